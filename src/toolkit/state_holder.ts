@@ -1,0 +1,63 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { valueEquals } from './value_equals';
+
+type Listener = () => void;
+
+/**
+ * Owns one screen's state and publishes immutable states; a state equal to the current one is
+ * dropped. Subclasses call `emit`.
+ */
+export class StateHolder<S> {
+  #state: S;
+  #listeners = new Set<Listener>();
+  #closed = false;
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.#closed || valueEquals(next, this.#state)) return;
+    this.#state = next;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** The holder's current state; the component re-renders on every published state. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+}
+
+/** Runs `react` once for each newly published state (snack bars, navigation). */
+export function useHolderListener<S>(holder: StateHolder<S>, react: (state: S) => void): void {
+  const latest = useRef(react);
+  latest.current = react;
+  useEffect(() => holder.subscribe(() => latest.current(holder.state)), [holder]);
+}
+
+/** Creates a holder with the component and closes it when the component goes away. */
+export function useStateHolder<H extends { close(): void }>(create: () => H): H {
+  const ref = useRef<H | null>(null);
+  ref.current ??= create();
+  const holder = ref.current;
+  useEffect(() => () => holder.close(), [holder]);
+  return holder;
+}
