@@ -1,9 +1,16 @@
+export interface BackHandler {
+  /** Handles one back request inside the app. */
+  onBack(): void;
+  /** Whether a back request would stay inside the app right now. */
+  handlesBack(): boolean;
+}
+
 /**
  * The platform's back request: the browser's back button on the web, the hardware back key on
- * Android. The app tells it whether a back request would stay inside the app.
+ * Android. When the app has nothing to go back to, the platform's default (leaving) applies.
  */
 export interface SystemBack {
-  /** The handler answers false when the app has nothing to go back to. */
-  listen(handler: () => boolean): () => void;
-  setHandlesBack(handles: boolean): void;
+  listen(handler: BackHandler): () => void;
+  /** Tells the platform that the answer of `handlesBack` may have changed. */
+  refresh(): void;
 }

@@ -26,6 +26,8 @@ export class Route {
     readonly kind: RouteKind,
     /** Draws the page; popups draw themselves and build nothing here. */
     readonly build: () => ReactNode,
+    /** Called once the route has been popped (a popup closes its view). */
+    readonly onPopped?: () => void,
   ) {}
 
   get isPage(): boolean {
@@ -165,6 +167,7 @@ export class Navigator {
     this.#stack.pop();
     top.navigator = undefined;
     for (const o of this.observers) o.didPop?.(top, this.top);
+    top.onPopped?.();
     this.changed();
     return true;
   }

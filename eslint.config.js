@@ -1,0 +1,55 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const restrictedGlobals = [
+  { name: 'fetch', message: 'Go through the HTTP port (src/platform/http.ts).' },
+  { name: 'localStorage', message: 'Go through the preference store port.' },
+  { name: 'sessionStorage', message: 'Go through the preference store port.' },
+  { name: 'setTimeout', message: 'Go through the timers port.' },
+  { name: 'setInterval', message: 'Go through the timers port.' },
+];
+
+const sdkImports = [
+  { group: ['@sentry/*', 'firebase', 'firebase/*', 'pdfjs-dist', 'pdfjs-dist/*'], message: 'Outside SDKs are reached through a port in src/platform/.' },
+];
+
+/** Import bans that keep a layer from reaching upward. */
+const layer = (files, banned) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...sdkImports,
+          ...banned.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` })),
+          { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only composition roots import concrete platform layers.' },
+        ],
+      },
+    ],
+    'no-restricted-globals': ['error', ...restrictedGlobals],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'src/generated/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  layer(['src/toolkit/**'], ['app', 'shell', 'activities', 'services']),
+  layer(['src/app/**'], ['shell', 'activities', 'services']),
+  layer(['src/shell/**'], ['activities', 'services']),
+  layer(['src/services/**'], ['activities']),
+  layer(['src/activities/**'], ['services']),
+  // Tests may use fakes and timers freely.
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+  },
+);

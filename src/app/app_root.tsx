@@ -1,0 +1,104 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { NavigatorView } from '../toolkit/navigator_view';
+import { PageRouteObserver, type NavigatorKey } from '../toolkit/page_route_observer';
+import type { ActivityEntry, AppConfig } from './app_config';
+import { routeTable } from './app_config';
+import { AppScopeProvider, type AppScope } from './dependency_scope';
+import { supportedLocale, type AppLocale } from './locale_policy';
+import { appTheme } from './theme';
+
+export interface AppRootProps {
+  readonly scope: AppScope;
+  /** Builds the screen of a route table entry. */
+  readonly buildScreen: (entry: ActivityEntry) => ReactNode;
+  /** The observers that come before the page-route observer: crash breadcrumbs, then back. */
+  readonly createObservers: (config: AppConfig) => readonly NavigatorObserver[];
+  /** Push set-up, started once the root's state exists; returns at once. */
+  readonly setUpPush: (navigatorKey: NavigatorKey<Navigator>, activities: readonly ActivityEntry[]) => void;
+  /** Wraps the navigator's pages with the shell's providers. */
+  readonly Shell: ComponentType<{ navigator: Navigator; children: ReactNode }>;
+}
+
+interface RootState {
+  readonly navigatorKey: NavigatorKey<Navigator>;
+  readonly pageRouteObserver: PageRouteObserver;
+  readonly navigator: Navigator;
+  readonly locale: AppLocale;
+}
+
+export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell }: AppRootProps) {
+  const { config, platform } = scope;
+  const [state] = useState<RootState>(() => {
+    const navigatorKey: NavigatorKey<Navigator> = { current: undefined };
+    const pageRouteObserver = new PageRouteObserver();
+    setUpPush(navigatorKey, config.activities);
+    const table = routeTable(config);
+    const navigator = new Navigator(
+      (name) => {
+        const entry = table.get(name);
+        return entry && (() => buildScreen(entry));
+      },
+      [...createObservers(config), pageRouteObserver],
+    );
+    navigator.pushNamed(config.startRoute);
+    navigatorKey.current = navigator;
+    return { navigatorKey, pageRouteObserver, navigator, locale: supportedLocale(platform.locales.preferred()) };
+  });
+  const { navigator, locale } = state;
+
+  useEffect(() => {
+    const back = platform.systemBack;
+    const stop = back.listen({ onBack: () => navigator.maybePop(), handlesBack: () => navigator.handlesBack });
+    const unsubscribe = navigator.subscribe(() => back.refresh());
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [navigator, platform.systemBack]);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = locale.direction;
+  }, [config.appName, locale]);
+
+  const theme = useMemo(() => {
+    const base = appTheme(config.theme);
+    const texts = muiLocaleFor(locale);
+    return createTheme(base, { direction: locale.direction }, texts ?? {});
+  }, [config.theme, locale]);
+  const cache = useMemo(
+    () =>
+      createCache(
+        locale.direction === 'rtl' ? { key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'ltr' },
+      ),
+    [locale.direction],
+  );
+
+  return (
+    <AppScopeProvider scope={scope}>
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>
+          <div dir={locale.direction} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            <Shell navigator={navigator}>
+              <NavigatorView navigator={navigator} />
+            </Shell>
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </AppScopeProvider>
+  );
+}
+
+/** The built-in controls' texts in the app's language (English when none is packaged). */
+function muiLocaleFor(locale: AppLocale): Localization | undefined {
+  const byLanguage: Record<string, Localization> = { ar: arEG, fa: faIR, he: heIL, ps: psAF, ur: urPK };
+  return byLanguage[locale.language];
+}

@@ -1,0 +1,54 @@
+// The packaged font families, keyed by display name. Only latin woff2 files of the weights the
+// app draws with are shipped; the browser fetches a face the first time text needs it.
+import lato400 from '@fontsource/lato/files/lato-latin-400-normal.woff2?url';
+import lato700 from '@fontsource/lato/files/lato-latin-700-normal.woff2?url';
+import openSans400 from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2?url';
+import openSans600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url';
+import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
+import roboto300 from '@fontsource/roboto/files/roboto-latin-300-normal.woff2?url';
+import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?url';
+import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
+import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
+import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+import faRegular from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
+import faSolid from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+import { fontFamilyCatalogue } from './font_families';
+
+const textFaces: Record<string, Record<number, string>> = {
+  Roboto: { 300: roboto300, 400: roboto400, 500: roboto500, 700: roboto700 },
+  Lato: { 400: lato400, 700: lato700 },
+  'Open Sans': { 400: openSans400, 600: openSans600, 700: openSans700 },
+};
+
+/** Icon fonts under the family names configured icons use. */
+const iconFaces: Record<string, { url: string; weight: number }> = {
+  FontAwesome5: { url: faRegular, weight: 400 },
+  FontAwesome5_Solid: { url: faSolid, weight: 900 },
+  MaterialIcons: { url: materialIcons, weight: 400 },
+};
+
+/** The @font-face rules of every packaged face. */
+export function fontFaceCss(): string {
+  const rules: string[] = [];
+  for (const family of fontFamilyCatalogue) {
+    for (const [weight, url] of Object.entries(textFaces[family] ?? {})) {
+      rules.push(
+        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2')}`,
+      );
+    }
+  }
+  for (const [family, face] of Object.entries(iconFaces)) {
+    rules.push(
+      `@font-face{font-family:'${family}';font-style:normal;font-weight:${face.weight};font-display:block;src:url(${face.url}) format('woff2')}`,
+    );
+  }
+  return rules.join('\n');
+}
+
+/** Installs the font faces; called once by start-up, never on import. */
+export function installFonts(doc: Document): void {
+  const style = doc.createElement('style');
+  style.dataset.fonts = 'packaged';
+  style.textContent = fontFaceCss();
+  doc.head.appendChild(style);
+}

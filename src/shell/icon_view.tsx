@@ -1,0 +1,74 @@
+import type { CSSProperties } from 'react';
+import type { IconRef } from '../app/activity_config';
+
+/**
+ * Code points of the platform icon set, mapped to the glyph with the same meaning in the packaged
+ * Material Icons webfont (the two number their glyphs differently).
+ */
+const materialGlyphs: Readonly<Record<number, number>> = {
+  0xe567: 0xe8b6, // search
+  0xe33d: 0xe88e, // info (About)
+  0xe593: 0xe80d, // share
+  0xe1bf: 0xe873, // description
+  0xe093: 0xe5c4, // back arrow
+};
+
+const fontWeights: Readonly<Record<string, number>> = {
+  FontAwesome5: 400,
+  FontAwesome5_Solid: 900,
+  MaterialIcons: 400,
+};
+
+export const materialIcon = (codePoint: number): IconRef => ({
+  codePoint,
+  fontFamily: 'MaterialIcons',
+  fontBundle: 'MaterialIcons',
+  mirrorInRtl: false,
+});
+
+export const SEARCH_ICON = materialIcon(0xe567);
+export const ABOUT_ICON = materialIcon(0xe33d);
+export const SHARE_ICON = materialIcon(0xe593);
+export const DESCRIPTION_ICON = materialIcon(0xe1bf);
+
+export function glyphOf(icon: IconRef): string {
+  const cp = icon.fontFamily === 'MaterialIcons' ? (materialGlyphs[icon.codePoint] ?? icon.codePoint) : icon.codePoint;
+  return String.fromCodePoint(cp);
+}
+
+export interface IconViewProps {
+  readonly icon: IconRef;
+  readonly size: number;
+  readonly color: string;
+  readonly style?: CSSProperties;
+}
+
+/** One glyph of an icon font, hidden from screen readers (its control carries the label). */
+export function IconView({ icon, size, color, style }: IconViewProps) {
+  return (
+    <span
+      aria-hidden
+      data-icon={`${icon.fontFamily}:${icon.codePoint.toString(16)}`}
+      style={{
+        fontFamily: `'${icon.fontFamily}'`,
+        fontWeight: fontWeights[icon.fontFamily] ?? 400,
+        fontStyle: 'normal',
+        fontSize: size,
+        lineHeight: 1,
+        width: size,
+        height: size,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        userSelect: 'none',
+        direction: 'ltr',
+        transform: icon.mirrorInRtl ? 'var(--mirror-in-rtl, none)' : undefined,
+        fontFeatureSettings: "'liga'",
+        ...style,
+      }}
+    >
+      {glyphOf(icon)}
+    </span>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Route, type Navigator } from './navigator';
+import { RouteContext } from './route_context';
+
+/**
+ * Draws the page routes of a navigator, one over the other. Pages below the top stay mounted
+ * (hidden and inert) so that going back finds them as they were.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  const pages = navigator.stack.filter((r) => r.isPage);
+  const top = pages[pages.length - 1];
+  return (
+    <>
+      {pages.map((route) => (
+        <PageHost key={route.id} route={route} active={route === top} />
+      ))}
+    </>
+  );
+}
+
+function PageHost({ route, active }: { route: Route; active: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // `inert` keeps focus and clicks out of covered pages.
+    ref.current?.toggleAttribute('inert', !active);
+  }, [active]);
+  return (
+    <div
+      ref={ref}
+      data-route={route.name ?? 'unnamed'}
+      aria-hidden={!active}
+      style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', overflow: 'hidden' }}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Keeps a popup route on the navigator while `open` is true, so that a back request closes the
+ * popup (through `onDismiss`) and observers can tell it from a page.
+ */
+export function usePopupRoute(navigator: Navigator, open: boolean, onDismiss: () => void): void {
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    if (!open) return;
+    let popped = false;
+    const route = new Route(undefined, 'popup', () => null, () => {
+      popped = true;
+      dismiss.current();
+    });
+    navigator.push(route);
+    return () => {
+      if (!popped) navigator.removeRoute(route);
+    };
+  }, [navigator, open]);
+}
