@@ -1,7 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -12,7 +11,7 @@ import type { ActivityEntry, AppConfig } from './app_config';
 import { routeTable } from './app_config';
 import { AppScopeProvider, type AppScope } from './dependency_scope';
 import { supportedLocale, type AppLocale } from './locale_policy';
-import { appTheme } from './theme';
+import { LocaleContext, localizedTheme } from './page_theme';
 
 export interface AppRootProps {
   readonly scope: AppScope;
@@ -69,11 +68,7 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell 
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
 
-  const theme = useMemo(() => {
-    const base = appTheme(config.theme);
-    const texts = muiLocaleFor(locale);
-    return createTheme(base, { direction: locale.direction }, texts ?? {});
-  }, [config.theme, locale]);
+  const theme = localizedTheme(config.theme, undefined, locale);
   const cache = useMemo(
     () =>
       createCache(
@@ -86,19 +81,15 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell 
     <AppScopeProvider scope={scope}>
       <CacheProvider value={cache}>
         <ThemeProvider theme={theme}>
+          <LocaleContext.Provider value={locale}>
           <div dir={locale.direction} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             <Shell navigator={navigator}>
               <NavigatorView navigator={navigator} />
             </Shell>
           </div>
+          </LocaleContext.Provider>
         </ThemeProvider>
       </CacheProvider>
     </AppScopeProvider>
   );
-}
-
-/** The built-in controls' texts in the app's language (English when none is packaged). */
-function muiLocaleFor(locale: AppLocale): Localization | undefined {
-  const byLanguage: Record<string, Localization> = { ar: arEG, fa: faIR, he: heIL, ps: psAF, ur: urPK };
-  return byLanguage[locale.language];
 }

@@ -1,0 +1,163 @@
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import type { ActivityConfig } from '../app/activity_config';
+import type { AppBarAction } from '../app/app_bar_action';
+import { useAppConfig } from '../app/dependency_scope';
+import type { PageContext } from '../app/page_context';
+import { usePopupRoute } from '../toolkit/navigator_view';
+import { useRoute } from '../toolkit/route_context';
+import { IconView, materialIcon } from './icon_view';
+import { useShell } from './shell_scope';
+import { splitOverflow } from './app_bar_actions';
+
+const MENU_ICON = materialIcon(0xe5d2);
+const MORE_ICON = materialIcon(0xe5d4);
+const BACK_ICON = materialIcon(0xe5c4);
+
+export const TOOLBAR_HEIGHT = 56;
+
+export type LeadingControl = 'menu' | 'back' | 'none';
+
+/** The leading control the navigator and drawer imply, unless the activity asks for none. */
+export function useLeadingControl(activity: ActivityConfig): LeadingControl {
+  const route = useRoute();
+  const { navigator } = useShell();
+  if (activity.navigationButton === 'none') return 'none';
+  if (activity.navigationButton === 'drawer') return 'menu';
+  const index = navigator.stack.indexOf(route);
+  return index > 0 ? 'back' : 'none';
+}
+
+export function usePageContext(): PageContext {
+  const config = useAppConfig();
+  const { navigator } = useShell();
+  return { config, navigator, route: useRoute() };
+}
+
+export interface AppBarProps {
+  readonly activity: ActivityConfig;
+  readonly actions: readonly AppBarAction[];
+  readonly onOpenDrawer: (() => void) | undefined;
+  /** Opacity of the toolbar's contents (the dashboard header fades them as it collapses). */
+  readonly contentOpacity?: number;
+  readonly elevation: number;
+  readonly height?: number;
+}
+
+/** Toolbar of 56 with leading control, title (spacing 16) and actions. */
+export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, elevation, height = TOOLBAR_HEIGHT }: AppBarProps) {
+  const theme = useTheme();
+  const { navigator } = useShell();
+  const leading = useLeadingControl(activity);
+  const bar = theme.app.appBar;
+  const { buttons, overflow } = splitOverflow(actions);
+  const ctx = usePageContext();
+  const rtl = theme.direction === 'rtl';
+
+  return (
+    <header
+      data-testid="app-bar"
+      style={{
+        height,
+        background: bar.background,
+        boxShadow: elevation > 0 ? theme.shadows[elevation] : 'none',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <div
+        style={{
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          paddingInline: 4,
+          opacity: contentOpacity,
+        }}
+      >
+        {leading === 'menu' && (
+          <IconButton aria-label={MENU_LABEL} onClick={onOpenDrawer} size="large" sx={{ color: bar.iconColor }}>
+            <IconView icon={MENU_ICON} size={24} color={bar.iconColor} />
+          </IconButton>
+        )}
+        {leading === 'back' && (
+          <IconButton aria-label={BACK_LABEL} onClick={() => navigator.maybePop()} size="large" sx={{ color: bar.iconColor }}>
+            <IconView icon={BACK_ICON} size={24} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+          </IconButton>
+        )}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            paddingInlineStart: leading === 'none' ? 12 : 16,
+            paddingInlineEnd: 16,
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            ...bar.titleStyle,
+          }}
+          role="heading"
+          aria-level={1}
+        >
+          {activity.showTitle ? activity.title : null}
+        </div>
+        {buttons.map((a) => (
+          <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} />
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} ctx={ctx} color={bar.iconColor} />}
+      </div>
+    </header>
+  );
+}
+
+function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageContext; color: string }) {
+  const button = (
+    <IconButton aria-label={action.tooltip ?? action.menuText} onClick={() => action.onPressed(ctx)} size="large" sx={{ color }}>
+      <IconView icon={action.icon} size={34} color={color} />
+    </IconButton>
+  );
+  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+}
+
+function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
+  const { navigator } = useShell();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  usePopupRoute(navigator, anchor !== null, close);
+  return (
+    <>
+      <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} size="large" sx={{ color }}>
+        <IconView icon={MORE_ICON} size={24} color={color} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { sx: { py: 1 } } }}
+      >
+        {actions.map((a) => (
+          <MenuItem
+            key={a.key}
+            sx={{ minHeight: 48, px: 2 }}
+            onClick={() => {
+              close();
+              a.onPressed(ctx);
+            }}
+          >
+            {a.menuText}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+// Labels of the built-in controls (the screen reader names of icon-only buttons).
+const MENU_LABEL = 'Open navigation menu';
+const BACK_LABEL = 'Back';
+const MORE_LABEL = 'Show menu';

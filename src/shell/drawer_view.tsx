@@ -1,0 +1,160 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { ABOUT_ROUTE } from '../app/activity_config';
+import type { DrawerConfig } from '../app/app_config';
+import { cssColor, type TextStyleName } from '../app/app_theme_spec';
+import { useAppConfig } from '../app/dependency_scope';
+import { textTheme, type TextStyles } from '../app/theme';
+import { ABOUT_ICON, IconView } from './icon_view';
+import { useShell } from './shell_scope';
+
+/** The drawer list keeps one scroll position for the life of the process. */
+let drawerScrollTop = 0;
+
+const DRAWER_WIDTH = 304;
+
+interface DrawerStyles {
+  readonly text: TextStyles;
+  readonly headerTitle: CSSProperties;
+  readonly headerSubtitle: CSSProperties;
+}
+
+/** Configured styles win; an empty one comes from the surrounding theme in the drawer's colour. */
+function drawerStyles(config: DrawerConfig, outer: TextStyles, outerPrimary: TextStyles): DrawerStyles {
+  const scheme = config.colorScheme;
+  const configured = textTheme(config.textTheme, scheme.onBackground);
+  const pick = (name: TextStyleName, fallback: TextStyles, color: string): CSSProperties => {
+    const c = config.textTheme[name];
+    return c ? { ...configured[name], color: cssColor(c.color) } : { ...fallback[name], color };
+  };
+  const text = {} as Record<TextStyleName, CSSProperties>;
+  for (const name of Object.keys(configured) as TextStyleName[]) {
+    text[name] = pick(name, outer, cssColor(scheme.onBackground));
+  }
+  const onPrimary = cssColor(scheme.brightness === 'light' ? scheme.onPrimary : scheme.onSurface);
+  return {
+    text,
+    headerTitle: pick('headlineSmall', outerPrimary, onPrimary),
+    headerSubtitle: pick('titleMedium', outerPrimary, onPrimary),
+  };
+}
+
+export interface DrawerViewProps {
+  readonly config: DrawerConfig;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+export function DrawerView({ config, open, onOpen, onClose }: DrawerViewProps) {
+  const theme = useTheme();
+  const appConfig = useAppConfig();
+  const { router, navigator } = useShell();
+  const styles = useMemo(
+    () => drawerStyles(config, theme.app.textStyles, theme.app.primaryTextStyles),
+    [config, theme.app],
+  );
+  const scheme = config.colorScheme;
+  const icon = config.iconTheme;
+  const rtl = theme.direction === 'rtl';
+
+  return (
+    <SwipeableDrawer
+      anchor={rtl ? 'right' : 'left'}
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableBackdropTransition
+      slotProps={{
+        paper: {
+          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
+          role: 'navigation',
+          'aria-label': 'Navigation drawer',
+        } as object,
+      }}
+    >
+      <div
+        style={{
+          background: cssColor(scheme.primary),
+          minHeight: 160,
+          padding: '16px 16px 8px',
+          paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+          flex: 'none',
+        }}
+      >
+        <div style={styles.headerTitle}>{config.headerTitle}</div>
+        <div style={styles.headerSubtitle}>{config.headerSubtitle}</div>
+      </div>
+      <DrawerList>
+        {config.items.map((item) => (
+          <DrawerRow
+            key={item.activity.routeId}
+            label={item.activity.title}
+            textStyle={styles.text.titleMedium}
+            icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+            onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+          />
+        ))}
+      </DrawerList>
+      <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
+      <DrawerRow
+        label="About"
+        textStyle={styles.text.titleMedium}
+        icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+        onTap={() => {
+          navigator.pop();
+          if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+        }}
+      />
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerList({ children }: { children: React.ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = drawerScrollTop;
+  }, []);
+  return (
+    <div
+      ref={ref}
+      role="list"
+      data-testid="drawer-list"
+      onScroll={(e) => (drawerScrollTop = e.currentTarget.scrollTop)}
+      style={{ flex: 1, overflowY: 'scroll', paddingBlock: 8 }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function DrawerRow({ label, icon, textStyle, onTap }: { label: string; icon: React.ReactNode; textStyle: CSSProperties | undefined; onTap: () => void }) {
+  return (
+    <div role="listitem">
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          minHeight: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 32,
+          paddingInline: 16,
+          cursor: 'pointer',
+        }}
+      >
+        {icon}
+        <span style={textStyle}>{label}</span>
+      </button>
+    </div>
+  );
+}
