@@ -11,7 +11,8 @@ const restrictedGlobals = [
 ];
 
 const sdkImports = [
-  { group: ['@sentry/*', 'firebase', 'firebase/*', 'pdfjs-dist', 'pdfjs-dist/*'], message: 'Outside SDKs are reached through a port in src/platform/.' },
+  // A regex, not a gitignore group: 'firebase' as a group would also ban the port ../platform/firebase.
+  { regex: '^(@sentry/|firebase(/|$)|pdfjs-dist(/|$))', message: 'Outside SDKs are reached through a port in src/platform/.' },
 ];
 
 /** Import bans that keep a layer from reaching upward. */

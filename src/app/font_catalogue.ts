@@ -42,6 +42,8 @@ export function fontFaceCss(): string {
       `@font-face{font-family:'${family}';font-style:normal;font-weight:${face.weight};font-display:block;src:url(${face.url}) format('woff2')}`,
     );
   }
+  // Icon glyphs are drawn from an attribute, so they never join the text of their control.
+  rules.push('[data-glyph]::before{content:attr(data-glyph)}');
   return rules.join('\n');
 }
 

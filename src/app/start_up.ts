@@ -92,7 +92,7 @@ export function startAdsNotSetUp(_config: AppConfig): Promise<void> {
 }
 
 /** Stand-in for the push set-up until it is built. */
-export function setUpPushNotSetUp(_config: AppConfig): Promise<void> {
+export function setUpPushNotSetUp(_config?: AppConfig): Promise<void> {
   devLog('Push is not set up');
   return Promise.resolve();
 }

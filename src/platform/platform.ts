@@ -1,6 +1,18 @@
 // Every platform port the app uses, as one record the composition root fills.
 import type { AnalyticsAgent } from './analytics_agent';
+import type { AdsSdk } from './ads_sdk';
+import type { ConsentDialog } from './consent_dialog';
+import type { ConsentPlatform } from './consent_platform';
+import type { ConsentStringStore } from './consent_string_store';
+import type { DeviceInfo } from './device_info';
+import type { Hmac } from './hmac';
+import type { Http } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { PushSdk } from './push_sdk';
 import type { AssetStore } from './asset_store';
+import type { Connectivity, HostLookup } from './connectivity';
+import type { PdfRenderer } from './pdf_renderer';
+import type { ShareSheet, TemporaryFiles } from './share_sheet';
 import type { Clock } from './clock';
 import type { CrashReporter } from './crash_reporter';
 import type { FirebaseCore } from './firebase';
@@ -10,6 +22,7 @@ import type { Random } from './random';
 import type { SystemBack } from './system_back';
 import type { Timers } from './timers';
 import type { UrlLauncher } from './url_launcher';
+import type { WebViewPort } from './web_view';
 
 export interface Platform {
   readonly assets: AssetStore;
@@ -23,4 +36,19 @@ export interface Platform {
   readonly analyticsAgent: AnalyticsAgent;
   readonly firebase: FirebaseCore;
   readonly crashReporter: CrashReporter;
+  readonly http: Http;
+  readonly hmac: Hmac;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInfo;
+  readonly adsSdk: AdsSdk;
+  readonly consentPlatform: ConsentPlatform;
+  readonly consentStringStore: ConsentStringStore;
+  readonly consentDialog: ConsentDialog;
+  readonly pushSdk: PushSdk;
+  readonly pdfRenderer: PdfRenderer;
+  readonly connectivity: Connectivity;
+  readonly hostLookup: HostLookup;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly shareSheet: ShareSheet;
+  readonly webView: WebViewPort;
 }

@@ -43,11 +43,15 @@ export interface IconViewProps {
   readonly style?: CSSProperties;
 }
 
-/** One glyph of an icon font, hidden from screen readers (its control carries the label). */
+/**
+ * One glyph of an icon font, hidden from screen readers (its control carries the label). The
+ * glyph is drawn by a pseudo-element (see the fonts' style sheet), so it is not part of any text.
+ */
 export function IconView({ icon, size, color, style }: IconViewProps) {
   return (
     <span
       aria-hidden
+      data-glyph={glyphOf(icon)}
       data-icon={`${icon.fontFamily}:${icon.codePoint.toString(16)}`}
       style={{
         fontFamily: `'${icon.fontFamily}'`,
@@ -67,8 +71,6 @@ export function IconView({ icon, size, color, style }: IconViewProps) {
         fontFeatureSettings: "'liga'",
         ...style,
       }}
-    >
-      {glyphOf(icon)}
-    </span>
+    />
   );
 }

@@ -1,0 +1,13 @@
+import { performance } from 'node:perf_hooks';
+import { KeywordMatcher } from '/work/main/src/activities/dashboard/search/keyword_matcher';
+import { BigramFilter } from '/work/main/src/activities/dashboard/search/bigram_filter';
+import { keywordLists } from '/work/main/bench/search_bench';
+const lists = keywordLists(10000);
+let t = performance.now();
+const candidates = [...new Set(lists.filter((t) => t.length > 0).map((t) => t.join(' ')))];
+console.log('map', performance.now() - t);
+t = performance.now(); const km = new KeywordMatcher(candidates); console.log('fuse', performance.now() - t);
+t = performance.now(); const low = candidates.map(c => c.toLowerCase()); console.log('lower', performance.now() - t);
+t = performance.now(); new BigramFilter(low, {threshold: .3, distance: 100, maxPatternLength: 32}); console.log('bigram', performance.now() - t);
+t = performance.now(); new BigramFilter(low, {threshold: .3, distance: 100, maxPatternLength: 32}); console.log('bigram2', performance.now() - t);
+t = performance.now(); km.match('manual'); console.log('first', performance.now() - t);

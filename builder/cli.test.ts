@@ -1,0 +1,98 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from './build';
+
+const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
+const sampleDir = join(repoRoot, 'apps', 'sample');
+
+function run(...args: string[]) {
+  const result = spawnSync(process.execPath, [cli, ...args], { cwd: repoRoot, encoding: 'utf8', timeout: 60_000 });
+  return { code: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** A copy of the sample, with its description changed by `edit`. */
+function sampleCopy(edit: (json: Record<string, any>) => void | string): string { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-cli-')), 'app');
+  cpSync(sampleDir, dir, { recursive: true });
+  const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+  const replaced = edit(json);
+  writeFileSync(join(dir, 'app.json'), typeof replaced === 'string' ? replaced : JSON.stringify(json, null, 2));
+  return dir;
+}
+
+const noStackTrace = (output: string) => expect(output).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
+
+describe('zentrik-app', () => {
+  it('check passes the sample', () => {
+    const result = run('check', 'apps/sample');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.stdout).toContain('apps/sample: description is valid');
+  });
+
+  it('check prints every error of a broken copy with its path and exits 1; build refuses it', () => {
+    const dir = sampleCopy((d) => {
+      d.activities[0].routeId = '/pdfreader_1660545815_49391a6eaX';
+      d.crashReporting.dsn = '';
+      d.activities[1].htmlPath = 'downloaded_assets/custompage_1703250730_1bb6bb5568/gone.html';
+      d.activities[1].searchType = 'ecommerce';
+    });
+    const check = run('check', dir);
+    expect(check.code).toBe(1);
+    const lines = check.stderr.trim().split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^error: activities\[0\]\.routeId: malformed route id/),
+        'error: crashReporting.dsn: DSN is required.',
+        'error: activities[1].htmlPath: no file "downloaded_assets/custompage_1703250730_1bb6bb5568/gone.html" in the app folder',
+        expect.stringMatching(/^warning: activities\[1\]\.searchType: /),
+        expect.stringMatching(/: 5 errors, 1 warning$/),
+      ]),
+    );
+    noStackTrace(check.stderr);
+
+    const build = run('build', dir, '--out', join(dir, 'out'));
+    expect(build.code).toBe(1);
+    expect(build.stderr).toContain('error: crashReporting.dsn: DSN is required.');
+    expect(build.stderr).toMatch(/5 errors; nothing was built/);
+    noStackTrace(build.stderr);
+  });
+
+  it('check reports bad JSON with line and column, and a folder without a description', () => {
+    const dir = sampleCopy(() => '{\n  "appName": "x",\n  oops\n}\n');
+    const bad = run('check', dir);
+    expect(bad.code).toBe(1);
+    expect(bad.stderr).toMatch(/^error: .*app\.json:3:3: invalid JSON: /m);
+    const none = run('check', tmpdir());
+    expect(none.code).toBe(1);
+    expect(none.stderr).toMatch(/no app description/);
+    noStackTrace(bad.stderr + none.stderr);
+  });
+
+  it('check exits 0 on warnings alone', () => {
+    const dir = sampleCopy((d) => void (d.activities[0].searchType = 'ecommerce'));
+    const result = run('check', dir);
+    expect(result.code).toBe(0);
+    expect(result.stderr).toMatch(/^warning: activities\[0\]\.searchType: /);
+    expect(result.stdout).toMatch(/description is valid \(1 warning\)/);
+  });
+
+  it('schema prints the JSON Schema that docs/ ships for editors', () => {
+    const result = run('schema');
+    expect(result.code).toBe(0);
+    const schema = JSON.parse(result.stdout);
+    expect(schema.$schema).toBe('https://json-schema.org/draft/2020-12/schema');
+    expect(Object.keys(schema.$defs)).toEqual(expect.arrayContaining(['DashboardTile', 'PdfReaderActivity', 'TextStyle']));
+    // Regenerate with: node bin/zentrik-app.mjs schema > docs/app_description.schema.json
+    expect(schema).toEqual(JSON.parse(readFileSync(join(repoRoot, 'docs', 'app_description.schema.json'), 'utf8')));
+  });
+
+  it('answers an unknown command with its usage and exit code 2', () => {
+    const result = run('deploy', 'apps/sample');
+    expect(result.code).toBe(2);
+    expect(result.stderr).toContain('unknown command "deploy"');
+    expect(result.stderr).toContain('Usage: zentrik-app');
+  });
+});

@@ -1,0 +1,145 @@
+// zentrik-app: check, build and serve app descriptions.
+import { relative } from 'node:path';
+import { parseArgs } from 'node:util';
+import { BuildRefused, buildApp, buildE2e } from './build';
+import { descriptionJsonSchema } from './schema';
+import { serveStatic } from './serve_static';
+import { formatProblem, validateAppDir, type Problem } from './validate';
+
+const usage = `Usage: zentrik-app <command> [options]
+
+Commands:
+  check <app-dir>                    validate <app-dir>/app.json and print every problem
+  build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
+  serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
+  schema                             print the JSON Schema of app descriptions
+  build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
+  serve-dir <dir> [--port N]         serve a built folder on 127.0.0.1
+
+serve and serve-dir listen on --port, else $PORT, else 4173.
+`;
+
+class UsageError extends Error {}
+
+function printProblems(problems: readonly Problem[], label: string): { errors: number; warnings: number } {
+  for (const p of problems) {
+    const line = formatProblem(p, label);
+    if (p.severity === 'error') console.error(line);
+    else console.warn(line);
+  }
+  return {
+    errors: problems.filter((p) => p.severity === 'error').length,
+    warnings: problems.filter((p) => p.severity === 'warning').length,
+  };
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+const shown = (path: string) => relative(process.cwd(), path) || '.';
+
+function portOf(flag: string | undefined): number {
+  const raw = flag ?? process.env.PORT ?? '4173';
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`not a port number: ${raw}`);
+  return port;
+}
+
+function oneDir(positionals: string[], what: string): string {
+  if (positionals.length !== 1) throw new UsageError(`expected one ${what}`);
+  return positionals[0]!;
+}
+
+async function serveUntilStopped(dir: string, port: number, label: string): Promise<void> {
+  const server = await serveStatic(dir, { port });
+  console.log(`Serving ${label} at ${server.url}`);
+  await new Promise<void>((resolveStop) => {
+    const stop = () => void server.close().finally(resolveStop);
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+}
+
+async function run(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  const { values, positionals } = parseArgs({
+    args: rest,
+    allowPositionals: true,
+    options: {
+      out: { type: 'string' },
+      port: { type: 'string' },
+      'no-typecheck': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const typecheck = !values['no-typecheck'];
+  switch (command) {
+    case 'check': {
+      const appDir = oneDir(positionals, 'app folder');
+      const result = validateAppDir(appDir);
+      const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
+      if (counts.errors > 0) {
+        console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);
+        return 1;
+      }
+      console.log(`${shown(appDir)}: description is valid${counts.warnings ? ` (${plural(counts.warnings, 'warning')})` : ''}`);
+      return 0;
+    }
+    case 'build':
+    case 'serve': {
+      const appDir = oneDir(positionals, 'app folder');
+      const port = command === 'serve' ? portOf(values.port) : 0;
+      const result = await buildApp(appDir, {
+        ...(values.out ? { outDir: values.out } : {}),
+        mode: command === 'serve' ? 'preview' : 'production',
+        typecheck,
+      });
+      printProblems(result.warnings, `${shown(appDir)}/app.json`);
+      console.log(`Built ${result.description.appName} into ${shown(result.outDir)}`);
+      if (command === 'serve') await serveUntilStopped(result.outDir, port, result.description.appName);
+      return 0;
+    }
+    case 'build-e2e': {
+      if (positionals.length > 0) throw new UsageError('build-e2e takes no folder; use --out');
+      const result = await buildE2e({ ...(values.out ? { outDir: values.out } : {}), typecheck });
+      for (const w of result.warnings) console.warn(`${w.fixture}: ${formatProblem(w.problem)}`);
+      console.log(`Built the test bundle (${result.fixtures.join(', ')}) into ${shown(result.outDir)}`);
+      return 0;
+    }
+    case 'serve-dir': {
+      const dir = oneDir(positionals, 'folder');
+      await serveUntilStopped(dir, portOf(values.port), shown(dir));
+      return 0;
+    }
+    case 'schema':
+      console.log(JSON.stringify(descriptionJsonSchema(), null, 2));
+      return 0;
+    case undefined:
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(usage);
+      return command === undefined ? 2 : 0;
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
+try {
+  process.exitCode = await run(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof UsageError) {
+    console.error(`zentrik-app: ${error.message}\n\n${usage}`);
+    process.exitCode = 2;
+  } else if (error instanceof BuildRefused) {
+    for (const report of error.reports) {
+      const counts = printProblems(report.problems, report.label);
+      console.error(`${report.label}: ${plural(counts.errors, 'error')}; nothing was built`);
+    }
+    process.exitCode = 1;
+  } else {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`zentrik-app: ${message}`);
+    if (process.env.ZENTRIK_DEBUG && error instanceof Error) console.error(error.stack);
+    process.exitCode = 1;
+  }
+}
+

@@ -1,0 +1,334 @@
+// The app description: one JSON file per app (apps/<name>/app.json). Field names follow the
+// runtime's records in src/app/; this schema adds the JSON spellings (colours and code points
+// as hex text, references by route id) and the forms of ids and keys.
+import { z } from 'zod';
+
+/** Font families the runtime packages; a text style may name no other. */
+export const fontCatalogue = ['Roboto', 'Lato', 'Open Sans'] as const;
+
+export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
+
+/** Icon bundle assumed when an icon names none. */
+export const defaultIconBundles: Record<(typeof iconFamilies)[number], string> = {
+  FontAwesome5: 'fontawesome5',
+  FontAwesome5_Solid: 'fontawesome5',
+  FontAwesome5_Brands: 'fontawesome5',
+  MaterialIcons: 'materialicons',
+};
+
+export const kinds = ['dashboard', 'pdfreader', 'custompage', 'about'] as const;
+export type Kind = (typeof kinds)[number];
+
+export const ABOUT_ROUTE = '/about';
+const routeIdShape = /^\/([a-z]+)_(\d+)_([0-9a-f]{10})$/;
+
+/** Why `id` is no route id of an activity of `kind`, or undefined when it is one. */
+export function routeIdProblem(kind: Kind, id: string): string | undefined {
+  if (kind === 'about') {
+    return id === ABOUT_ROUTE ? undefined : `the about activity's route id must be "/about", not "${id}"`;
+  }
+  const form = `"/${kind}_<unix seconds>_<10 lower-case hex digits>"`;
+  const match = routeIdShape.exec(id);
+  if (!match) return `malformed route id "${id}": expected ${form}`;
+  if (match[1] !== kind) {
+    return `route id "${id}" has the kind word "${match[1]}", but the activity is a ${kind}: expected ${form}`;
+  }
+  return undefined;
+}
+
+const text = () => z.string();
+const nonEmpty = (what: string) => z.string().min(1, `${what} must not be empty`);
+const pattern = (re: RegExp, form: string) =>
+  z.string().regex(re, { error: (iss) => `malformed value "${String(iss.input)}": expected ${form}` });
+
+const colour = pattern(/^0x[0-9A-Fa-f]{8}$/, 'a colour "0xAARRGGBB"').meta({ id: 'Colour', description: 'ARGB colour, "0xAARRGGBB"' });
+const codePoint = z
+  .union([pattern(/^0x[0-9A-Fa-f]{1,6}$/, 'a code point "0xF1C1"'), z.number().int().min(0).max(0x10ffff)])
+  .meta({ id: 'CodePoint', description: 'Glyph code point, "0xF1C1" or a number' });
+
+const fontFamily = z.enum(fontCatalogue, {
+  error: (iss) =>
+    typeof iss.input === 'string'
+      ? `No font family by name '${iss.input}' was found.`
+      : `expected a font family name (${fontCatalogue.join(', ')})`,
+});
+
+const fontWeight = z.union(
+  [100, 200, 300, 400, 500, 600, 700, 800, 900].map((w) => z.literal(w)) as unknown as [
+    z.ZodLiteral<100>,
+    ...z.ZodLiteral<200 | 300 | 400 | 500 | 600 | 700 | 800 | 900>[],
+  ],
+  { error: 'expected a font weight 100, 200, ... 900' },
+);
+
+export const textStyleSchema = z
+  .strictObject({
+    fontFamily,
+    fontSize: z.number().positive(),
+    fontWeight,
+    color: colour,
+  })
+  .meta({ id: 'TextStyle' });
+
+const textStyleNames = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+export const textStylesSchema = z
+  .strictObject(Object.fromEntries(textStyleNames.map((n) => [n, textStyleSchema.optional()])) as {
+    [K in (typeof textStyleNames)[number]]: z.ZodOptional<typeof textStyleSchema>;
+  })
+  .meta({ id: 'TextStyles', description: 'Up to fifteen text styles; a missing one comes from the base typography' });
+
+export const colorSchemeSchema = z.strictObject({
+  brightness: z.enum(['light', 'dark']),
+  primary: colour,
+  onPrimary: colour,
+  primaryContainer: colour,
+  secondary: colour,
+  onSecondary: colour,
+  secondaryContainer: colour,
+  error: colour,
+  onError: colour,
+  background: colour,
+  onBackground: colour,
+  surface: colour,
+  onSurface: colour,
+}).meta({ id: 'ColorScheme' });
+
+const iconSchema = z.strictObject({
+  codePoint,
+  fontFamily: z.enum(iconFamilies),
+  fontBundle: z.string().optional().describe('Asset bundle of the icon font; derived from the family when absent'),
+  mirrorInRtl: z.boolean().default(false),
+}).meta({ id: 'Icon' });
+
+/** What an app-bar action does when pressed; handlers are code, so the description picks one. */
+const actionHandlerSchema = z.union([
+  z.strictObject({ pushRoute: text().describe('Route id pushed on the navigator') }),
+  z.strictObject({ devLog: text().describe('Line written to the developer log') }),
+]);
+
+const appBarActionSchema = z.strictObject({
+  key: nonEmpty('key'),
+  icon: iconSchema,
+  tooltip: z.string().optional(),
+  menuText: text(),
+  onPressed: actionHandlerSchema,
+}).meta({ id: 'AppBarAction' });
+
+const assetPath = nonEmpty('asset path').describe('Path inside the app folder, e.g. "downloaded_assets/<route id without />/file.pdf"');
+
+const tileSchema = z.strictObject({
+  caption: text(),
+  captionStyle: textStyleSchema,
+  backgroundColor: colour,
+  image: assetPath.optional(),
+  margin: z
+    .strictObject({
+      left: z.number().min(0),
+      top: z.number().min(0),
+      right: z.number().min(0),
+      bottom: z.number().min(0),
+    })
+    .default({ left: 0, top: 0, right: 0, bottom: 0 }),
+  shape: z.strictObject({
+    cornerRadius: z.number().min(0),
+    side: z
+      .strictObject({ color: colour, width: z.number().min(0), style: z.enum(['solid', 'none']) })
+      .default({ color: '0xFF000000', width: 0, style: 'none' }),
+  }),
+  rowSpan: z.number().int().min(1),
+  columnSpan: z.number().int().min(1),
+  captionBoxColor: colour,
+}).meta({ id: 'DashboardTile' });
+
+const routeIdOf = (kind: Kind) =>
+  z.string().superRefine((id, ctx) => {
+    const problem = routeIdProblem(kind, id);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+
+const common = (kind: Kind) => ({
+  kind: z.literal(kind),
+  routeId: routeIdOf(kind),
+  icon: iconSchema,
+  title: text(),
+  searchType: z.enum(['none', 'activityTags', 'ecommerce']),
+  tags: z.array(text()).default([]),
+  navigationButton: text().describe('"drawer", "none", or a back control ("backButton", "null")'),
+  showTitle: z.boolean(),
+  appBarActions: z.array(appBarActionSchema).default([]),
+  theme: z
+    .strictObject({ colorScheme: colorSchemeSchema })
+    .optional()
+    .describe("The activity's own colours; the app theme when absent"),
+  showBanner: z.boolean(),
+  interstitialEnabled: z.boolean(),
+  bannerNetworks: z.array(text()).default([]),
+  interstitialNetworks: z.array(text()).default([]),
+  hasAppBar: z.boolean(),
+  tiles: z
+    .record(z.string(), tileSchema)
+    .default({})
+    .describe('Dashboard route id -> the tile of this activity on that dashboard'),
+});
+
+const fileName = z
+  .string()
+  .min(1, 'file name must not be empty')
+  .refine((n) => !/[/\\]/.test(n) && n !== '.' && n !== '..', {
+    error: 'expected a file name without folders',
+  });
+
+export const dashboardSchema = z.strictObject({
+  ...common('dashboard'),
+  headerHeight: z.number().min(0),
+  columnCount: z.number().int().min(1),
+  children: z.array(text()).describe('Route ids of the activities shown, in display order'),
+}).meta({ id: 'DashboardActivity' });
+
+export const pdfReaderSchema = z.strictObject({
+  ...common('pdfreader'),
+  documents: z.array(z.strictObject({ assetPath, fileName })),
+}).meta({ id: 'PdfReaderActivity' });
+
+export const customPageSchema = z.strictObject({
+  ...common('custompage'),
+  htmlPath: assetPath,
+  pageOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, true, true, false]),
+}).meta({ id: 'CustomPageActivity' });
+
+export const aboutSchema = z.strictObject({
+  ...common('about'),
+  author: text(),
+  developerPageUrl: text(),
+  aboutAppBarActions: z.array(appBarActionSchema).default([]),
+}).meta({ id: 'AboutActivity' });
+
+export const activitySchema = z.discriminatedUnion('kind', [dashboardSchema, pdfReaderSchema, customPageSchema, aboutSchema], {
+  error: (iss) =>
+    iss.code === 'invalid_union' ? `expected "kind" to be one of ${kinds.join(', ')}` : undefined,
+});
+
+const bannerUnitId = pattern(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id "ca-app-pub-<16 digits>/<10 digits>"').meta({ id: 'AdUnitId' });
+const lowerUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const uuid = pattern(lowerUuid, 'a UUID of lower-case hex digits, 8-4-4-4-12');
+const analyticsKey = pattern(/^[A-Z0-9]{20}$/, '20 upper-case letters and digits');
+
+const dsn = z
+  .string({ error: (iss) => (iss.input === undefined ? 'DSN is required.' : 'expected the DSN as text') })
+  .min(1, { error: 'DSN is required.', abort: true })
+  .refine(
+    (value) => {
+      try {
+        const url = new URL(value);
+        return (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && url.pathname.length > 1;
+      } catch {
+        return false;
+      }
+    },
+    { error: (iss) => `malformed DSN "${String(iss.input)}": expected "https://<public key>@<host>/<project id>"` },
+  );
+
+const httpsUrl = z.string().refine(
+  (value) => {
+    try {
+      return new URL(value).protocol === 'https:';
+    } catch {
+      return false;
+    }
+  },
+  { error: (iss) => `expected an https address, not "${String(iss.input)}"` },
+);
+
+const extraAdUnit = z.union([
+  bannerUnitId,
+  z.strictObject({ kind: z.enum(['banner', 'interstitial']), unitId: bannerUnitId }),
+]);
+
+export const appDescriptionSchema = z
+  .strictObject({
+    $schema: z.string().optional(),
+    appName: nonEmpty('app name'),
+    versionName: nonEmpty('version name'),
+    versionCode: z.number().int().min(1),
+    packageName: pattern(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'an application id such as "com.example.app"'),
+    builderVersion: pattern(/^\d+\.\d+\.\d+$/, 'three dot-separated numbers, e.g. "3.1.0"'),
+    projectId: pattern(/^\d+$/, 'decimal digits'),
+    environment: z.string().default('production'),
+    startRoute: text().describe('Route id of the first screen'),
+    theme: z.strictObject({ colorScheme: colorSchemeSchema, textStyles: textStylesSchema }),
+    activities: z.array(activitySchema).describe('Every activity, in configuration order'),
+    drawer: z.strictObject({
+      items: z.array(text()).describe('Route ids of the activities listed, in order'),
+      headerTitle: text(),
+      headerSubtitle: text(),
+      colorScheme: colorSchemeSchema,
+      textTheme: textStylesSchema,
+      iconTheme: z.strictObject({ size: z.number().positive(), color: colour, opacity: z.number().min(0).max(1) }),
+    }),
+    bannerUnits: z.array(bannerUnitId),
+    interstitialUnits: z.array(bannerUnitId),
+    extraAdUnitsFirst: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
+    extraAdUnitsSecond: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
+    interstitialIntervalMs: z.number().int().min(0),
+    eventServer: z.strictObject({
+      baseUrl: httpsUrl,
+      appKey: uuid,
+      signingKey: pattern(/^[0-9a-f]{8}$/, '8 lower-case hex digits'),
+      enabled: z.boolean(),
+    }),
+    analyticsAndroidKey: analyticsKey,
+    analyticsIosKey: analyticsKey,
+    pushAppId: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a UUID, 8-4-4-4-12 hex digits'),
+    crashReporting: z.strictObject(
+      { developerId: pattern(/^\d+$/, 'decimal digits'), dsn },
+      { error: (iss) => (iss.input === undefined ? 'DSN is required.' : undefined) },
+    ),
+    consent: z.strictObject({
+      publisherId: pattern(/^pub-\d{16}$/, 'a publisher id "pub-<16 digits>"'),
+      privacyPolicyUrl: text(),
+    }),
+    firebase: z
+      .strictObject({
+        apiKey: nonEmpty('apiKey'),
+        appId: nonEmpty('appId'),
+        projectId: nonEmpty('projectId'),
+        messagingSenderId: z.string().optional(),
+        measurementId: z.string().optional(),
+      })
+      .optional()
+      .describe('Web options of the Firebase JS SDK; Firebase does not start without them'),
+  })
+  .describe('Description of one generated app');
+
+export type AppDescription = z.output<typeof appDescriptionSchema>;
+export type ActivityDescription = z.output<typeof activitySchema>;
+export type TileDescription = z.output<typeof tileSchema>;
+export type TextStyleDescription = z.output<typeof textStyleSchema>;
+export type ColorSchemeDescription = z.output<typeof colorSchemeSchema>;
+export type IconDescription = z.output<typeof iconSchema>;
+export type AppBarActionDescription = z.output<typeof appBarActionSchema>;
+
+/** The JSON Schema of the description, for editors (`"$schema"` in app.json). */
+export function descriptionJsonSchema(): Record<string, unknown> {
+  return {
+    ...z.toJSONSchema(appDescriptionSchema, { io: 'input', unrepresentable: 'any' }),
+    title: 'zentrik app description',
+  };
+}

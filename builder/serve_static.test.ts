@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveStatic, type StaticServer } from './serve_static';
+
+/** A raw GET, so that paths reach the server exactly as written (no URL normalisation). */
+function get(server: StaticServer, path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the static server', () => {
+  let server: StaticServer;
+  let outside: string;
+  beforeAll(async () => {
+    const base = mkdtempSync(join(tmpdir(), 'zentrik-serve-'));
+    const root = join(base, 'out');
+    outside = join(base, 'secret.txt');
+    writeFileSync(outside, 'secret');
+    mkdirSync(join(root, 'downloaded_assets', 'custompage_1_0000000000'), { recursive: true });
+    mkdirSync(join(root, 'bundle'));
+    mkdirSync(join(root, 'empty'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'downloaded_assets', 'custompage_1_0000000000', 'index.html'), '<p>page</p>');
+    writeFileSync(join(root, 'downloaded_assets', 'file 1.pdf'), '%PDF-1.7');
+    writeFileSync(join(root, 'bundle', 'main.js'), 'export {}');
+    writeFileSync(join(root, 'bundle', 'font.woff2'), 'wOF2');
+    writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+    symlinkSync(outside, join(root, 'link.txt'));
+    server = await serveStatic(root, { port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it('listens on loopback and names its address', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/downloaded_assets/custompage_1_0000000000/', 'text/html; charset=utf-8'],
+    ['/downloaded_assets/file%201.pdf', 'application/pdf'],
+    ['/bundle/main.js?v=1', 'text/javascript; charset=utf-8'],
+    ['/bundle/font.woff2', 'font/woff2'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await get(server, path);
+    expect(response.status).toBe(200);
+    expect(response.type).toBe(type);
+  });
+
+  it.each([
+    ['a missing asset', '/assets/error_page.html'],
+    ['a missing page, never index.html in its place', '/downloaded_assets/custompage_1_0000000000/page2.html'],
+    ['a route-like path', '/dashboard_1613559312_1e2286d73e'],
+    ['a folder without index.html (no listing)', '/bundle/'],
+    ['a path climbing out of the root', '/../secret.txt'],
+    ['an encoded climb', '/%2e%2e/secret.txt'],
+    ['an encoded separator climb', '/bundle/..%2f..%2fsecret.txt'],
+    ['a symbolic link leading out of the root', '/link.txt'],
+    ['a malformed escape', '/%E0%A4%A'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const response = await get(server, path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('secret');
+    expect(response.body).not.toContain('<title>app</title>');
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    expect(await get(server, '/index.html', 'HEAD')).toMatchObject({ status: 200, body: '' });
+    expect((await get(server, '/index.html', 'POST')).status).toBe(405);
+  });
+});

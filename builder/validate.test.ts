@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from './build';
+import { formatPath, formatProblem, validateAppDir, validateDescription, validateText, type Problem } from './validate';
+
+const sampleDir = join(repoRoot, 'apps', 'sample');
+const DASH = '/dashboard_1613559312_1e2286d73e';
+const PDF = '/pdfreader_1660545815_49391a6ead';
+const CP = '/custompage_1703250730_1bb6bb5568';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const sample = (): Json => JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
+
+function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
+  const description = sample();
+  mutate(description);
+  return [...validateDescription(description, appDir).problems];
+}
+
+const shown = (problems: readonly Problem[]) => problems.map((p) => formatProblem(p));
+
+describe('the sample description', () => {
+  it('passes with its assets, without errors or warnings', () => {
+    const result = validateAppDir(sampleDir);
+    expect(shown(result.problems)).toEqual([]);
+    expect(result.description?.activities.map((a) => a.routeId)).toEqual([PDF, CP, DASH, '/about']);
+  });
+});
+
+describe('errors, one bad description per rule', () => {
+  it.each<[string, (d: Json) => void, string, string]>([
+    ['upper-case hex in a route id', (d) => (d.activities[0].routeId = '/pdfreader_1660545815_49391A6EAD'), 'activities[0].routeId', 'malformed route id "/pdfreader_1660545815_49391A6EAD"'],
+    ['too few hex digits', (d) => (d.activities[1].routeId = '/custompage_1703250730_1bb6bb55'), 'activities[1].routeId', 'malformed route id'],
+    ['route id of another kind', (d) => (d.activities[0].routeId = '/custompage_1660545815_49391a6ead'), 'activities[0].routeId', 'has the kind word "custompage", but the activity is a pdfreader'],
+    ['about with another route id', (d) => (d.activities[3].routeId = '/about_1613559312_1e2286d73e'), 'activities[3].routeId', 'must be "/about"'],
+    ['a dashboard named "/about"', (d) => (d.activities[2].routeId = '/about'), 'activities[2].routeId', 'malformed route id "/about"'],
+    ['unknown kind', (d) => (d.activities[1].kind = 'webpage'), 'activities[1].kind', 'expected "kind" to be one of dashboard, pdfreader, custompage, about'],
+    ['unknown start route', (d) => (d.startRoute = '/dashboard_1613559312_0000000000'), 'startRoute', 'no activity has the route id "/dashboard_1613559312_0000000000"'],
+    ['dashboard child naming no activity', (d) => (d.activities[2].children[1] = '/custompage_1703250730_0000000000'), 'activities[2].children[1]', 'no activity has the route id'],
+    ['dashboard child without a tile there', (d) => delete d.activities[1].tiles, 'activities[2].children[1]', `has no tile for this dashboard: add tiles["${DASH}"]`],
+    ['drawer item naming no activity', (d) => (d.drawer.items[0] = '/pdfreader_1_0000000000'), 'drawer.items[0]', 'no activity has the route id'],
+    ['no about activity', (d) => d.activities.pop(), 'activities', 'no about activity'],
+    ['font of the app theme', (d) => (d.theme.textStyles.titleLarge.fontFamily = 'Comic Sans'), 'theme.textStyles.titleLarge.fontFamily', "No font family by name 'Comic Sans' was found."],
+    ['font of the drawer', (d) => (d.drawer.textTheme.bodySmall.fontFamily = 'roboto'), 'drawer.textTheme.bodySmall.fontFamily', "No font family by name 'roboto' was found."],
+    ['font of a tile caption', (d) => (d.activities[0].tiles[DASH].captionStyle.fontFamily = 'Arial'), `activities[0].tiles["${DASH}"].captionStyle.fontFamily`, "No font family by name 'Arial' was found."],
+    ['missing DSN', (d) => delete d.crashReporting.dsn, 'crashReporting.dsn', 'DSN is required.'],
+    ['empty DSN', (d) => (d.crashReporting.dsn = ''), 'crashReporting.dsn', 'DSN is required.'],
+    ['no crash settings at all', (d) => delete d.crashReporting, 'crashReporting', 'DSN is required.'],
+    ['DSN without a key', (d) => (d.crashReporting.dsn = 'http://127.0.0.1:4319/1'), 'crashReporting.dsn', 'malformed DSN'],
+    ['banner unit id', (d) => (d.bannerUnits[0] = 'ca-app-pub-000000000000000/1000000001'), 'bannerUnits[0]', 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['interstitial unit id', (d) => (d.interstitialUnits[1] = 'ca-app-pub-0000000000000000-2000000002'), 'interstitialUnits[1]', 'ad unit id'],
+    ['extra unit id', (d) => (d.extraAdUnitsFirst = [{ kind: 'banner', unitId: 'pub-1' }]), 'extraAdUnitsFirst[0].unitId', 'ad unit id'],
+    ['push app id', (d) => (d.pushAppId = '00000000-0000-4000-8000-00000000001'), 'pushAppId', 'a UUID'],
+    ['event server app key', (d) => (d.eventServer.appKey = '00000000-0000-4000-8000-00000000A001'), 'eventServer.appKey', 'lower-case'],
+    ['signing key', (d) => (d.eventServer.signingKey = '0badc0de1'), 'eventServer.signingKey', '8 lower-case hex digits'],
+    ['event server over http', (d) => (d.eventServer.baseUrl = 'http://127.0.0.1:4443'), 'eventServer.baseUrl', 'expected an https address'],
+    ['analytics key', (d) => (d.analyticsAndroidKey = 'sampleandroidkey0001'), 'analyticsAndroidKey', '20 upper-case letters and digits'],
+    ['analytics key length', (d) => (d.analyticsIosKey = 'SAMPLEIOSKEY0000001'), 'analyticsIosKey', '20 upper-case letters and digits'],
+    ['publisher id', (d) => (d.consent.publisherId = 'pub-123'), 'consent.publisherId', 'pub-<16 digits>'],
+    ['builder version', (d) => (d.builderVersion = '3.1'), 'builderVersion', 'three dot-separated numbers'],
+    ['colour', (d) => (d.theme.colorScheme.primary = '#3250B9'), 'theme.colorScheme.primary', '"0xAARRGGBB"'],
+    ['misspelt field', (d) => (d.activities[0].tiles[DASH].captionBoxColour = '0xFFF1F7F5'), `activities[0].tiles["${DASH}"].captionBoxColour`, 'unknown field'],
+    ['missing field', (d) => delete d.activities[2].columnCount, 'activities[2].columnCount', 'required field is missing'],
+    ['file name with a folder', (d) => (d.activities[0].documents[0].fileName = '../guide.pdf'), 'activities[0].documents[0].fileName', 'without folders'],
+    ['asset path leaving the app folder', (d) => (d.activities[1].htmlPath = 'downloaded_assets/../../../package.json'), 'activities[1].htmlPath', 'without "." or ".." steps'],
+    ['absolute asset path', (d) => (d.activities[0].documents[0].assetPath = '/etc/passwd'), 'activities[0].documents[0].assetPath', 'must be relative'],
+    ['asset outside the shipped folders', (d) => (d.activities[1].htmlPath = 'app.json'), 'activities[1].htmlPath', 'must lie under "downloaded_assets/" or "assets/"'],
+  ])('%s', (_name, mutate, path, message) => {
+    const problems = problemsOf(mutate);
+    const match = problems.find((p) => formatPath(p.path) === path && p.message.includes(message));
+    expect(match, `expected "${path}: ...${message}..." in\n${shown(problems).join('\n')}`).toBeDefined();
+    expect(match!.severity).toBe('error');
+    expect(validateDescription((() => { const d = sample(); mutate(d); return d; })()).description).toBeUndefined();
+  });
+
+  it.each<[string, (d: Json) => void, string]>([
+    ['document', (d) => (d.activities[0].documents[0].assetPath = 'downloaded_assets/pdfreader_1660545815_49391a6ead/file_1.pdf'), 'activities[0].documents[0].assetPath'],
+    ['tile image', (d) => (d.activities[1].tiles[DASH].image = 'downloaded_assets/custompage_1703250730_1bb6bb5568/nope.png'), `activities[1].tiles["${DASH}"].image`],
+    ['HTML page', (d) => (d.activities[1].htmlPath = 'downloaded_assets/custompage_1703250730_1bb6bb5568/start.html'), 'activities[1].htmlPath'],
+    ['a folder in place of a file', (d) => (d.activities[1].htmlPath = 'downloaded_assets/custompage_1703250730_1bb6bb5568'), 'activities[1].htmlPath'],
+  ])('missing asset: %s', (_name, mutate, path) => {
+    const problems = problemsOf(mutate, sampleDir);
+    expect(shown(problems)).toEqual([expect.stringMatching(new RegExp(`^error: ${path.replace(/[[\]"()./]/g, '\\$&')}: no file ".+" in the app folder$`))]);
+  });
+});
+
+describe('warnings, for what the runtime tolerates', () => {
+  it('duplicate route ids say which activity the route table keeps', () => {
+    const problems = problemsOf((d) => {
+      d.activities.splice(2, 0, { ...d.activities[1], title: 'Second copy', tiles: {} });
+    });
+    expect(shown(problems)).toEqual([
+      `warning: activities[2].routeId: route id "${CP}" is used by activities[1], activities[2]; the route table keeps activities[2] (the later one), while dashboards, links and deep links find activities[1]`,
+    ]);
+    const description = sample();
+    description.activities.push({ ...description.activities[0] });
+    expect(validateDescription(description).description).toBeDefined();
+  });
+
+  it('search type "ecommerce" is a warning and the description still builds', () => {
+    const description = sample();
+    description.activities[0].searchType = 'ecommerce';
+    const result = validateDescription(description);
+    expect(shown(result.problems)).toEqual([expect.stringMatching(/^warning: activities\[0\]\.searchType: search type "ecommerce"/)]);
+    expect(result.description).toBeDefined();
+  });
+});
+
+describe('bad input', () => {
+  it('reports every problem of a description in one run', () => {
+    const problems = problemsOf((d) => {
+      d.activities[0].routeId = '/pdfreader_x';
+      d.startRoute = '/nowhere';
+      d.theme.textStyles.bodyLarge.fontFamily = 'Helvetica';
+      delete d.crashReporting.dsn;
+      d.pushAppId = 'not-a-uuid';
+      d.bannerUnits = ['ca-app-pub-1/2'];
+      d.activities[1].tiles[DASH].rowSpan = 0;
+    });
+    expect(problems.map((p) => formatPath(p.path))).toEqual(
+      expect.arrayContaining([
+        'activities[0].routeId',
+        'startRoute',
+        'theme.textStyles.bodyLarge.fontFamily',
+        'crashReporting.dsn',
+        'pushAppId',
+        'bannerUnits[0]',
+        `activities[1].tiles["${DASH}"].rowSpan`,
+        // The renamed reader is no longer found by the dashboard or the drawer.
+        'activities[2].children[0]',
+        'drawer.items[0]',
+      ]),
+    );
+    expect(problems.every((p) => p.severity === 'error')).toBe(true);
+  });
+
+  it('gives the line and column of a JSON syntax error', () => {
+    const textValue = '{\n  "appName": "x",\n  "versionName": "1.0",,\n  "versionCode": 1\n}\n';
+    const result = validateText(textValue);
+    expect(result.problems).toHaveLength(1);
+    const [problem] = result.problems;
+    // The second comma.
+    expect(problem!.position).toEqual({ line: 3, column: 24 });
+    expect(formatProblem(problem!, 'apps/x/app.json')).toMatch(/^error: apps\/x\/app\.json:3:24: invalid JSON: /);
+  });
+
+  it('places an unexpected end of the text at its end', () => {
+    expect(validateText('{\n  "appName": "x"\n').problems[0]!.position).toEqual({ line: 3, column: 1 });
+  });
+
+  it.each(
+    [null, 42, 'text', [], {}, { activities: 5 }, { activities: [null, 1, { kind: 'about' }] }, { drawer: { items: 'x' } }].map(
+      (value) => ({ value }),
+    ),
+  )('answers problems, not exceptions, for $value', ({ value }) => {
+      const result = validateDescription(value);
+      expect(result.description).toBeUndefined();
+      expect(result.problems.length).toBeGreaterThan(0);
+  });
+});

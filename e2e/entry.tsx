@@ -1,0 +1,85 @@
+// Test entry: the app composed over scripted platform layers that browser tests drive, with
+// the fixture app chosen by `?app=<name>`. Never part of a production bundle.
+import { startApp, type RunningApp } from '../src/compose';
+import { fixtureApps } from '../src/generated/fixtures/index';
+import { developerLog } from '../src/platform/logs';
+import type { Platform } from '../src/platform/platform';
+import { BrowserBack } from '../src/platform/web/browser_back';
+import { WebFirebase } from '../src/platform/web/firebase_web';
+import { PreviewAnalyticsAgent } from '../src/platform/web/preview_analytics_agent';
+import { SentryCrashReporter } from '../src/platform/web/sentry_crash_reporter';
+import { createIframeWebView } from '../src/platform/web/iframe_web_view';
+import { WebAssetStore } from '../src/platform/web/web_asset_store';
+import { browserLocales, browserTimers, mathRandom, systemClock } from '../src/platform/web/web_basics';
+import { WebPreferenceStore } from '../src/platform/web/web_preference_store';
+import { localesFromQuery } from './scripted/scripted_locales';
+import { ScriptedUrlLauncher } from './scripted/scripted_url_launcher';
+import { scriptedServices, type ServiceHooks } from './scripted/scripted_services';
+
+const params = new URLSearchParams(location.search);
+const appName = params.get('app') ?? 'base';
+
+/** What a browser test can reach through `window.__zentrikTest`. */
+export interface TestHooks {
+  readonly appName: string;
+  readonly analytics: PreviewAnalyticsAgent;
+  readonly launcher: ScriptedUrlLauncher;
+  readonly developerLog: () => readonly string[];
+  app?: RunningApp;
+  /** Ads, consent, push: the scripted service layers. */
+  services?: ServiceHooks;
+  /** Sends an error report through the app's own reporting path. */
+  reportError?: (message: string, hint: Record<string, string>) => Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __zentrikTest: TestHooks;
+  }
+}
+
+async function main(): Promise<void> {
+  const load = fixtureApps[appName];
+  if (!load) throw new Error(`No fixture app named "${appName}"`);
+  const module = await load();
+
+  const analytics = new PreviewAnalyticsAgent();
+  const launcher = new ScriptedUrlLauncher();
+  const hooks: TestHooks = { appName, analytics, launcher, developerLog };
+  window.__zentrikTest = hooks;
+  const scripted = scriptedServices(params, () => module.assembleAppConfig().pushAppId);
+  hooks.services = scripted.hooks;
+
+  // `?crashDsn=` sends every report (sample rate 1) to a test's local ingest server.
+  const crashDsn = params.get('crashDsn');
+  const assets = new WebAssetStore(`${import.meta.env.BASE_URL}apps/${appName}/`);
+  const platform: Platform = {
+    assets,
+    webView: createIframeWebView(assets),
+    launcher,
+    // Each fixture keeps its own preferences, so tests of one app do not leak into another.
+    preferences: new WebPreferenceStore(`zentrik-e2e.${appName}.`),
+    clock: systemClock,
+    timers: browserTimers,
+    random: mathRandom,
+    locales: localesFromQuery(params, browserLocales),
+    systemBack: new BrowserBack(),
+    analyticsAgent: analytics,
+    firebase: new WebFirebase(),
+    crashReporter: new SentryCrashReporter(crashDsn ? { dsnOverride: crashDsn, sampleRateOverride: 1 } : {}),
+    ...scripted.ports,
+  };
+
+  const app = await startApp({
+    platform,
+    assembleConfig: module.assembleAppConfig,
+    startAds: scripted.startAds,
+    setUpPush: scripted.setUpPush,
+    slots: { bannerSlot: scripted.bannerSlot },
+    container: document.getElementById('root')!,
+  });
+  hooks.app = app;
+  hooks.reportError = (message, hint) => app.services.reportError(new Error(message), hint);
+}
+
+void main();

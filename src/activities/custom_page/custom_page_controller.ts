@@ -1,0 +1,162 @@
+import { copyCustomPage, type ActivityConfig, type CustomPageActivityConfig } from '../../app/activity_config';
+import { findEntryByRoute, type ActivityEntry } from '../../app/app_config';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PullToRefresh,
+  WebViewCallbacks,
+  WebViewController,
+} from '../../platform/web_view';
+import { StateHolder } from '../../toolkit/state_holder';
+import { decideNavigation } from './decide_navigation';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_NAME } from './error_page';
+import { parseInternalLink } from './internal_link';
+import { subPageAssetPath } from './sub_page_path';
+
+export type LoadState = 'initial' | 'loading' | 'loaded';
+
+/** What the page needs from the app around it. */
+export interface CustomPageHost {
+  readonly activities: readonly ActivityEntry[];
+  /** Opens an activity through the router, as a dashboard tile does. */
+  openActivity(activity: ActivityConfig): void;
+  /** Rejects when nothing can open `url`. */
+  openExternal(url: string): Promise<void>;
+  /** The caching asset reader; rejects for a missing asset. */
+  readAssetCached(path: string): Promise<string>;
+  /** Pushes another custom page screen as an unnamed page (no router, no report). */
+  pushPage(activity: CustomPageActivityConfig): void;
+  /** Whether this screen is still on the navigator. */
+  isShown(): boolean;
+  /** Pops the navigator once. */
+  close(): void;
+  log(message: string): void;
+}
+
+/** The refresh indicator's state: true while a pull's reload runs. */
+export class PullToRefreshController extends StateHolder<boolean> implements PullToRefresh {
+  readonly enabled = true;
+
+  constructor(private readonly onRefresh: () => void) {
+    super(false);
+  }
+
+  get refreshing(): boolean {
+    return this.state;
+  }
+
+  pulled(): void {
+    this.emit(true);
+    this.onRefresh();
+  }
+
+  setRefreshing(refreshing: boolean): void {
+    this.emit(refreshing);
+  }
+}
+
+/** State holder of one custom page screen; also the web view's callbacks. */
+export class CustomPageController extends StateHolder<LoadState> implements WebViewCallbacks {
+  #webView: WebViewController | undefined;
+  readonly pullToRefresh = new PullToRefreshController(() => this.#webView?.reload());
+
+  constructor(
+    readonly activity: CustomPageActivityConfig,
+    private readonly host: CustomPageHost,
+  ) {
+    super('initial');
+  }
+
+  get webView(): WebViewController | undefined {
+    return this.#webView;
+  }
+
+  onCreated(controller: WebViewController): void {
+    this.#webView = controller;
+  }
+
+  onProgress(progress: number): void {
+    if (progress >= 100) this.#loaded();
+    else this.emit('loading');
+  }
+
+  onLoadStop(): void {
+    this.#loaded();
+  }
+
+  onLoadError(url: string): void {
+    // The error page failing too would otherwise load itself forever.
+    if (!url.includes(ERROR_PAGE_NAME)) this.#webView?.loadAsset(ERROR_PAGE_ASSET);
+    this.#loaded();
+  }
+
+  #loaded(): void {
+    // The indicator belongs to the web view; before it exists there is nothing to stop.
+    if (this.#webView) this.pullToRefresh.setRefreshing(false);
+    this.emit('loaded');
+  }
+
+  decideNavigation(request: NavigationRequest): NavigationDecision {
+    return decideNavigation(request.url, {
+      openInternal: (url) => this.#openInternal(url),
+      openExternal: (url) => {
+        // Not awaited: a failed launch surfaces as an unhandled rejection for crash reporting.
+        void this.host.openExternal(url);
+      },
+      log: (message) => this.host.log(message),
+    });
+  }
+
+  #openInternal(url: string): void {
+    const link = parseInternalLink(url);
+    if (!link) return;
+    const entry = findEntryByRoute(this.host.activities, link.routeId);
+    if (!entry) return;
+    const activity = entry.activity;
+    if (activity.kind === 'custompage' && link.subPath !== '') {
+      void this.openSubPage(link.routeId, link.subPath, activity);
+      return;
+    }
+    this.host.openActivity(activity);
+  }
+
+  /** Pushes a screen for the sub-page, or for the error page when its asset is missing. */
+  async openSubPage(routeId: string, subPath: string, config: CustomPageActivityConfig): Promise<void> {
+    const path = subPageAssetPath(routeId, subPath);
+    if (path !== undefined && (await this.#assetExists(path))) {
+      this.host.pushPage(copyCustomPage(config, { htmlPath: path }));
+    } else if (this.host.isShown()) {
+      this.host.pushPage(copyCustomPage(config, { htmlPath: ERROR_PAGE_ASSET }));
+    }
+  }
+
+  async #assetExists(path: string): Promise<boolean> {
+    try {
+      // Only a presence test: the web view reads the file itself.
+      await this.host.readAssetCached(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Every back request of the screen: the page's history first, then closing the screen. */
+  handleBack(): void {
+    const webView = this.#webView;
+    if (webView) {
+      const url = webView.currentUrl() ?? '';
+      // From the error page, two steps skip the page that failed.
+      const steps = url.includes(ERROR_PAGE_NAME) ? -2 : -1;
+      if (webView.canGoBackOrForward(steps)) {
+        webView.goBackOrForward(steps);
+        return;
+      }
+    }
+    if (this.host.isShown()) this.host.close();
+  }
+
+  override close(): void {
+    this.pullToRefresh.close();
+    super.close();
+  }
+}

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import type { CustomPageActivityConfig } from '../../app/activity_config';
+import { useAppScope } from '../../app/dependency_scope';
+import { devLog } from '../../platform/logs';
+import { ActivityScaffold } from '../../shell/activity_scaffold';
+import { useShell } from '../../shell/shell_scope';
+import { Route } from '../../toolkit/navigator';
+import { useRoute } from '../../toolkit/route_context';
+import { useStateHolder } from '../../toolkit/state_holder';
+import { CustomPageController } from './custom_page_controller';
+
+/** A custom page: one of the app's HTML files in a web view, inside the activity's scaffold. */
+export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
+  const { config, platform } = useAppScope();
+  const { router, navigator } = useShell();
+  const route = useRoute();
+  const controller = useStateHolder(
+    () =>
+      new CustomPageController(activity, {
+        activities: config.activities,
+        openActivity: (target) => void router.openActivity(target, navigator),
+        openExternal: (url) => router.openExternal(url),
+        readAssetCached: (path) => platform.assets.readTextCached(path),
+        pushPage: (page) => {
+          navigator.push(new Route(undefined, 'page', () => <CustomPageScreen activity={page} />));
+        },
+        isShown: () => route.navigator !== undefined,
+        close: () => navigator.pop(),
+        log: devLog,
+      }),
+  );
+
+  // The screen never goes by itself: every back request walks the page's history first.
+  useEffect(
+    () =>
+      route.addBackGuard(() => {
+        controller.handleBack();
+        return true;
+      }),
+    [route, controller],
+  );
+
+  const { View } = platform.webView;
+  return (
+    <ActivityScaffold activity={activity}>
+      <View
+        initialAssetPath={activity.htmlPath}
+        callbacks={controller}
+        pullToRefresh={controller.pullToRefresh}
+        title={activity.title}
+      />
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,120 @@
+// A cheap, exact pre-filter for the Bitap matcher. A match with e errors (edit distance) at
+// start s scores e/m + s/d for a pattern of m characters and distance d, and counts only when
+// that is at most the threshold t. So for each e up to k = floor(t*m) the matched text lies in
+// the first s_max(e) + m + e characters, where s_max(e) = d*(t - e/m); and by the q-gram lemma
+// it shares at least (m - 1) - 2e of the pattern's bigrams. A candidate that meets this for no
+// e cannot match and is skipped; the rest go to the matcher unchanged, so results and scores
+// are the matcher's own.
+
+/** Bigrams are indexed from this prefix of each lower-cased candidate. */
+const INDEXED_PREFIX = 80;
+/** Room for where an alignment that drops pattern characters at its ends is reported. */
+const WINDOW_SLACK = 2;
+
+export interface BitapBounds {
+  readonly threshold: number;
+  readonly distance: number;
+  readonly maxPatternLength: number;
+}
+
+const bigramKey = (text: string, i: number): number => (text.charCodeAt(i) << 16) | text.charCodeAt(i + 1);
+
+export class BigramFilter {
+  /** Bigram -> pairs (candidate index, first position) in ascending candidate order. */
+  readonly #postings = new Map<number, number[]>();
+  readonly #alive: Uint8Array;
+  readonly #counts: Uint8Array;
+
+  constructor(
+    lowered: readonly string[],
+    private readonly bounds: BitapBounds,
+  ) {
+    const longest = bounds.maxPatternLength * (1 + bounds.threshold);
+    if (bounds.threshold * bounds.distance + longest + WINDOW_SLACK > INDEXED_PREFIX) {
+      throw new Error('The matcher reads past the indexed prefix');
+    }
+    // Each bigram gets a dense id so the per-candidate de-duplication is an array lookup.
+    const ids = new Map<number, number>();
+    // Latin-1 pairs, by far the most, skip the map.
+    const latinIds = new Int32Array(1 << 16).fill(-1);
+    const lists: number[][] = [];
+    let lastSeen = new Int32Array(1024).fill(-1);
+    lowered.forEach((text, index) => {
+      const end = Math.min(text.length, INDEXED_PREFIX);
+      for (let i = 0; i + 1 < end; i++) {
+        const a = text.charCodeAt(i);
+        const b = text.charCodeAt(i + 1);
+        const latin = a < 256 && b < 256;
+        const key = (a << 16) | b;
+        let id = latin ? latinIds[(a << 8) | b]! : (ids.get(key) ?? -1);
+        if (id < 0) {
+          id = lists.length;
+          if (latin) latinIds[(a << 8) | b] = id;
+          ids.set(key, id);
+          lists.push([]);
+          if (id >= lastSeen.length) {
+            const grown = new Int32Array(lastSeen.length * 2).fill(-1);
+            grown.set(lastSeen);
+            lastSeen = grown;
+          }
+        }
+        if (lastSeen[id] === index) continue;
+        lastSeen[id] = index;
+        lists[id]!.push(index, i);
+      }
+    });
+    for (const [key, id] of ids) this.#postings.set(key, lists[id]!);
+    this.#alive = new Uint8Array(lowered.length);
+    this.#counts = new Uint8Array(lowered.length);
+  }
+
+  /**
+   * Ascending indices of the candidates that may match `pattern` (already lower-cased, at most
+   * `maxPatternLength` long), or undefined when the bound cannot exclude anything.
+   */
+  survivors(pattern: string): number[] | undefined {
+    const { threshold, distance, maxPatternLength } = this.bounds;
+    const m = pattern.length;
+    if (m > maxPatternLength) return undefined;
+    // The epsilons keep float rounding from shrinking a bound.
+    const k = Math.floor(threshold * m + 1e-9);
+    if (m - 1 - 2 * k <= 0) return undefined;
+
+    const wanted = new Map<number, number>();
+    for (let i = 0; i + 1 < m; i++) {
+      const key = bigramKey(pattern, i);
+      wanted.set(key, (wanted.get(key) ?? 0) + 1);
+    }
+    const lists: { readonly list: readonly number[]; readonly times: number }[] = [];
+    for (const [key, times] of wanted) {
+      const list = this.#postings.get(key);
+      if (list) lists.push({ list, times });
+    }
+
+    const alive = this.#alive;
+    const counts = this.#counts;
+    alive.fill(0);
+    const found: number[] = [];
+    for (let e = 0; e <= k; e++) {
+      const need = m - 1 - 2 * e;
+      const startLimit = Math.floor(distance * (threshold - e / m) + 1e-9);
+      // Last position at which a bigram of the matched text can begin.
+      const lastStart = startLimit + m + e + WINDOW_SLACK - 2;
+      counts.fill(0);
+      for (const { list, times } of lists) {
+        for (let p = 0; p < list.length; p += 2) {
+          if (list[p + 1]! > lastStart) continue;
+          const index = list[p]!;
+          const before = counts[index]!;
+          const after = before + times;
+          counts[index] = after;
+          if (before < need && after >= need && alive[index] === 0) {
+            alive[index] = 1;
+            found.push(index);
+          }
+        }
+      }
+    }
+    return found.sort((a, b) => a - b);
+  }
+}

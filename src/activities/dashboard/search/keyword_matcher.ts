@@ -1,0 +1,121 @@
+// Approximate matching of a query against keyword texts. Fuse.js 7.5 (pinned) does the Bitap
+// matching; patterns longer than Bitap's 32-bit word take the literal word rule below instead
+// of Fuse's own chunked search.
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import { BigramFilter } from './bigram_filter';
+
+export const MAX_PATTERN_LENGTH = 32;
+
+/** Score of a literal-rule hit that is not the whole candidate. */
+const LITERAL_MATCH_SCORE = 0.5;
+
+export const fuseOptions: Readonly<IFuseOptions<string>> = Object.freeze({
+  // Bitap is Fuse's matcher unless token search (TF-IDF) or the extended query syntax is
+  // switched on; both stay off.
+  useTokenSearch: false,
+  useExtendedSearch: false,
+  threshold: 0.3,
+  location: 0,
+  distance: 100,
+  ignoreLocation: false,
+  isCaseSensitive: false,
+  ignoreDiacritics: false,
+  minMatchCharLength: 1,
+  // Candidates are plain strings: matched whole, no keys, no tokenising.
+  keys: [],
+  findAllMatches: false,
+  shouldSort: true,
+  includeScore: true,
+  // The matched candidate is the result's item; match details would only cost time.
+  includeMatches: false,
+  ignoreFieldNorm: true,
+});
+
+export interface KeywordMatch {
+  /** Index of the matched candidate. */
+  readonly index: number;
+  /** 0 is an exact match; lower is better. */
+  readonly score: number;
+}
+
+/** Matches patterns against one fixed list of candidates, best first. */
+export class KeywordMatcher {
+  readonly #fuse: Fuse<string>;
+  #lowered: readonly string[] | undefined;
+  #filter: BigramFilter | undefined;
+
+  constructor(readonly candidates: readonly string[]) {
+    this.#fuse = new Fuse(candidates, fuseOptions);
+  }
+
+  match(pattern: string): KeywordMatch[] {
+    if (pattern.length === 0 || this.candidates.length === 0) return [];
+    if (pattern.length > MAX_PATTERN_LENGTH) return this.#matchLiteral(pattern);
+    // Fuse answers a blank pattern with every candidate unscored; a lone space is a real
+    // pattern here, so it goes through the Bitap matcher candidate by candidate.
+    if (pattern.trim() === '') return this.#matchBlank(pattern);
+    return this.#matchFuzzy(pattern);
+  }
+
+  #matchFuzzy(pattern: string): KeywordMatch[] {
+    const lowered = pattern.toLowerCase();
+    // Lower-casing can lengthen a text; Fuse then chunks the pattern, which the filter's
+    // bound does not cover.
+    const survivors = lowered.length <= MAX_PATTERN_LENGTH ? this.#bigrams().survivors(lowered) : undefined;
+    if (!survivors || survivors.length > this.candidates.length / 2) {
+      return this.#fuse.search(pattern).map((r) => ({ index: r.refIndex, score: r.score ?? 0 }));
+    }
+    if (survivors.length === 0) return [];
+    // Survivors keep their relative order, so Fuse's order (score, then position) is unchanged.
+    const subset = new Fuse(
+      survivors.map((i) => this.candidates[i]!),
+      fuseOptions,
+    );
+    return subset.search(pattern).map((r) => ({ index: survivors[r.refIndex]!, score: r.score ?? 0 }));
+  }
+
+  #loweredCandidates(): readonly string[] {
+    return (this.#lowered ??= this.candidates.map((c) => c.toLowerCase()));
+  }
+
+  #bigrams(): BigramFilter {
+    return (this.#filter ??= new BigramFilter(this.#loweredCandidates(), {
+      threshold: fuseOptions.threshold!,
+      distance: fuseOptions.distance!,
+      maxPatternLength: MAX_PATTERN_LENGTH,
+    }));
+  }
+
+  /** Any of the pattern's words found anywhere in a candidate, case-insensitively. */
+  #matchLiteral(pattern: string): KeywordMatch[] {
+    const lowered = pattern.toLowerCase();
+    const words = lowered.split(/ +/).filter((w) => w.length > 0);
+    // An empty alternative would match every candidate (a pattern with a leading space).
+    if (words.length === 0) return [];
+    const rule = new RegExp(words.map(escapeRegExp).join('|'));
+    const candidates = this.#loweredCandidates();
+    const exact: KeywordMatch[] = [];
+    const others: KeywordMatch[] = [];
+    candidates.forEach((text, index) => {
+      if (text === lowered) exact.push({ index, score: 0 });
+      else if (rule.test(text)) others.push({ index, score: LITERAL_MATCH_SCORE });
+    });
+    return exact.concat(others);
+  }
+
+  #matchBlank(pattern: string): KeywordMatch[] {
+    const found: KeywordMatch[] = [];
+    this.candidates.forEach((text, index) => {
+      const r = Fuse.match(pattern, text, fuseOptions);
+      if (r.isMatch) found.push({ index, score: r.score ?? 0 });
+    });
+    // Array sort is stable: equal scores keep candidate order.
+    return found.sort((a, b) => a.score - b.score);
+  }
+}
+
+const REGEXP_SYNTAX = /[\\^$.*+?()[\]{}|/]/g;
+
+function escapeRegExp(word: string): string {
+  return word.replace(REGEXP_SYNTAX, '\\$&');
+}

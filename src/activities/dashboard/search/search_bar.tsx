@@ -1,0 +1,134 @@
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { cssColor } from '../../../app/app_theme_spec';
+import { IconView, materialIcon } from '../../../shell/icon_view';
+import { useHolderListener, useHolderState } from '../../../toolkit/state_holder';
+import type { SearchBarModel } from './search_bar_model';
+
+const BACK_ARROW = materialIcon(0xe093);
+const MAGNIFIER = materialIcon(0xe567);
+
+export const SEARCH_BAR_HEIGHT = 56;
+const GROW_MS = 400;
+const GROW_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+export interface SearchBarProps {
+  readonly model: SearchBarModel;
+  /** Called with the field's full text on every change. */
+  readonly onQuery: (text: string) => void;
+  readonly height?: number;
+}
+
+/**
+ * A white strip over the toolbar that grows from the right edge to the full width while the
+ * search is open and shrinks back when it closes, its content pinned to its left edge.
+ */
+export function SearchBar({ model, onQuery, height = SEARCH_BAR_HEIGHT }: SearchBarProps) {
+  const theme = useTheme();
+  const open = useHolderState(model).status === 'SearchOpen';
+  const scheme = theme.app.scheme;
+
+  // The field can take focus only once the bar is shown; hand it a request made before.
+  useLayoutEffect(() => {
+    if (open) model.focus.flush();
+  }, [open, model]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, height, containerType: 'inline-size' }}>
+      <div
+        data-testid="search-bar"
+        data-open={open}
+        aria-hidden={!open}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          height,
+          width: open ? '100%' : 0,
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+          background: '#ffffff',
+          borderBottom: `0.3px solid ${cssColor(scheme.onBackground)}`,
+          pointerEvents: open ? 'auto' : 'none',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `width ${GROW_MS}ms ${GROW_CURVE}, visibility 0s linear ${open ? 0 : GROW_MS}ms`,
+        }}
+      >
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100cqw', height: '100%' }}>
+          <SearchField model={model} onQuery={onQuery} height={height} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
+  const theme = useTheme();
+  const scheme = theme.app.scheme;
+  const primary = cssColor(scheme.primary);
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onQuery(next);
+    },
+    [onQuery],
+  );
+
+  // Whatever closes the bar, the field empties so the page returns to its own content.
+  useHolderListener(model, (state) => {
+    if (state.status === 'SearchClosed') change('');
+  });
+
+  const attach = useCallback((el: HTMLInputElement | null) => model.focus.attach(el), [model]);
+  const rtl = theme.direction === 'rtl';
+
+  return (
+    <div style={{ height, boxSizing: 'border-box', padding: '4px 8px', display: 'flex', alignItems: 'center' }}>
+      <InputBase
+        inputRef={attach}
+        value={text}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => change(e.target.value)}
+        placeholder="Search"
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+        startAdornment={
+          <IconButton
+            aria-label="Close search"
+            onClick={() => {
+              change('');
+              model.closeSearch();
+            }}
+            sx={{ color: primary }}
+          >
+            <IconView icon={BACK_ARROW} size={24} color={primary} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+          </IconButton>
+        }
+        endAdornment={
+          <IconButton
+            aria-label="Search now"
+            onClick={() => {
+              onQuery(textRef.current);
+              model.closeSearch();
+            }}
+            sx={{ color: primary }}
+          >
+            <IconView icon={MAGNIFIER} size={24} color={primary} />
+          </IconButton>
+        }
+        sx={{
+          flex: 1,
+          height: '100%',
+          borderRadius: '4px',
+          background: cssColor(scheme.background),
+          color: cssColor(scheme.onBackground),
+          '& input::placeholder': { color: cssColor(scheme.onBackground, 0.7), opacity: 1 },
+        }}
+      />
+    </div>
+  );
+}

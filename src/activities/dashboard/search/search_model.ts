@@ -1,0 +1,67 @@
+import type { ActivityEntry } from '../../../app/app_config';
+import { StateHolder } from '../../../toolkit/state_holder';
+import { computeSearchResults } from './keyword_search';
+import type { SearchResult } from './search_result';
+
+export interface SearchIdle {
+  readonly status: 'SearchIdle';
+  readonly results: readonly SearchResult[];
+  readonly loading: false;
+}
+
+export interface SearchResults {
+  readonly status: 'SearchResults';
+  /** While loading, the results of the last completed search. */
+  readonly results: readonly SearchResult[];
+  readonly loading: boolean;
+}
+
+export interface SearchFailed {
+  readonly status: 'SearchFailed';
+  readonly results: readonly SearchResult[];
+  readonly loading: false;
+}
+
+export type SearchState = SearchIdle | SearchResults | SearchFailed;
+
+export type ComputeResults = (
+  query: string,
+  entries: readonly ActivityEntry[],
+) => readonly SearchResult[] | Promise<readonly SearchResult[]>;
+
+const idle: SearchIdle = Object.freeze({ status: 'SearchIdle', results: [], loading: false });
+const failed: SearchFailed = Object.freeze({ status: 'SearchFailed', results: [], loading: false });
+
+/** Whether a page shows its results view rather than its own body. */
+export const showsResults = (state: SearchState): boolean => state.status !== 'SearchIdle';
+
+/** The outcome of one page's queries; remembers the last completed result list. */
+export class SearchModel extends StateHolder<SearchState> {
+  #remembered: readonly SearchResult[] = [];
+
+  constructor(private readonly compute: ComputeResults = computeSearchResults) {
+    super(idle);
+  }
+
+  /** Results of the last completed search (kept across empty queries and failures). */
+  get remembered(): readonly SearchResult[] {
+    return this.#remembered;
+  }
+
+  async search(query: string, entries: readonly ActivityEntry[]): Promise<void> {
+    if (query.length === 0) {
+      this.emit(idle);
+      return;
+    }
+    // A trailing space after a word keeps the results of the word.
+    if (query.length >= 2 && query.endsWith(' ')) return;
+    try {
+      this.emit({ status: 'SearchResults', results: this.#remembered, loading: true });
+      const results = await this.compute(query, entries);
+      this.emit({ status: 'SearchResults', results, loading: false });
+      this.#remembered = results;
+    } catch {
+      this.emit(failed);
+    }
+  }
+}

@@ -1,0 +1,168 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { ActivityConfig } from '../../../app/activity_config';
+import { useShell } from '../../../shell/shell_scope';
+import { useHolderState } from '../../../toolkit/state_holder';
+import type { FocusHandle } from './focus_handle';
+import type { SearchModel, SearchState } from './search_model';
+import { resultRowTitle } from './search_result';
+
+export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
+export const NO_MATCHES_TEXT = 'No matches found';
+
+const ROW_ATTRIBUTE = 'data-search-result-row';
+
+/**
+ * The state to draw. Back at idle the view is fading out; it keeps showing what it showed, so
+ * "No matches found" never flashes over the returning page.
+ */
+function useShownState(model: SearchModel): SearchState {
+  const state = useHolderState(model);
+  const last = useRef(state);
+  if (state.status !== 'SearchIdle') last.current = state;
+  return last.current;
+}
+
+type Variant = 'page' | 'dashboard';
+
+interface ResultsProps {
+  readonly model: SearchModel;
+  readonly focus: FocusHandle;
+}
+
+/** The results of a page framed by the activity scaffold. */
+export function SearchResultsView({ model, focus }: ResultsProps) {
+  return <ResultsView model={model} focus={focus} variant="page" />;
+}
+
+/** The dashboard's results, in its scroll body below the header; rows of 80. */
+export function DashboardSearchResultsView({ model, focus }: ResultsProps) {
+  return <ResultsView model={model} focus={focus} variant="dashboard" />;
+}
+
+function ResultsView({ model, focus, variant }: ResultsProps & { variant: Variant }) {
+  const state = useShownState(model);
+  // Behind the rows: a tap outside a row only drops the focus (the keyboard goes), the search stays.
+  const dropFocus = (e: MouseEvent) => {
+    if (!(e.target as Element).closest(`[${ROW_ATTRIBUTE}]`)) focus.unfocus();
+  };
+  const content = resultsContent(state, variant);
+  return variant === 'page' ? (
+    <div data-testid="search-results" onClick={dropFocus} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      {content}
+    </div>
+  ) : (
+    <DashboardViewport onClick={dropFocus}>{content}</DashboardViewport>
+  );
+}
+
+function resultsContent(state: SearchState, variant: Variant): ReactNode {
+  if (state.status === 'SearchFailed') return <Message text={SEARCH_FAILED_TEXT} />;
+  const { results, loading } = state;
+  if (results.length === 0) {
+    return loading ? (
+      <Centered>
+        <CircularProgress thickness={4} aria-label="Searching" />
+      </Centered>
+    ) : (
+      <Message text={NO_MATCHES_TEXT} />
+    );
+  }
+  const rows = results.map((r) => <SearchResultRow key={r.activity.routeId} activity={r.activity} height={variant === 'dashboard' ? 80 : undefined} />);
+  if (variant === 'dashboard') {
+    return (
+      <div role="list" aria-busy={loading}>
+        {loading && (
+          <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
+            <LinearProgress aria-label="Searching" sx={{ height: 1, flex: 1 }} />
+          </div>
+        )}
+        {rows}
+      </div>
+    );
+  }
+  return (
+    <div role="list" aria-busy={loading} style={{ padding: '8px 0' }}>
+      {loading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
+      {rows}
+    </div>
+  );
+}
+
+/** One result: the activity's title on one line; a tap opens it as a tile does. */
+export function SearchResultRow({ activity, height }: { activity: ActivityConfig; height?: number }) {
+  const { router, navigator } = useShell();
+  const rowProps = { [ROW_ATTRIBUTE]: '' };
+  return (
+    <div role="listitem" {...rowProps}>
+      <ListItemButton
+        onClick={() => void router.openActivity(activity, navigator)}
+        sx={height === undefined ? { minHeight: 56 } : { height }}
+      >
+        <ListItemText primary={resultRowTitle(activity.title)} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    </div>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Centered>
+      <span style={theme.app.textStyles.titleSmall}>{text}</span>
+    </Centered>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  const style: CSSProperties = {
+    minHeight: 'var(--search-viewport-height, 100%)',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+  };
+  return <div style={style}>{children}</div>;
+}
+
+/**
+ * The dashboard's results lie in its scroll view below the header, so their messages are centred
+ * in the part of the scroll view's height below the view's top.
+ */
+function DashboardViewport({ children, onClick }: { children: ReactNode; onClick: (e: MouseEvent) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    const scroller = el && scrollParent(el);
+    if (!el || !scroller) return;
+    const read = () => setHeight(Math.max(0, scroller.clientHeight - (el.offsetTop - (scroller.offsetTop ?? 0))));
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-testid="search-results"
+      onClick={onClick}
+      style={{ minHeight: height, ['--search-viewport-height' as string]: `${height}px`, display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}

@@ -1,0 +1,111 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { DESCRIPTION_ICON, IconView } from '../../shell/icon_view';
+import type { PdfDocumentItem } from './pdf_document_item';
+import { Spinner, SPINNER_SIZE } from './spinner';
+
+/** Rows kept built beyond each edge of the visible area. */
+const CACHE_EXTENT = 1000;
+const PROGRESS_ROW = 2 * SPINNER_SIZE;
+/** A one-line row with a leading icon, at text scale 1. */
+const ROW_HEIGHT = 56;
+
+export interface DocumentListProps {
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly documents: readonly PdfDocumentItem[];
+  readonly loadingMore: boolean;
+  readonly onOpen: (item: PdfDocumentItem) => void;
+  readonly onPaginationTriggered: () => void;
+  /** The reader's text scale: rows and their text grow with it. */
+  readonly textScale: number;
+}
+
+/** The document rows, built on demand, with a progress row at the end while a page loads. */
+export function DocumentList({ scroller, documents, loadingMore, onOpen, onPaginationTriggered, textScale }: DocumentListProps) {
+  const theme = useTheme();
+  const rowHeight = Math.round(ROW_HEIGHT * textScale);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const paging = useRef(onPaginationTriggered);
+  paging.current = onPaginationTriggered;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let lastOffset = el.scrollTop;
+    const update = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const onScroll = () => {
+      update();
+      const offset = el.scrollTop;
+      const max = el.scrollHeight - el.clientHeight;
+      const towardsEnd = offset > lastOffset;
+      lastOffset = offset;
+      // Exactly at the end (not beyond it) while moving towards it.
+      const atEnd = Math.ceil(offset) >= max && offset <= max && offset >= 0;
+      if (atEnd && towardsEnd) paging.current();
+    };
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    update();
+    return () => {
+      resize.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+
+  const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / rowHeight));
+  const last = Math.min(documents.length, Math.ceil((view.top + view.height + CACHE_EXTENT) / rowHeight));
+  const total = documents.length * rowHeight + (loadingMore ? PROGRESS_ROW : 0);
+  const iconColor = theme.palette.action.active;
+
+  const title = theme.app.textStyles.titleMedium;
+  const titleStyle = { ...title, fontSize: typeof title.fontSize === 'number' ? title.fontSize * textScale : title.fontSize };
+  const row = (item: PdfDocumentItem, index: number) => (
+    <ListItemButton
+      onClick={() => onOpen(item)}
+      sx={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight, px: 2 }}
+    >
+      <ListItemIcon sx={{ minWidth: 56 }}>
+        <IconView icon={DESCRIPTION_ICON} size={Math.round(24 * textScale)} color={iconColor} />
+      </ListItemIcon>
+      <ListItemText primary={item.fileName} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
+    </ListItemButton>
+  );
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="pdfListView"
+      role="list"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <div style={{ position: 'relative', height: total }}>
+        {documents.slice(first, last).map((item, i) => (
+          <div role="listitem" key={first + i}>
+            {row(item, first + i)}
+          </div>
+        ))}
+        {loadingMore && (
+          <div
+            role="listitem"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: documents.length * rowHeight,
+              height: PROGRESS_ROW,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Spinner />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,306 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketError, NetworkTimeoutError } from '../../platform/connectivity';
+import { developerLog } from '../../platform/logs';
+import { ContentSourceResponse, type ContentSource, type PageRequest } from './content_source';
+import { PdfAssetSource } from './pdf_asset_source';
+import { PdfCubit } from './pdf_cubit';
+import type { PdfDocumentItem } from './pdf_document_item';
+import { documentsOf, type PdfState } from './pdf_state';
+import {
+  documentConfigs,
+  FakeAssets,
+  FakeConnectivity,
+  FakeLookup,
+  FakeRenderer,
+  ipv4,
+  settle,
+} from './pdf_test_fakes';
+
+const screen = (height: number) => ({ width: 400, height });
+const downloadFailed =
+  'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
+
+function setUp(documentCount: number) {
+  const renderer = new FakeRenderer();
+  const source = new PdfAssetSource({ documents: documentConfigs(documentCount) }, renderer, new FakeAssets());
+  const connectivity = new FakeConnectivity();
+  const lookup = new FakeLookup();
+  const reportError = vi.fn(async () => {});
+  const cubit = new PdfCubit(source, { services: { reportError }, connectivity, hostLookup: lookup });
+  const states: PdfState[] = [];
+  cubit.subscribe(() => states.push(cubit.state));
+  return { cubit, renderer, connectivity, lookup, reportError, states };
+}
+
+const summary = (s: PdfState) => `${s.status}:${documentsOf(s).length}`;
+
+describe('first load and paging', () => {
+  // Each row: documents configured, screen height, the states after the first load, then
+  // after each nextPage until one does nothing.
+  it.each([
+    { n: 0, height: 800, load: ['loading:0', 'loadError:0'], pages: [] },
+    { n: 1, height: 800, load: ['loading:0', 'singleDocument:1'], pages: [] },
+    // Lower than one row: page size 0, so every page is empty.
+    { n: 7, height: 100, load: ['loading:0', 'loadError:0'], pages: [] },
+    { n: 7, height: 800, load: ['loading:0', 'documentsLoaded:7'], pages: [['loadingMore:7', 'moreLoaded:7']] },
+    { n: 10, height: 800, load: ['loading:0', 'documentsLoaded:7'], pages: [['loadingMore:7', 'moreLoaded:10']] },
+    {
+      n: 14,
+      height: 800,
+      load: ['loading:0', 'documentsLoaded:7'],
+      pages: [
+        ['loadingMore:7', 'moreLoaded:14'],
+        ['loadingMore:14', 'moreLoaded:14'],
+      ],
+    },
+  ])('$n documents on a screen $height high', async ({ n, height, load, pages }) => {
+    const { cubit, states, reportError } = setUp(n);
+    await cubit.loadDocuments(screen(height));
+    expect(states.map(summary)).toEqual(load);
+    if (load.at(-1) === 'loadError:0') {
+      expect(cubit.state).toMatchObject({
+        title: 'No documents found',
+        message: 'No pdf documents have been added yet. Please, contact the developer.',
+      });
+    }
+    if (pages.length === 0) return;
+    for (const [i, expected] of pages.entries()) {
+      states.length = 0;
+      expect(cubit.hasMore).toBe(true);
+      await cubit.nextPage();
+      expect(states.map(summary)).toEqual(expected);
+      expect(cubit.pageIndex).toBe(i + 1);
+    }
+    expect(cubit.hasMore).toBe(false);
+    states.length = 0;
+    await cubit.nextPage();
+    expect(states).toEqual([]);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('opens only the first page, one document after another, in order', async () => {
+    const { cubit, renderer } = setUp(14);
+    await cubit.loadDocuments(screen(800));
+    expect(renderer.opened).toEqual(documentConfigs(7).map((d) => d.assetPath));
+    expect(renderer.maxConcurrentOpens).toBe(1);
+    expect(documentsOf(cubit.state).map((d) => (d as unknown as { fileName: string }).fileName)).toEqual(
+      documentConfigs(7).map((d) => d.fileName),
+    );
+  });
+
+  it('writes the responses to the developer log', async () => {
+    const { cubit } = setUp(3);
+    const before = developerLog().length;
+    await cubit.loadDocuments(screen(224));
+    await cubit.nextPage();
+    await cubit.refresh();
+    const lines = developerLog().slice(before).map((l) => l.replace(/^\S+ /, ''));
+    const item = (i: number) =>
+      `PdfAssetDocumentItem(pages: 12, assetPath: downloaded_assets/pdfreader_1660545815_49391a6ead/file_${i}.pdf, fileName: Document ${i}.pdf)`;
+    expect(lines).toEqual([
+      `_downloadDocs response: ContentSourceResponse{data: [${item(0)}, ${item(1)}], meta: null}`,
+      `nextPage response: ContentSourceResponse{data: [${item(2)}], meta: null}`,
+      'page token: null',
+      `_downloadDocs response: ContentSourceResponse{data: [${item(0)}, ${item(1)}], meta: null}`,
+      `Refresh documents: [${item(0)}, ${item(1)}]`,
+    ]);
+  });
+
+  it('restarts at page 0 on a later load, with the new page size', async () => {
+    const { cubit } = setUp(14);
+    await cubit.loadDocuments(screen(800));
+    await cubit.nextPage();
+    await cubit.loadDocuments(screen(448));
+    expect(cubit.pageIndex).toBe(0);
+    expect(cubit.pageSize).toBe(4);
+    expect(summary(cubit.state)).toBe('documentsLoaded:4');
+  });
+});
+
+describe('failures', () => {
+  const network = [
+    ['a socket failure', new SocketError('Connection refused')],
+    ['a time-out', new NetworkTimeoutError('No answer in 30 s')],
+    ['a failed fetch', new TypeError('Failed to fetch')],
+  ] as const;
+  const other = [
+    ['a broken file', new Error('Invalid PDF structure.')],
+    ['a programming fault', new TypeError("Cannot read properties of undefined (reading 'x')")],
+  ] as const;
+
+  type Op = 'load' | 'refresh' | 'next';
+  const rows: { op: Op; kind: string; error: Error; status: string; title: string; message: string; reported: boolean }[] = [];
+  for (const [kind, error] of network) {
+    rows.push({ op: 'load', kind, error, status: 'loadError', title: 'Network error', message: downloadFailed, reported: false });
+    rows.push({ op: 'refresh', kind, error, status: 'refreshError', title: 'Network error', message: downloadFailed, reported: false });
+    rows.push({ op: 'next', kind, error, status: 'loadMoreError', title: 'Network error', message: 'Failed to load more pdf documents', reported: false });
+  }
+  for (const [kind, error] of other) {
+    rows.push({ op: 'load', kind, error, status: 'loadError', title: 'Error', message: 'There was an error while trying to display pdf documents.', reported: true });
+    rows.push({ op: 'refresh', kind, error, status: 'refreshError', title: 'Error', message: 'Something went wrong', reported: true });
+    rows.push({ op: 'next', kind, error, status: 'loadMoreError', title: 'Error', message: 'Something went wrong', reported: true });
+  }
+
+  it.each(rows)('$op with $kind: $status "$title"', async ({ op, error, status, title, message, reported }) => {
+    const { cubit, renderer, reportError, connectivity } = setUp(10);
+    const configs = documentConfigs(10);
+    if (op === 'load') renderer.failures.set(configs[3]!.assetPath, error);
+    else await cubit.loadDocuments(screen(800));
+    const shown = documentsOf(cubit.state);
+    const pageIndex = cubit.pageIndex;
+    if (op === 'refresh') renderer.failures.set(configs[0]!.assetPath, error);
+    if (op === 'next') renderer.failures.set(configs[8]!.assetPath, error);
+
+    if (op === 'load') await cubit.loadDocuments(screen(800));
+    else if (op === 'refresh') await cubit.refresh();
+    else await cubit.nextPage();
+
+    expect(cubit.state).toEqual({ status, title, message, ...(op === 'load' ? {} : { documents: shown }) });
+    expect(cubit.documents).toEqual(shown);
+    expect(cubit.pageIndex).toBe(pageIndex);
+    if (reported) expect(reportError).toHaveBeenCalledExactlyOnceWith(error, { PDF_cubit: 'pdf_reader_activity' });
+    else expect(reportError).not.toHaveBeenCalled();
+    // Only a network failure of refresh or next page waits for the network.
+    const watches = !reported && op !== 'load';
+    expect(cubit.connectivitySubscription !== undefined).toBe(watches);
+    expect(connectivity.listeners.size).toBe(watches ? 1 : 0);
+  });
+
+  it('keeps hasMore after a failed next page, so the same page can be asked again', async () => {
+    const { cubit, renderer } = setUp(10);
+    await cubit.loadDocuments(screen(800));
+    renderer.failures.set(documentConfigs(10)[9]!.assetPath, new SocketError('reset'));
+    await cubit.nextPage();
+    expect(cubit.hasMore).toBe(true);
+    renderer.failures.clear();
+    await cubit.nextPage();
+    expect(summary(cubit.state)).toBe('moreLoaded:10');
+  });
+});
+
+describe('overlapping calls', () => {
+  /** A source whose pages answer only when the test says so. */
+  class HeldSource implements ContentSource<PdfDocumentItem> {
+    readonly pending: { request: PageRequest; answer: (items: PdfDocumentItem[]) => void }[] = [];
+    fetchPage(request: PageRequest) {
+      return new Promise<ContentSourceResponse<PdfDocumentItem>>((resolve) => {
+        this.pending.push({ request, answer: (items) => resolve(new ContentSourceResponse(items)) });
+      });
+    }
+  }
+  const item = (name: string): PdfDocumentItem =>
+    ({ document: { pagesCount: 1 }, fileName: name, readBytes: async () => new Uint8Array(), equals: (o: unknown) => o === item, toString: () => name }) as unknown as PdfDocumentItem;
+
+  function held() {
+    const source = new HeldSource();
+    const cubit = new PdfCubit(source, {
+      services: { reportError: async () => {} },
+      connectivity: new FakeConnectivity(),
+      hostLookup: new FakeLookup(),
+    });
+    const states: PdfState[] = [];
+    cubit.subscribe(() => states.push(cubit.state));
+    return { source, cubit, states };
+  }
+
+  it('ignores nextPage while a next page is loading', async () => {
+    const { source, cubit, states } = held();
+    const first = cubit.loadDocuments(screen(224));
+    source.pending[0]!.answer([item('a'), item('b')]);
+    await first;
+    const paging = cubit.nextPage();
+    void cubit.nextPage();
+    void cubit.nextPage();
+    expect(source.pending.map((p) => p.request.page)).toEqual([0, 1]);
+    source.pending[1]!.answer([item('c')]);
+    await paging;
+    expect(states.map(summary)).toEqual(['loading:0', 'documentsLoaded:2', 'loadingMore:2', 'moreLoaded:3']);
+  });
+
+  it('lets each of two overlapping loads publish; the last publication stands', async () => {
+    const { source, cubit, states } = held();
+    const tall = cubit.loadDocuments(screen(800));
+    const short = cubit.loadDocuments(screen(224));
+    // Both asked for page 0, each with the page size current when its fetch started.
+    expect(source.pending.map((p) => p.request)).toEqual([
+      { page: 0, pageSize: 7 },
+      { page: 0, pageSize: 2 },
+    ]);
+    source.pending[1]!.answer([item('a'), item('b')]);
+    await short;
+    source.pending[0]!.answer([item('x')]);
+    await tall;
+    expect(states.map(summary)).toEqual(['loading:0', 'documentsLoaded:2', 'singleDocument:1']);
+  });
+
+  it('lets a refresh overtake a running first load', async () => {
+    const { source, cubit, states } = held();
+    const load = cubit.loadDocuments(screen(224));
+    const refresh = cubit.refresh();
+    source.pending[1]!.answer([item('r1'), item('r2')]);
+    await refresh;
+    source.pending[0]!.answer([]);
+    await load;
+    expect(states.map(summary)).toEqual(['loading:0', 'refreshing:0', 'documentsLoaded:2', 'loadError:0']);
+  });
+});
+
+describe('connectivity watch', () => {
+  let t: ReturnType<typeof setUp>;
+  beforeEach(async () => {
+    t = setUp(10);
+    await t.cubit.loadDocuments(screen(800));
+    t.renderer.failures.set(documentConfigs(10)[7]!.assetPath, new SocketError('unreachable'));
+    await t.cubit.nextPage();
+    expect(t.cubit.state.status).toBe('loadMoreError');
+    t.states.length = 0;
+  });
+
+  it('ends only on wifi or mobile with a lookup that gives an address', async () => {
+    for (const change of ['ethernet', 'vpn', 'bluetooth', 'other', 'none'] as const) t.connectivity.change(change);
+    await settle();
+    expect(t.lookup.hosts).toEqual([]);
+
+    t.lookup.answer = new SocketError('Failed host lookup');
+    t.connectivity.change('wifi');
+    t.lookup.answer = [];
+    t.connectivity.change('mobile');
+    t.lookup.answer = [{ address: '', rawAddress: new Uint8Array() }, ipv4];
+    t.connectivity.change('wifi');
+    await settle();
+    expect(t.lookup.hosts).toHaveLength(3);
+    expect(t.states).toEqual([]);
+    expect(t.cubit.connectivitySubscription).toBeDefined();
+
+    t.lookup.answer = [ipv4];
+    t.connectivity.change('mobile');
+    await settle();
+    expect(t.states).toEqual([{ status: 'connectionRestored', documents: t.cubit.documents }]);
+    expect(t.cubit.connectivitySubscription).toBeUndefined();
+    expect(t.connectivity.listeners.size).toBe(0);
+  });
+
+  it('is replaced by the watch of a later network failure', async () => {
+    await t.cubit.nextPage();
+    expect(t.connectivity.subscriptions).toBe(2);
+    expect(t.connectivity.listeners.size).toBe(1);
+    t.lookup.answer = [ipv4];
+    t.connectivity.change('wifi');
+    await settle();
+    expect(t.states.map(summary)).toEqual(['loadingMore:7', 'loadMoreError:7', 'connectionRestored:7']);
+  });
+
+  it('outlives later loads: after a first-load failure it restores with an empty list', async () => {
+    t.renderer.failures.set(documentConfigs(10)[0]!.assetPath, new Error('broken'));
+    await t.cubit.loadDocuments(screen(800));
+    t.lookup.answer = [ipv4];
+    t.connectivity.change('wifi');
+    await settle();
+    expect(t.states.map(summary)).toEqual(['loading:0', 'loadError:0', 'connectionRestored:0']);
+  });
+
+  it('ends with the screen', async () => {
+    t.cubit.close();
+    expect(t.connectivity.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { PdfViewerController } from '../../platform/pdf_renderer';
+import { PdfViewerModel } from './pdf_viewer_model';
+import type { PdfViewerState } from './pdf_viewer_state';
+
+/** A view of `pagesCount` pages whose moves end when the test says so. */
+class FakeController implements PdfViewerController {
+  currentPageNumber = 1;
+  readonly moves: { page: number; end: () => void }[] = [];
+  readonly listeners = new Set<() => void>();
+  constructor(public pagesCount: number) {}
+  addTransformationListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The view moved so that `page` has the largest visible area. */
+  scrollTo(page: number) {
+    this.currentPageNumber = page;
+    for (const l of this.listeners) l();
+  }
+  animateToPage(page: number) {
+    return new Promise<void>((resolve) => this.moves.push({ page, end: resolve }));
+  }
+}
+
+function viewer(pages = 12) {
+  const controller = new FakeController(pages);
+  const model = new PdfViewerModel({ pagesCount: pages }, controller);
+  const states: PdfViewerState[] = [];
+  model.subscribe(() => states.push(model.state));
+  return { controller, model, nav: model.navigator, states };
+}
+
+describe('PdfPageNavigator', () => {
+  it('is ready on page 1 before the first build and follows the view', () => {
+    const { model, controller, states } = viewer();
+    expect(model.state).toEqual({ status: 'ready', page: 1 });
+    controller.scrollTo(2);
+    controller.scrollTo(2);
+    controller.scrollTo(5);
+    expect(states).toEqual([
+      { status: 'ready', page: 2 },
+      { status: 'ready', page: 5 },
+    ]);
+  });
+
+  it('does nothing on "<" at the first page and ">" at the last', () => {
+    const { nav, controller } = viewer();
+    nav.previous();
+    controller.scrollTo(12);
+    nav.next();
+    expect(controller.moves).toEqual([]);
+    nav.previous();
+    nav.previous();
+    expect(controller.moves.map((m) => m.page)).toEqual([11, 10]);
+    expect(nav.currentPage).toBe(10);
+  });
+
+  it('does not page while no view is attached', () => {
+    const { nav, controller } = viewer();
+    controller.pagesCount = 0;
+    nav.next();
+    expect(controller.moves).toEqual([]);
+  });
+
+  it('mutes tracking during goToPage and then publishes the page the view shows', async () => {
+    const { nav, controller, states } = viewer();
+    const going = nav.goToPage(9);
+    expect(nav.tracking).toBe(false);
+    controller.scrollTo(4);
+    controller.scrollTo(9);
+    expect(states).toEqual([]);
+    expect(nav.currentPage).toBe(9);
+    controller.moves[0]!.end();
+    await going;
+    expect(states).toEqual([{ status: 'ready', page: 9 }]);
+    expect(nav.tracking).toBe(true);
+  });
+
+  it('stops listening when the model closes', () => {
+    const { model, controller } = viewer();
+    model.close();
+    expect(controller.listeners.size).toBe(0);
+  });
+});

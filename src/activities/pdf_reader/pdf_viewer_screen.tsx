@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { copyPdfReader, type PdfReaderActivityConfig } from '../../app/activity_config';
+import type { AppBarAction } from '../../app/app_bar_action';
+import { useAppScope } from '../../app/dependency_scope';
+import { ActivityScaffold } from '../../shell/activity_scaffold';
+import { SHARE_ICON } from '../../shell/icon_view';
+import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
+import { GoToPageDialog } from './go_to_page_dialog';
+import { PdfDocumentView } from './pdf_document_view';
+import type { PdfDocumentItem } from './pdf_document_item';
+import { PdfPageBar } from './pdf_page_bar';
+import { PdfViewerModel } from './pdf_viewer_model';
+import { sharePdf } from './share_pdf';
+import { CentredSpinner } from './spinner';
+
+export interface PdfViewerScreenProps {
+  readonly activity: PdfReaderActivityConfig;
+  readonly item: PdfDocumentItem;
+}
+
+/** One document, page by page, with the page bar and the share action. */
+export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
+  const { platform, services } = useAppScope();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const withShare = useMemo(() => {
+    const share: AppBarAction = {
+      key: 'share',
+      icon: SHARE_ICON,
+      tooltip: 'Share',
+      menuText: 'Share',
+      onPressed: () =>
+        void sharePdf(
+          {
+            isMounted: () => mounted.current,
+            files: platform.temporaryFiles,
+            shareSheet: platform.shareSheet,
+            services,
+          },
+          item,
+        ),
+    };
+    return copyPdfReader(activity, { appBarActions: [share, ...activity.appBarActions] });
+  }, [activity, item, platform, services]);
+
+  return (
+    <ActivityScaffold activity={withShare}>
+      <PdfViewerBody item={item} />
+    </ActivityScaffold>
+  );
+}
+
+function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
+  const { platform } = useAppScope();
+  const model = useStateHolder(() => new PdfViewerModel(item.document, platform.pdfRenderer.createViewerController()));
+  const state = useHolderState(model);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const navigator = model.navigator;
+
+  switch (state.status) {
+    case 'loading':
+      return <CentredSpinner />;
+    case 'ready':
+      return (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PdfDocumentView document={model.document} controller={navigator.controller} />
+          <PdfPageBar
+            navigator={navigator}
+            page={navigator.currentPage}
+            pagesCount={model.document.pagesCount}
+            onOpenDialog={() => setDialogOpen(true)}
+          />
+          <GoToPageDialog
+            open={dialogOpen}
+            pagesCount={model.document.pagesCount}
+            onClose={() => setDialogOpen(false)}
+            onSelect={(page) => void navigator.goToPage(page)}
+          />
+        </div>
+      );
+    default:
+      return <div>Critical Error</div>;
+  }
+}

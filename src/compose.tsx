@@ -1,0 +1,99 @@
+// The app put together over a set of platform layers. Both composition roots (the production
+// entry and the test entry) start the app through here; they differ only in their layers.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { buildScreen } from './activities/screens';
+import type { ActivityEntry, AppConfig } from './app/app_config';
+import type { AppServices } from './app/app_services';
+import { AppRoot } from './app/app_root';
+import type { AppScope } from './app/dependency_scope';
+import { installFonts } from './app/font_catalogue';
+import { runStartUp, type StartedApp } from './app/start_up';
+import type { Platform } from './platform/platform';
+import { setPrintHook } from './platform/logs';
+import { logAppEvent, startFirebase, startFlurry } from './services/analytics';
+import {
+  CrashNavigationObserver,
+  CrashReporting,
+  configureCrashScope,
+  crashOptions,
+  initCrashReporting,
+} from './services/crash_reporting';
+import { ActivityRouter } from './shell/activity_router';
+import { BackNavigationObserver } from './shell/back_navigation_observer';
+import { ScaffoldSlotsProvider, type ScaffoldSlots } from './shell/scaffold_slots';
+import { ShellScopeProvider } from './shell/shell_scope';
+import type { Navigator } from './toolkit/navigator';
+import type { NavigatorKey } from './toolkit/page_route_observer';
+
+/** What the advertising set-up and the push set-up get from the composition. */
+export interface ServiceContext {
+  readonly platform: Platform;
+  readonly services: AppServices;
+  readonly router: ActivityRouter;
+}
+
+export interface Composition {
+  readonly platform: Platform;
+  readonly assembleConfig: () => AppConfig;
+  readonly startAds: (config: AppConfig, context: ServiceContext) => Promise<void>;
+  readonly setUpPush: (
+    navigatorKey: NavigatorKey<Navigator>,
+    activities: readonly ActivityEntry[],
+    context: ServiceContext,
+  ) => void;
+  readonly slots: ScaffoldSlots;
+  readonly container: HTMLElement;
+}
+
+export interface RunningApp extends StartedApp {
+  readonly router: ActivityRouter;
+  readonly services: AppServices;
+}
+
+export async function startApp(composition: Composition): Promise<RunningApp> {
+  const { platform, slots } = composition;
+  const crash = new CrashReporting(platform.crashReporter);
+  const services: AppServices = {
+    reportError: crash.reportError,
+    logAppEvent: logAppEvent(platform.analyticsAgent),
+  };
+  const router = new ActivityRouter(services, platform.launcher);
+  const context: ServiceContext = { platform, services, router };
+
+  const Shell = ({ navigator, children }: { navigator: Navigator; children: ReactNode }) => (
+    <ShellScopeProvider scope={{ router, navigator }}>
+      <ScaffoldSlotsProvider slots={slots}>{children}</ScaffoldSlotsProvider>
+    </ShellScopeProvider>
+  );
+
+  const started = await runStartUp({
+    ensureBinding: () => installFonts(document),
+    warmUpPreferences: () => platform.preferences.warmUp(),
+    assembleConfig: composition.assembleConfig,
+    setPrintHook,
+    initCrashReporting: (config, appRunner) => initCrashReporting(platform.crashReporter, crashOptions(config), appRunner),
+    configureCrashScope: (config) => configureCrashScope(platform.crashReporter, config),
+    startAds: (config) => composition.startAds(config, context),
+    startFirebase: (config) => startFirebase(platform.firebase, config, router),
+    attachRoot: (config) => {
+      const scope: AppScope = { config, platform, services };
+      createRoot(composition.container).render(
+        <AppRoot
+          scope={scope}
+          buildScreen={(entry) => buildScreen(config, entry)}
+          createObservers={(c) => [
+            new CrashNavigationObserver(platform.crashReporter),
+            new BackNavigationObserver(router, c.activities),
+          ]}
+          setUpPush={(key, activities) => composition.setUpPush(key, activities, context)}
+          Shell={Shell}
+        />,
+      );
+    },
+    startFlurry: (config) => startFlurry(platform.analyticsAgent, config),
+    logAppEvent: services.logAppEvent,
+    reportError: services.reportError,
+  });
+  return { ...started, router, services };
+}

@@ -1,0 +1,90 @@
+// The PDF renderer on pdf.js: documents open in one shared worker, and the view is pdf.js's own
+// viewer component, whose rendering queue draws only the pages near the view and whose page
+// buffer releases the canvases of pages left behind.
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { AssetStore } from '../asset_store';
+import type { PdfDocumentHandle, PdfRenderer, PdfViewerController } from '../pdf_renderer';
+import { loadPdfJs } from './pdfjs_loader';
+import { mountPdfJsView, type ViewBinding } from './pdfjs_document_view';
+
+export class PdfJsDocument implements PdfDocumentHandle {
+  constructor(readonly proxy: PDFDocumentProxy) {}
+
+  get pagesCount(): number {
+    return this.proxy.numPages;
+  }
+
+  toString(): string {
+    return `PdfDocument(pages: ${this.pagesCount})`;
+  }
+}
+
+// A document stays open in the worker until destroyed. Lists are reopened on every reload, and
+// a handle may still be shown by a viewer after its list moved on, so a document is destroyed
+// when nothing holds its handle any more.
+const openDocuments = new FinalizationRegistry<PDFDocumentProxy>((proxy) => void proxy.destroy());
+
+export class PdfJsViewerController implements PdfViewerController {
+  readonly #listeners = new Set<() => void>();
+  #binding: ViewBinding | undefined;
+
+  addTransformationListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  get currentPageNumber(): number {
+    return this.#binding?.largestVisiblePage() ?? 1;
+  }
+
+  get pagesCount(): number {
+    return this.#binding?.pagesCount ?? 0;
+  }
+
+  animateToPage(pageNumber: number): Promise<void> {
+    return this.#binding?.animateToPage(pageNumber) ?? Promise.resolve();
+  }
+
+  /** Called by the view it is bound to. */
+  attach(binding: ViewBinding | undefined): void {
+    this.#binding = binding;
+  }
+
+  notify(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+export class PdfJsRenderer implements PdfRenderer {
+  constructor(private readonly assets: AssetStore) {}
+
+  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
+    const bytes = await this.assets.readBytes(assetPath);
+    const { lib, worker } = await loadPdfJs();
+    // pdf.js takes over (detaches) the buffer it is given; the asset store may keep its own.
+    const task = lib.getDocument({ data: bytes.slice(), worker, isEvalSupported: false });
+    const proxy = await task.promise;
+    const handle = new PdfJsDocument(proxy);
+    openDocuments.register(handle, proxy);
+    return handle;
+  }
+
+  createViewerController(): PdfViewerController {
+    return new PdfJsViewerController();
+  }
+
+  mountView(container: HTMLElement, document: PdfDocumentHandle, controller: PdfViewerController): () => void {
+    if (!(document instanceof PdfJsDocument) || !(controller instanceof PdfJsViewerController)) {
+      throw new Error('The document and controller must come from this renderer');
+    }
+    let unmount: (() => void) | undefined;
+    let gone = false;
+    void loadPdfJs().then((pdfjs) => {
+      if (!gone) unmount = mountPdfJsView(pdfjs, container, document.proxy, controller);
+    });
+    return () => {
+      gone = true;
+      unmount?.();
+    };
+  }
+}

@@ -1,0 +1,60 @@
+// An in-app web view that shows the app's own HTML assets and lets the app decide every
+// main-frame navigation.
+import type { ComponentType } from 'react';
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /**
+   * The address as the page wrote it where the view can see it (a link's `href`); otherwise the
+   * destination, with addresses on the view's own origin given without the origin
+   * ("/downloaded_assets/..."), as they are the app's local files and not web addresses.
+   */
+  readonly url: string;
+}
+
+/** Operations on one live web view; handed over by the created callback. */
+export interface WebViewController {
+  reload(): void;
+  /** Loads an asset by its path relative to the app folder, as a new history entry. */
+  loadAsset(path: string): void;
+  /** Address of the page shown (or being loaded); undefined before the first load starts. */
+  currentUrl(): string | undefined;
+  /** Whether the view's own history holds an entry `steps` away (negative: back). */
+  canGoBackOrForward(steps: number): boolean;
+  goBackOrForward(steps: number): void;
+}
+
+/** The refresh gesture's indicator, owned by the page and drawn by the view. */
+export interface PullToRefresh {
+  readonly enabled: boolean;
+  readonly refreshing: boolean;
+  subscribe(listener: () => void): () => void;
+  /** The user pulled far enough at the top of the page. */
+  pulled(): void;
+}
+
+export interface WebViewCallbacks {
+  onCreated(controller: WebViewController): void;
+  /** 0 to 100 for the main frame's load. */
+  onProgress(progress: number): void;
+  onLoadStop(url: string): void;
+  /** The main frame failed to load `url` (missing file, network failure, unknown scheme). */
+  onLoadError(url: string, message: string): void;
+  /** Asked before every main-frame navigation the page starts; nothing cancelled loads. */
+  decideNavigation(request: NavigationRequest): NavigationDecision;
+}
+
+export interface WebViewProps {
+  readonly initialAssetPath: string;
+  /** Read on every call, so they may change between renders. */
+  readonly callbacks: WebViewCallbacks;
+  readonly pullToRefresh: PullToRefresh | undefined;
+  /** Accessible name of the frame. */
+  readonly title: string;
+}
+
+export interface WebViewPort {
+  /** Fills its positioned parent. */
+  readonly View: ComponentType<WebViewProps>;
+}

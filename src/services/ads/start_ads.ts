@@ -1,0 +1,143 @@
+import type { AdUnit, AppConfig } from '../../app/app_config';
+import type { AppServices } from '../../app/app_services';
+import type { AdsSdk } from '../../platform/ads_sdk';
+import type { Clock } from '../../platform/clock';
+import type { ConsentDialog } from '../../platform/consent_dialog';
+import type { ConsentPlatform } from '../../platform/consent_platform';
+import type { ConsentStringStore } from '../../platform/consent_string_store';
+import type { DeviceInfo } from '../../platform/device_info';
+import type { Hmac } from '../../platform/hmac';
+import type { Http } from '../../platform/http';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import { consoleLog, debugPrint } from '../../platform/logs';
+import type { Random } from '../../platform/random';
+import type { Timers } from '../../platform/timers';
+import type { NavigationListener } from '../../shell/navigation_listener';
+import { ConsentManager } from '../consent/consent_manager';
+import { GdprDialogFallback } from '../consent/gdpr_dialog_fallback';
+import { EventReporter } from '../events/event_reporter';
+import type { BannerManager } from './banner_manager';
+import { InterstitialManager } from './interstitial_manager';
+import { InterstitialUnitState } from './interstitial_unit_state';
+
+/** Devices below this Android API level get no ads and no consent flow. */
+export const MIN_ADS_API_LEVEL = 20;
+export const SDK_INIT_TIMEOUT_MS = 3000;
+
+export interface AdsPlatform {
+  readonly adsSdk: AdsSdk;
+  readonly deviceInfo: DeviceInfo;
+  readonly consentStringStore: ConsentStringStore;
+  readonly consentPlatform: ConsentPlatform;
+  readonly consentDialog: ConsentDialog;
+  readonly http: Http;
+  readonly hmac: Hmac;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: Random;
+}
+
+export interface AdsDeps {
+  readonly platform: AdsPlatform;
+  readonly services: AppServices;
+  readonly router: { readonly listeners: NavigationListener[] };
+  /** The one banner manager, shared with the banner slot. */
+  readonly bannerManager: BannerManager;
+}
+
+/** What the start-up made, for whoever wants to look (tests, tools). */
+export interface AdsStartUp {
+  readonly interstitialManager: InterstitialManager;
+  readonly reporter: EventReporter | undefined;
+}
+
+/** The ads start-up. It always completes normally: failures are reported and the rest skipped. */
+export async function startAds(config: AppConfig, deps: AdsDeps): Promise<AdsStartUp> {
+  const { platform, services, router, bannerManager } = deps;
+  const interstitialManager = new InterstitialManager(platform.clock);
+  let reporter: EventReporter | undefined;
+  try {
+    reporter = new EventReporter(config.eventServer, interstitialManager, platform);
+    interstitialManager.serverGate = reporter;
+
+    const apiLevel = await platform.deviceInfo.apiLevel();
+    // Platforms without an API level (the web) are supported.
+    if (apiLevel !== undefined && apiLevel < MIN_ADS_API_LEVEL) return { interstitialManager, reporter };
+
+    const units: AdUnit[] = [...config.extraAdUnitsFirst, ...config.bannerUnits, ...config.interstitialUnits];
+    if (units.length > 0) {
+      const consent = new ConsentManager(
+        platform.consentStringStore,
+        platform.consentPlatform,
+        new GdprDialogFallback(platform.consentDialog),
+      );
+      await consent.requestConsent();
+    }
+
+    for (const unit of units) {
+      if (await initializeNetwork(unit, platform)) break;
+    }
+
+    if (config.interstitialUnits.length > 0) {
+      const sent = reporter;
+      const states = config.interstitialUnits.map(
+        (unit) =>
+          new InterstitialUnitState(unit, {
+            sdk: platform.adsSdk,
+            clock: platform.clock,
+            logAppEvent: services.logAppEvent,
+            reportImpression: () => sent.reportInterstitialImpression(),
+          }),
+      );
+      interstitialManager.units.push(...states);
+      router.listeners.push(interstitialManager);
+      interstitialManager.minimumIntervalMs = config.interstitialIntervalMs;
+      for (const state of states) {
+        state.owner = interstitialManager;
+        state.load();
+      }
+    }
+
+    if (config.bannerUnits.length > 0) {
+      bannerManager.units.push(...config.bannerUnits);
+      router.listeners.push(bannerManager);
+    }
+  } catch (error) {
+    const text = String(error);
+    void services.reportError(error, { 'Exception in ads initialization: ': text });
+    debugPrint(text);
+  }
+  return { interstitialManager, reporter };
+}
+
+/** Answers whether the unit's network is ready; the only network always is, timed out or not. */
+async function initializeNetwork(unit: AdUnit, platform: AdsPlatform): Promise<boolean> {
+  switch (unit.network) {
+    case 'adMob':
+      await initializeAdMob(platform);
+      return true;
+  }
+}
+
+async function initializeAdMob({ adsSdk, timers }: AdsPlatform): Promise<void> {
+  let timer: ReturnType<Timers['setTimeout']> | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = timers.setTimeout(() => resolve('timeout'), SDK_INIT_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([Promise.resolve().then(() => adsSdk.initialize()), timedOut]);
+    if (answer === 'timeout') {
+      consoleLog(':::Admob initialize timeout:::');
+      return;
+    }
+    for (const [name, status] of Object.entries(answer)) {
+      consoleLog(':::Admob adapters:::');
+      consoleLog(`${name}::${status.description}`);
+    }
+  } catch {
+    consoleLog(':::Admob initialize timeout:::');
+  } finally {
+    if (timer) timers.clearTimeout(timer);
+  }
+}

@@ -1,0 +1,52 @@
+// Small records for unit tests of the services.
+import type { ActivityConfig, PdfReaderActivityConfig } from '../../app/activity_config';
+import type { ActivityEntry, AppConfig, BannerUnit, InterstitialUnit } from '../../app/app_config';
+
+export function readerActivity(overrides: Partial<PdfReaderActivityConfig> = {}): PdfReaderActivityConfig {
+  return Object.freeze({
+    kind: 'pdfreader',
+    routeId: '/pdfreader_1660545815_49391a6ead',
+    icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'solid', mirrorInRtl: false },
+    title: 'Guide',
+    searchType: 'none',
+    tags: [],
+    navigationButton: 'backButton',
+    showTitle: true,
+    appBarActions: [],
+    theme: undefined,
+    showBanner: true,
+    interstitialEnabled: true,
+    bannerNetworks: ['adMobBanner'],
+    interstitialNetworks: ['adMobInterstitial'],
+    hasAppBar: true,
+    documentSource: { documents: [] },
+    ...overrides,
+  });
+}
+
+export const interstitialUnit = (unitId: string): InterstitialUnit =>
+  Object.freeze({ kind: 'interstitial', network: 'adMob', unitId });
+
+export const bannerUnit = (unitId: string): BannerUnit => Object.freeze({ kind: 'banner', network: 'adMob', unitId });
+
+export const entryOf = (activity: ActivityConfig): ActivityEntry => Object.freeze({ activity, placements: new Map() });
+
+/** Only the fields the services read are real; the rest would fail loudly if touched. */
+export function adsConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  const base: Partial<AppConfig> = {
+    bannerUnits: [bannerUnit('ca-app-pub-0/1')],
+    interstitialUnits: [interstitialUnit('ca-app-pub-0/2')],
+    extraAdUnitsFirst: [],
+    extraAdUnitsSecond: [],
+    interstitialIntervalMs: 60000,
+    eventServer: {
+      baseUrl: 'https://events.example.test',
+      appKey: '6f1c2a9e-3b4d-4c5e-8f70-123456789abc',
+      signingKey: '0a1b2c3d',
+      enabled: true,
+    },
+    pushAppId: '00000000-0000-4000-8000-000000000001',
+    activities: [],
+  };
+  return { ...base, ...overrides } as AppConfig;
+}

@@ -1,0 +1,258 @@
+// A crash-report ingest server for development and tests: accepts the envelopes the Sentry SDK
+// sends, keeps the error events in memory and hands them out as JSON.
+//
+//   npm run crash-server            (node --import tsx tools/crash_ingest_server.ts --port 4319)
+//
+// POST /api/<project>/envelope/   what the SDK sends (CORS for any loopback origin)
+// GET /events                     the received events, oldest first
+// DELETE /events                  forgets them
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { gunzipSync, inflateSync } from 'node:zlib';
+
+export type JsonObject = Record<string, unknown>;
+
+export interface EnvelopeItem {
+  readonly header: JsonObject;
+  /** The parsed JSON payload, or the raw bytes of one that is not JSON (an attachment). */
+  readonly payload: unknown;
+}
+
+export interface Envelope {
+  readonly header: JsonObject;
+  readonly items: readonly EnvelopeItem[];
+}
+
+export interface ReceivedEvent extends JsonObject {
+  /** The project id of the address the event was sent to. */
+  readonly _project: string;
+}
+
+const NEWLINE = 0x0a;
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function parseJsonObject(bytes: Uint8Array, what: string): JsonObject {
+  const value: unknown = JSON.parse(decoder.decode(bytes));
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error(`${what} is not a JSON object`);
+  }
+  return value as JsonObject;
+}
+
+/**
+ * Parses an envelope: a header line, then per item a header line and its payload. An item
+ * header with `length` gives the payload's size in bytes (it may hold newlines); without it the
+ * payload runs to the next newline.
+ */
+export function parseEnvelope(body: Uint8Array | string): Envelope {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  let pos = 0;
+  const readLine = (): Uint8Array => {
+    const end = bytes.indexOf(NEWLINE, pos);
+    const line = bytes.subarray(pos, end < 0 ? bytes.length : end);
+    pos = end < 0 ? bytes.length : end + 1;
+    return line;
+  };
+
+  const header = parseJsonObject(readLine(), 'The envelope header');
+  const items: EnvelopeItem[] = [];
+  while (pos < bytes.length) {
+    const headerLine = readLine();
+    if (headerLine.length === 0) continue; // a trailing newline
+    const itemHeader = parseJsonObject(headerLine, `The header of item ${items.length + 1}`);
+    let payload: Uint8Array;
+    const length = itemHeader['length'];
+    if (typeof length === 'number') {
+      if (!Number.isInteger(length) || length < 0 || pos + length > bytes.length) {
+        throw new Error(`Item ${items.length + 1} claims ${String(length)} bytes that are not there`);
+      }
+      payload = bytes.subarray(pos, pos + length);
+      pos += length;
+      if (bytes[pos] === NEWLINE) pos++;
+    } else {
+      payload = readLine();
+    }
+    items.push({ header: itemHeader, payload: decodePayload(itemHeader, payload) });
+  }
+  return { header, items };
+}
+
+function decodePayload(header: JsonObject, payload: Uint8Array): unknown {
+  const type = header['type'];
+  if (type === 'attachment' || header['content_type'] === 'application/octet-stream') return payload;
+  try {
+    return JSON.parse(decoder.decode(payload));
+  } catch {
+    return payload;
+  }
+}
+
+/** The error events of an envelope, each marked with the project it was sent to. */
+export function eventsOf(envelope: Envelope, project: string): ReceivedEvent[] {
+  return envelope.items
+    .filter((item) => item.header['type'] === 'event' && isObject(item.payload))
+    .map((item) => ({ ...(item.payload as JsonObject), _project: project }));
+}
+
+const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (origin === undefined || !LOOPBACK_ORIGIN.test(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'POST, GET, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? 'content-type');
+  res.setHeader('Access-Control-Expose-Headers', 'X-Sentry-Rate-Limits, Retry-After');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+const MAX_BODY = 20 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('Envelope too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      try {
+        const encoding = req.headers['content-encoding'];
+        if (encoding === 'gzip') resolve(gunzipSync(body));
+        else if (encoding === 'deflate') resolve(inflateSync(body));
+        else resolve(body);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;
+
+export interface CrashIngestServer {
+  /** The server's address, "http://127.0.0.1:<port>". */
+  readonly url: string;
+  readonly port: number;
+  /** A project address whose reports arrive here. */
+  dsn(project?: string, publicKey?: string): string;
+  events(): readonly ReceivedEvent[];
+  clear(): void;
+  close(): Promise<void>;
+}
+
+export async function startCrashIngestServer(options: { port?: number } = {}): Promise<CrashIngestServer> {
+  const received: ReceivedEvent[] = [];
+
+  const server = createServer((req, res) => {
+    allowCors(req, res);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const envelope = ENVELOPE_PATH.exec(url.pathname);
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (envelope && req.method === 'POST') {
+      const project = decodeURIComponent(envelope[1]!);
+      readBody(req).then(
+        (body) => {
+          let parsed: Envelope;
+          try {
+            parsed = parseEnvelope(body);
+          } catch (error) {
+            sendJson(res, 400, { detail: error instanceof Error ? error.message : String(error) });
+            return;
+          }
+          received.push(...eventsOf(parsed, project));
+          const id = parsed.header['event_id'];
+          sendJson(res, 200, typeof id === 'string' ? { id } : {});
+        },
+        (error: unknown) => sendJson(res, 413, { detail: error instanceof Error ? error.message : String(error) }),
+      );
+      return;
+    }
+    if (url.pathname === '/events' && req.method === 'GET') {
+      sendJson(res, 200, received);
+      return;
+    }
+    if (url.pathname === '/events' && req.method === 'DELETE') {
+      received.length = 0;
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    sendJson(res, 404, { detail: 'Not found' });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    dsn: (project = '1', publicKey = 'public') => `http://${publicKey}@127.0.0.1:${port}/${project}`,
+    events: () => received,
+    clear: () => {
+      received.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+function portArgument(argv: readonly string[]): number {
+  const i = argv.lastIndexOf('--port');
+  const text = i >= 0 ? argv[i + 1] : argv.find((a) => a.startsWith('--port='))?.slice('--port='.length);
+  if (text === undefined) return 4319;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--port wants a whole number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  let port: number;
+  try {
+    port = portArgument(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  const server = await startCrashIngestServer({ port });
+  console.log(`Crash ingest server on ${server.url} (DSN ${server.dsn()})`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

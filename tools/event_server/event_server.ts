@@ -1,0 +1,225 @@
+// A reference event server for development and tests: HTTPS on loopback with a certificate made
+// at start, pings answered from the settings file, impression reports checked against the
+// app's signing key, every request appended to a record file.
+import { createHash, createPublicKey } from 'node:crypto';
+import { appendFile, mkdir, readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+import { generate } from 'selfsigned';
+import { readSettings, type FaultMode, type ServerSettings } from './settings_file';
+import { signatureMatches } from './signature';
+
+export interface EventServerOptions {
+  readonly settingsPath: string;
+  /** Requests are appended here, one JSON object a line. */
+  readonly recordPath: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** How long the "slow" fault holds an answer back. */
+  readonly slowMs?: number;
+}
+
+export interface RequestRecord {
+  readonly at: number;
+  readonly method: string;
+  /** The request target exactly as it arrived. */
+  readonly target: string;
+  readonly path: string;
+  readonly query: readonly (readonly [string, string])[];
+  readonly origin: string | null;
+  /** null when the connection was dropped. */
+  readonly status: number | null;
+  readonly outcome: string;
+}
+
+export interface EventServer {
+  /** "https://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly port: number;
+  /** The certificate in PEM, for clients that must trust it. */
+  readonly certificate: string;
+  /** Base64 SHA-256 of the certificate's public key (Chromium's --ignore-certificate-errors-spki-list). */
+  readonly spkiHash: string;
+  /** Overrides the settings file's fault; undefined goes back to the file's. */
+  setFault(mode: FaultMode | undefined): void;
+  /** Every request recorded so far, oldest first. */
+  records(): Promise<RequestRecord[]>;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+const HTML_PAGE = '<!DOCTYPE html><html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1></body></html>';
+const ERROR_PAGE = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+interface Answer {
+  readonly status: number;
+  readonly type: string;
+  readonly body: string;
+  readonly outcome: string;
+}
+
+const json = (status: number, value: unknown, outcome: string): Answer => ({
+  status,
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+  outcome,
+});
+
+export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
+  const pems = await generate([{ name: 'commonName', value: HOST }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      { name: 'subjectAltName', altNames: [{ type: 7, ip: HOST }, { type: 2, value: 'localhost' }] },
+    ],
+  });
+  const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
+  const spkiHash = createHash('sha256').update(spki).digest('base64');
+
+  await mkdir(dirname(options.recordPath), { recursive: true });
+  let faultOverride: FaultMode | undefined;
+  let writes: Promise<void> = Promise.resolve();
+  const record = (entry: RequestRecord) => {
+    writes = writes.then(() => appendFile(options.recordPath, `${JSON.stringify(entry)}\n`));
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const target = req.url ?? '/';
+    const parsed = new URL(target, `https://${HOST}`);
+    const query = [...parsed.searchParams.entries()];
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
+    const base = { at: Date.now(), method: req.method ?? '', target, path: parsed.pathname, query, origin };
+
+    let settings: ServerSettings;
+    try {
+      // Read on every request, so an author can change the answers while the server runs.
+      settings = await readSettings(options.settingsPath);
+    } catch (error) {
+      send(res, json(500, { error: String(error) }, 'bad settings file'), undefined, base);
+      return;
+    }
+    const allowed = origin !== null && (settings.allowedOrigins ? settings.allowedOrigins.includes(origin) : loopbackOrigin.test(origin));
+    const corsOrigin = allowed ? origin : undefined;
+
+    if (req.method === 'OPTIONS') {
+      send(res, { status: 204, type: 'text/plain', body: '', outcome: 'preflight' }, corsOrigin, base);
+      return;
+    }
+    if (req.method !== 'GET') {
+      send(res, json(405, { error: 'only GET is served' }, 'method not allowed'), corsOrigin, base);
+      return;
+    }
+
+    const params = new Map(query);
+    if (parsed.pathname === '/v3/ping/') {
+      const fault = faultOverride ?? settings.fault ?? 'none';
+      const app = settings.apps[params.get('a') ?? ''];
+      const remote = app?.remoteSettings ?? {};
+      switch (fault) {
+        case 'drop':
+          record({ ...base, status: null, outcome: 'fault drop' });
+          req.socket.destroy();
+          return;
+        case 'slow':
+          await new Promise((r) => setTimeout(r, options.slowMs ?? 2000));
+          send(res, json(200, remote, 'fault slow'), corsOrigin, base);
+          return;
+        case 'html':
+          send(res, { status: 200, type: 'text/html; charset=utf-8', body: HTML_PAGE, outcome: 'fault html' }, corsOrigin, base);
+          return;
+        case 'status500':
+          send(res, { status: 500, type: 'text/html; charset=utf-8', body: ERROR_PAGE, outcome: 'fault status500' }, corsOrigin, base);
+          return;
+        case 'wrongType':
+          send(res, json(200, { isEnabled: 'false', interstitialDelay: 1234, splashDelayMin: 1, splashDelayMax: 2 }, 'fault wrongType'), corsOrigin, base);
+          return;
+        case 'maxBelowMin':
+          send(res, json(200, { ...remote, splashDelayMin: 9, splashDelayMax: 3 }, 'fault maxBelowMin'), corsOrigin, base);
+          return;
+        case 'none':
+          send(res, json(200, remote, app ? 'ping' : 'ping of an unknown app'), corsOrigin, base);
+          return;
+      }
+    }
+    if (parsed.pathname === '/v3/event/') {
+      send(res, checkReport(settings, params), corsOrigin, base);
+      return;
+    }
+    send(res, json(404, { error: 'not found' }, 'not found'), corsOrigin, base);
+  };
+
+  const send = (
+    res: ServerResponse,
+    answer: Answer,
+    corsOrigin: string | undefined,
+    base: Omit<RequestRecord, 'status' | 'outcome'>,
+  ) => {
+    record({ ...base, status: answer.status, outcome: answer.outcome });
+    const headers: Record<string, string> = { 'Content-Type': answer.type, 'Cache-Control': 'no-store', Vary: 'Origin' };
+    if (corsOrigin) {
+      headers['Access-Control-Allow-Origin'] = corsOrigin;
+      headers['Access-Control-Allow-Methods'] = 'GET, OPTIONS';
+      headers['Access-Control-Max-Age'] = '600';
+    }
+    res.writeHead(answer.status, headers);
+    res.end(answer.body);
+  };
+
+  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(error));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `https://${HOST}:${port}`,
+    port,
+    certificate: pems.cert,
+    spkiHash,
+    setFault(mode) {
+      faultOverride = mode;
+    },
+    async records() {
+      await writes;
+      let text: string;
+      try {
+        text = await readFile(options.recordPath, 'utf8');
+      } catch {
+        return [];
+      }
+      return text.split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as RequestRecord);
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await writes;
+    },
+  };
+}
+
+function checkReport(settings: ServerSettings, params: Map<string, string>): Answer {
+  const need = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
+  const missing = need.filter((k) => !params.has(k));
+  if (missing.length > 0) return json(400, { error: `missing ${missing.join(', ')}` }, 'report missing parameters');
+  const a = params.get('a')!;
+  const app = settings.apps[a];
+  if (!app) return json(403, { error: 'unknown app key' }, 'report of an unknown app');
+  const signed = `${a}:${params.get('t')!}:${params.get('n')!}:${params.get('e')!}`;
+  if (!signatureMatches(app.signingKey, signed, params.get('_s')!)) {
+    return json(403, { error: 'bad signature' }, 'report with a bad signature');
+  }
+  return json(200, { ok: true }, 'report accepted');
+}
