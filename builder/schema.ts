@@ -163,7 +163,7 @@ const routeIdOf = (kind: Kind) =>
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 
-const common = (kind: Kind) => ({
+const common = <K extends Kind>(kind: K) => ({
   kind: z.literal(kind),
   routeId: routeIdOf(kind),
   icon: iconSchema,

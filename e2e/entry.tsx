@@ -15,6 +15,11 @@ import { WebPreferenceStore } from '../src/platform/web/web_preference_store';
 import { localesFromQuery } from './scripted/scripted_locales';
 import { ScriptedUrlLauncher } from './scripted/scripted_url_launcher';
 import { scriptedServices, type ServiceHooks } from './scripted/scripted_services';
+import { ScriptedConnectivity } from './scripted/scripted_connectivity';
+import { ScriptedShareSheet } from './scripted/scripted_share_sheet';
+import { PdfJsRenderer } from '../src/platform/web/pdfjs_renderer';
+import { OpfsTemporaryFiles } from '../src/platform/web/opfs_share';
+import { searchSlot } from '../src/activities/dashboard/search/search_slot';
 
 const params = new URLSearchParams(location.search);
 const appName = params.get('app') ?? 'base';
@@ -25,6 +30,10 @@ export interface TestHooks {
   readonly analytics: PreviewAnalyticsAgent;
   readonly launcher: ScriptedUrlLauncher;
   readonly developerLog: () => readonly string[];
+  /** Connectivity changes and host lookups of the PDF reader's network watch. */
+  readonly connectivity: ScriptedConnectivity;
+  /** Share requests, with the files read back from the temporary directory. */
+  readonly share: ScriptedShareSheet;
   app?: RunningApp;
   /** Ads, consent, push: the scripted service layers. */
   services?: ServiceHooks;
@@ -45,7 +54,9 @@ async function main(): Promise<void> {
 
   const analytics = new PreviewAnalyticsAgent();
   const launcher = new ScriptedUrlLauncher();
-  const hooks: TestHooks = { appName, analytics, launcher, developerLog };
+  const connectivity = new ScriptedConnectivity();
+  const share = new ScriptedShareSheet();
+  const hooks: TestHooks = { appName, analytics, launcher, developerLog, connectivity, share };
   window.__zentrikTest = hooks;
   const scripted = scriptedServices(params, () => module.assembleAppConfig().pushAppId);
   hooks.services = scripted.hooks;
@@ -67,6 +78,11 @@ async function main(): Promise<void> {
     analyticsAgent: analytics,
     firebase: new WebFirebase(),
     crashReporter: new SentryCrashReporter(crashDsn ? { dsnOverride: crashDsn, sampleRateOverride: 1 } : {}),
+    pdfRenderer: new PdfJsRenderer(assets),
+    connectivity,
+    hostLookup: connectivity,
+    temporaryFiles: new OpfsTemporaryFiles(),
+    shareSheet: share,
     ...scripted.ports,
   };
 
@@ -75,7 +91,7 @@ async function main(): Promise<void> {
     assembleConfig: module.assembleAppConfig,
     startAds: scripted.startAds,
     setUpPush: scripted.setUpPush,
-    slots: { bannerSlot: scripted.bannerSlot },
+    slots: { bannerSlot: scripted.bannerSlot, search: searchSlot },
     container: document.getElementById('root')!,
   });
   hooks.app = app;

@@ -31,7 +31,7 @@ test.describe('start and dashboard', () => {
         parameters: { builderVersion: '3.1.0', packageName: 'com.example.zentrik.base', projectId: '1000001' },
       },
     ]);
-    await page.screenshot({ path: 'test-results/screens/dashboard.png' });
+    await page.screenshot({ path: 'screenshots/dashboard.png' });
   });
 
   test('the sample app starts on its dashboard', async ({ page }) => {
@@ -93,7 +93,7 @@ test.describe('navigation', () => {
     await expect(app.appBar().getByRole('button', { name: 'About' })).toHaveCount(0);
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect.poll(() => app.launched()).toHaveLength(1);
-    await page.screenshot({ path: 'test-results/screens/about.png' });
+    await page.screenshot({ path: 'screenshots/about.png' });
 
     await app.appBar().getByRole('button', { name: 'Back' }).click();
     await expect(app.screen('Web view page')).toBeVisible();
@@ -111,7 +111,8 @@ test.describe('drawer', () => {
     await expect(drawer).toBeVisible();
     await expect(drawer.getByRole('listitem')).toHaveText(['Two documents', 'Web page', 'No navigation', 'About']);
     await expect(drawer.getByRole('separator')).toHaveCount(1);
-    await page.screenshot({ path: 'test-results/screens/drawer.png' });
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: 'screenshots/drawer.png' });
 
     // Back closes the drawer without leaving the page.
     await page.goBack();
@@ -169,7 +170,7 @@ test.describe('app bar actions', () => {
     await menu.getByRole('menuitem', { name: 'Third action' }).click();
     await expect(menu).toBeHidden();
     await expect.poll(() => page.evaluate(() => window.__zentrikTest.developerLog().some((l) => l.endsWith('action: third')))).toBe(true);
-    await page.screenshot({ path: 'test-results/screens/scaffold.png' });
+    await page.screenshot({ path: 'screenshots/scaffold.png' });
 
     // Back closes an open menu before it leaves the page.
     await bar.getByRole('button', { name: 'Show menu' }).click();

@@ -2,6 +2,7 @@
 import { assembleAppConfig } from './generated/app_config';
 import { startAdsNotSetUp, setUpPushNotSetUp } from './app/start_up';
 import { startApp } from './compose';
+import { searchSlot } from './activities/dashboard/search/search_slot';
 import type { Platform } from './platform/platform';
 import { BrowserBack } from './platform/web/browser_back';
 import { WebFirebase } from './platform/web/firebase_web';
@@ -34,6 +35,6 @@ void startApp({
   assembleConfig: assembleAppConfig,
   startAds: (config) => startAdsNotSetUp(config),
   setUpPush: () => void setUpPushNotSetUp(),
-  slots: {},
+  slots: { search: searchSlot },
   container: document.getElementById('root')!,
 });

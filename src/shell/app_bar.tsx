@@ -22,14 +22,20 @@ export const TOOLBAR_HEIGHT = 56;
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 
-/** The leading control the navigator and drawer imply, unless the activity asks for none. */
+/**
+ * The leading control the drawer and the navigator imply, unless the activity asks for none.
+ * Any other value ("backButton", "null", ...) means a back control when there is a page below.
+ */
+export function leadingControl(navigationButton: string, hasPageBelow: boolean): LeadingControl {
+  if (navigationButton === 'none') return 'none';
+  if (navigationButton === 'drawer') return 'menu';
+  return hasPageBelow ? 'back' : 'none';
+}
+
 export function useLeadingControl(activity: ActivityConfig): LeadingControl {
   const route = useRoute();
   const { navigator } = useShell();
-  if (activity.navigationButton === 'none') return 'none';
-  if (activity.navigationButton === 'drawer') return 'menu';
-  const index = navigator.stack.indexOf(route);
-  return index > 0 ? 'back' : 'none';
+  return leadingControl(activity.navigationButton, navigator.stack.indexOf(route) > 0);
 }
 
 export function usePageContext(): PageContext {

@@ -147,12 +147,12 @@ function DrawerRow({ label, icon, textStyle, onTap }: { label: string; icon: Rea
           minHeight: 56,
           display: 'flex',
           alignItems: 'center',
-          gap: 32,
+          gap: 16,
           paddingInline: 16,
           cursor: 'pointer',
         }}
       >
-        {icon}
+        <span style={{ minWidth: 40, display: 'inline-flex' }}>{icon}</span>
         <span style={textStyle}>{label}</span>
       </button>
     </div>

@@ -40,7 +40,7 @@ function ChoiceDialog({ text, onAnswer }: { text: ChoiceDialogText; onAnswer: (a
     onAnswer(value);
   };
   return (
-    <Dialog open={open} aria-labelledby={`${text.testId}-title`} data-testid={text.testId} disableEscapeKeyDown>
+    <Dialog open={open} aria-labelledby={`${text.testId}-title`}>
       <DialogTitle id={`${text.testId}-title`}>{text.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text.body}</DialogContentText>

@@ -26,7 +26,7 @@ function world(seed: number) {
   const candidates: string[] = [];
   for (const p of patterns) {
     for (let c = 0; c < 15; c++) {
-      let edited = [...p];
+      const edited = [...p];
       const edits = Math.floor(rnd() * (Math.ceil(p.length * 0.3) + 2));
       for (let e = 0; e < edits; e++) {
         const at = Math.floor(rnd() * (edited.length + 1));

@@ -48,6 +48,11 @@ export class KeywordMatcher {
     this.#fuse = new Fuse(candidates, fuseOptions);
   }
 
+  /** Builds the lazily made parts now, so the first keystrokes do not pay for them. */
+  prepare(): void {
+    this.#bigrams();
+  }
+
   match(pattern: string): KeywordMatch[] {
     if (pattern.length === 0 || this.candidates.length === 0) return [];
     if (pattern.length > MAX_PATTERN_LENGTH) return this.#matchLiteral(pattern);

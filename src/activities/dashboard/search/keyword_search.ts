@@ -37,6 +37,11 @@ function indexOf(entries: readonly ActivityEntry[]): KeywordIndex {
   return index;
 }
 
+/** Builds the keyword map and matcher ahead of the first query (when the bar opens). */
+export function prepareKeywordIndex(entries: readonly ActivityEntry[]): void {
+  indexOf(entries).matcher.prepare();
+}
+
 /** The activities whose keywords match `query`, best match first, each listed once. */
 export function computeSearchResults(query: string, entries: readonly ActivityEntry[]): SearchResult[] {
   if (query.length === 0) return [];

@@ -141,7 +141,10 @@ function DashboardViewport({ children, onClick }: { children: ReactNode; onClick
     const el = ref.current;
     const scroller = el && scrollParent(el);
     if (!el || !scroller) return;
-    const read = () => setHeight(Math.max(0, scroller.clientHeight - (el.offsetTop - (scroller.offsetTop ?? 0))));
+    const read = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setHeight(Math.max(0, scroller.clientHeight - top));
+    };
     read();
     const observer = new ResizeObserver(read);
     observer.observe(scroller);

@@ -1,0 +1,337 @@
+// The custom page in Chromium: its link policy, sub-pages, error page, history-aware back and
+// pull-to-refresh, on the fixture app "custom_page" (and a look at the sample's page).
+import { expect, test, type Page } from '@playwright/test';
+import { AppPage } from './app_page';
+
+const PAGE_FOLDER = 'downloaded_assets/custompage_1700000050_00000000e5';
+const OTHER_FOLDER = 'downloaded_assets/custompage_1700000052_00000000e6';
+
+/** The custom page screen on top, with its frame. */
+class CustomPage {
+  readonly app: AppPage;
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+  }
+
+  get frame() {
+    return this.app.visibleScreen.frameLocator('iframe');
+  }
+
+  /** Opens the fixture and taps the page's tile. */
+  async open(): Promise<void> {
+    await this.app.open('custom_page');
+    await this.app.tiles().nth(0).click();
+    await expect(this.frame.locator('#page-title')).toBeVisible();
+  }
+
+  /** The visible frame's address relative to the app's assets ("downloaded_assets/..."). */
+  async frameUrl(): Promise<string> {
+    return this.app.visibleScreen.locator('iframe').evaluate((f: HTMLIFrameElement) => {
+      const href = f.contentWindow!.location.href;
+      const i = href.indexOf('/apps/');
+      return i < 0 ? href : href.slice(href.indexOf('/', i + 6) + 1);
+    });
+  }
+
+  async expectShowing(path: string): Promise<void> {
+    await expect.poll(() => this.frameUrl()).toBe(path);
+  }
+
+  async screens(): Promise<number> {
+    return this.page.locator('[data-route]').count();
+  }
+
+  back(): Promise<void> {
+    return this.app.appBar().getByRole('button', { name: 'Back' }).click();
+  }
+
+  click(id: string): Promise<void> {
+    return this.frame.locator(`#${id}`).click();
+  }
+}
+
+/** Every request the page makes, frames included. */
+function requests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(r.url()));
+  return seen;
+}
+
+test.describe('links inside the page', () => {
+  test('a local link loads in the view; back returns to the first page, then closes the screen', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    const historyLength = await page.evaluate(() => history.length);
+
+    await cp.click('link-local');
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    await cp.expectShowing(`${PAGE_FOLDER}/page2.html`);
+    // The browser's session history belongs to the app's navigator.
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+    await cp.back();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+    await expect(cp.app.screen('Web view page')).toBeVisible();
+    await cp.back();
+    await expect(cp.app.screen('Dashboard page')).toBeVisible();
+  });
+
+  test('web, mail, telephone, message, store and intent links go out as written; the page stays', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await cp.open();
+    const cases: [string, string][] = [
+      ['link-https', 'https://127.0.0.1:9/help'],
+      ['link-https-capitals', 'HTTPS://127.0.0.1:9/Help?Q=A'],
+      ['link-mailto', 'mailto:author@localhost?subject=Hi'],
+      ['link-tel', 'tel:+15550100'],
+      ['link-sms', 'sms:+15550100'],
+      ['link-market', 'market://details?id=com.example.app'],
+      ['link-intent', 'https://127.0.0.1:9/open#Intent;scheme=https;end'],
+    ];
+    const launched: string[] = [];
+    for (const [id, url] of cases) {
+      await cp.click(id);
+      launched.push(url);
+      await expect.poll(() => cp.app.launched()).toEqual(launched);
+    }
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+    expect(await cp.screens()).toBe(2);
+  });
+
+  test('a script that assigns a web address to location is cancelled and launched', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await cp.open();
+    await cp.click('button-script');
+    await expect.poll(() => cp.app.launched()).toEqual(['https://127.0.0.1:9/scripted']);
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+  });
+
+  test('scripted, new-window and form navigations to local pages load in the same view', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    const historyLength = await page.evaluate(() => history.length);
+
+    await cp.click('button-script-local');
+    await expect(cp.frame.locator('#page3-title')).toBeVisible();
+    await cp.back();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+
+    await cp.click('link-target-blank');
+    await expect(cp.frame.locator('#page3-title')).toBeVisible();
+    await cp.back();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+
+    await cp.click('form-submit');
+    await cp.expectShowing(`${PAGE_FOLDER}/page2.html?q=1`);
+    await cp.back();
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    expect(await cp.app.launched()).toEqual([]);
+  });
+
+  test('a link inside the page moves in the document and joins the view history', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-fragment');
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html#bottom`);
+    await expect(cp.frame.locator('#bottom')).toBeInViewport();
+    await cp.back();
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    await expect(cp.app.screen('Web view page')).toBeVisible();
+  });
+
+  test('about:blank loads in the view', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-blank');
+    await cp.expectShowing('about:blank');
+    await cp.back();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+  });
+
+  test('a page without a declared charset reads as UTF-8, in the sans-serif default', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await expect(cp.frame.locator('#text')).toHaveText('Grüße aus Köln – 日本語');
+    const family = await cp.frame.locator('#text').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toBe('sans-serif');
+  });
+});
+
+test.describe('internal links', () => {
+  test('open the PDF reader through the router, with or without a path', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-pdf');
+    await expect(cp.app.screen('Pdf reader page')).toBeVisible();
+    await cp.app.expectNavigationEvents(['CustomPageActivityConfig', 'PdfReaderActivityConfig']);
+
+    await page.goBack();
+    await expect(cp.app.screen('Web view page')).toBeVisible();
+    await cp.click('link-pdf-path');
+    await expect(cp.app.screen('Pdf reader page')).toBeVisible();
+    expect((await cp.app.navigationEvents()).at(-1)).toBe('PdfReaderActivityConfig');
+  });
+
+  test('the page itself without a path opens as an activity through the router', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-self');
+    await expect.poll(() => cp.screens()).toBe(3);
+    await cp.app.expectNavigationEvents(['CustomPageActivityConfig', 'CustomPageActivityConfig']);
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+  });
+
+  test('an unknown route does nothing; the scheme in capitals loads and fails as an unknown scheme', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-unknown-route');
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    expect(await cp.screens()).toBe(2);
+
+    await cp.click('link-internal-capitals');
+    await expect(cp.frame.locator('#error-page-title')).toBeVisible();
+    expect(await cp.screens()).toBe(2);
+    await cp.app.expectNavigationEvents(['CustomPageActivityConfig']);
+    await cp.back();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+  });
+
+  test('a sub-page opens as a new screen; back walks its history, then returns with the first history intact', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-local');
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+
+    await cp.click('link-subpage');
+    await expect.poll(() => cp.screens()).toBe(3);
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    await cp.app.expectTitle('Links');
+    await cp.click('link-page3');
+    await expect(cp.frame.locator('#page3-title')).toBeVisible();
+
+    await cp.back();
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    expect(await cp.screens()).toBe(3);
+    await cp.back();
+    await expect.poll(() => cp.screens()).toBe(2);
+    // The first screen still shows its second page, and back still walks its history.
+    await cp.expectShowing(`${PAGE_FOLDER}/page2.html`);
+    await cp.back();
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    // Sub-pages come and go without the router: only the tile's navigation was reported.
+    await cp.app.expectNavigationEvents(['CustomPageActivityConfig']);
+  });
+
+  test('a missing sub-page opens a screen with the error page, which back closes', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-subpage-missing');
+    await expect.poll(() => cp.screens()).toBe(3);
+    await expect(cp.frame.locator('#error-page-title')).toBeVisible();
+    await cp.back();
+    await expect.poll(() => cp.screens()).toBe(2);
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+  });
+
+  test('a sub-page path that leaves the page folder shows the error page and is never read', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await cp.open();
+    await cp.click('link-subpage-escape');
+    await expect.poll(() => cp.screens()).toBe(3);
+    await expect(cp.frame.locator('#error-page-title')).toBeVisible();
+    expect(seen.filter((u) => u.includes(OTHER_FOLDER.split('/')[1]!))).toEqual([]);
+  });
+});
+
+test.describe('errors and back', () => {
+  test('a missing file shows the error page; back from it skips the failed page', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-local');
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    await cp.frame.locator('#link-index').click();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+    await cp.click('link-local-missing');
+    await expect(cp.frame.locator('#error-page-title')).toBeVisible();
+    await cp.expectShowing('assets/error_page.html');
+    await page.screenshot({ path: 'test-results/screens/custom_page_error.png' });
+
+    // [index, page2, index, missing, error]: two steps back lands on the index before the failure.
+    await cp.back();
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    await cp.back();
+    await cp.expectShowing(`${PAGE_FOLDER}/page2.html`);
+  });
+
+  test('browser back is the in-app back: page history first, then the screen', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    await cp.click('link-local');
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    await cp.frame.locator('#link-page3').click();
+    await expect(cp.frame.locator('#page3-title')).toBeVisible();
+
+    await page.goBack();
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    await page.goBack();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+    await expect(cp.app.screen('Web view page')).toBeVisible();
+    await page.goBack();
+    await expect(cp.app.screen('Dashboard page')).toBeVisible();
+  });
+});
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  test('pulling down at the top reloads the page and the indicator stops when it has loaded', async ({ page }) => {
+    const cp = new CustomPage(page);
+    await cp.open();
+    const frame = cp.app.visibleScreen.locator('iframe');
+    await frame.evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { mark: number }).mark = 1));
+    const box = (await frame.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (const dy of [30, 60, 90, 120, 150, 180]) await touch('touchMove', dy);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await touch('touchEnd', 180);
+
+    await expect
+      .poll(() => frame.evaluate((f: HTMLIFrameElement) => (f.contentWindow as unknown as { mark?: number }).mark))
+      .toBeUndefined();
+    await expect(cp.frame.locator('#page-title')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+  });
+});
+
+test('the sample app custom page', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open('sample', { query: { interstitial: 'fail' } });
+  await app.tiles().nth(1).click();
+  await expect(app.screen('Web view page')).toBeVisible();
+  const frame = app.visibleScreen.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Links and pages' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/custom_page_sample.png' });
+
+  await frame.locator('#link-https').click();
+  await expect.poll(() => app.launched()).toEqual(['https://127.0.0.1:4443/help']);
+  await frame.locator('#link-internal-subpage').click();
+  await expect(page.locator('[data-route]')).toHaveCount(3);
+});
