@@ -1,7 +1,7 @@
 // The build pipeline: validate -> generate the configuration module -> type-check it ->
 // bundle with Vite -> copy the app's assets beside the bundle.
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateConfigModule } from './codegen';
 import type { AppDescription } from './schema';
@@ -95,9 +95,23 @@ export function defaultOutDir(appDir: string): string {
   return join(repoRoot, 'dist', basename(resolve(appDir)));
 }
 
+const within = (inner: string, outer: string) => inner === outer || inner.startsWith(outer + sep);
+
+/**
+ * The output folder is emptied before bundling, so it must not hold (or lie in) anything that
+ * is not build output: the checkout, the app folder, the sources.
+ */
+export function checkOutDir(outDir: string, keep: readonly string[]): void {
+  for (const dir of [repoRoot, srcDir, join(repoRoot, 'apps'), join(repoRoot, 'e2e'), ...keep].map((d) => resolve(d))) {
+    if (within(dir, outDir)) throw new Error(`refusing to build into ${outDir}: it holds ${dir}, which the build would delete`);
+    if (dir !== repoRoot && within(outDir, dir)) throw new Error(`refusing to build into ${outDir}: it lies inside ${dir}`);
+  }
+}
+
 export async function buildApp(appDir: string, options: BuildOptions = {}): Promise<BuildResult> {
   const { description, warnings } = loadApp(appDir);
   const outDir = resolve(options.outDir ?? defaultOutDir(appDir));
+  checkOutDir(outDir, [appDir]);
   writeConfigModule(description, appDir, generatedModule);
   if (options.typecheck !== false) assertTypechecks([generatedModule]);
   ensureIndexHtml(repoRoot, '/src/main.tsx');
@@ -129,7 +143,7 @@ export function fixtureApps(): { name: string; dir: string }[] {
         .map((d) => ({ name: d.name, dir: join(fixturesRoot, d.name) }))
     : [];
   return [...found.filter((f) => f.name !== 'sample'), { name: 'sample', dir: join(repoRoot, 'apps', 'sample') }].sort((a, b) =>
-    a.name.localeCompare(b.name),
+    a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
   );
 }
 
@@ -142,6 +156,7 @@ export const fixtureModuleName = (name: string): string => name.replace(/[^A-Za-
 export async function buildE2e(options: { outDir?: string; typecheck?: boolean } = {}): Promise<E2eBuildResult> {
   const outDir = resolve(options.outDir ?? join(repoRoot, 'dist', 'e2e'));
   const fixtures = fixtureApps();
+  checkOutDir(outDir, fixtures.map((f) => f.dir));
   const refused: ProblemReport[] = [];
   const warnings: { fixture: string; problem: Problem }[] = [];
   const loaded: { name: string; dir: string; description: AppDescription }[] = [];

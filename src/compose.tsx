@@ -2,7 +2,7 @@
 // entry and the test entry) start the app through here; they differ only in their layers.
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { buildScreen } from './activities/screens';
+import { buildScreen, preloadScreens } from './activities/screens';
 import type { ActivityEntry, AppConfig } from './app/app_config';
 import type { AppServices } from './app/app_services';
 import { AppRoot } from './app/app_root';
@@ -90,6 +90,7 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
           Shell={Shell}
         />,
       );
+      preloadScreens(config);
     },
     startFlurry: (config) => startFlurry(platform.analyticsAgent, config),
     logAppEvent: services.logAppEvent,

@@ -1,15 +1,24 @@
-// The screen of each activity kind, built by the route table.
-import type { ReactNode } from 'react';
+// The screen of each activity kind, built by the route table. Only the dashboard, the usual
+// first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
+// once the first screen is up).
+import { Suspense, lazy, type ReactNode } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
-import { AboutScreen } from './about/about_screen';
-import { CustomPageScreen } from './custom_page/custom_page_screen';
 import { DashboardPage } from './dashboard/dashboard_screen';
-import { PdfReaderScreen } from './pdf_reader/pdf_reader_screen';
+
+const loaders = {
+  about: () => import('./about/about_screen'),
+  custompage: () => import('./custom_page/custom_page_screen'),
+  pdfreader: () => import('./pdf_reader/pdf_reader_screen'),
+};
+
+const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+const CustomPageScreen = lazy(() => loaders.custompage().then((m) => ({ default: m.CustomPageScreen })));
+const PdfReaderScreen = lazy(() => loaders.pdfreader().then((m) => ({ default: m.PdfReaderScreen })));
 
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
-  return screenFor(screenActivityOf(config, entry));
+  return <Suspense fallback={null}>{screenFor(screenActivityOf(config, entry))}</Suspense>;
 }
 
 function screenFor(activity: ActivityConfig): ReactNode {
@@ -23,4 +32,13 @@ function screenFor(activity: ActivityConfig): ReactNode {
     case 'about':
       return <AboutScreen activity={activity} />;
   }
+}
+
+/** Fetches the screens of the configured kinds while the app is idle. */
+export function preloadScreens(config: AppConfig): void {
+  const kinds = new Set(config.activities.map((e) => e.activity.kind));
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => queueMicrotask(run));
+  idle(() => {
+    for (const kind of kinds) if (kind !== 'dashboard') void loaders[kind]().catch(() => {});
+  });
 }

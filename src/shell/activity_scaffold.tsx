@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageLabel, type ActivityConfig } from '../app/activity_config';
 import { useAppConfig } from '../app/dependency_scope';
 import { localizedTheme, useAppLocale } from '../app/page_theme';
@@ -8,7 +8,6 @@ import { useRoute } from '../toolkit/route_context';
 import { AppBar, TOOLBAR_HEIGHT } from './app_bar';
 import { appBarActionsFor, searchAction } from './app_bar_actions';
 import { BannerStrip } from './banner_strip';
-import { DrawerView } from './drawer_view';
 import { useScaffoldSlots, type SearchSlot } from './scaffold_slots';
 
 /** The theme in force for an activity's page: its own scheme, or the app theme. */
@@ -42,6 +41,20 @@ export function useDrawer(): { open: boolean; openDrawer: () => void; closeDrawe
   return { open, openDrawer, closeDrawer };
 }
 
+// The drawer is not part of the first screen: it loads once the app is idle, or when opened.
+const DrawerView = lazy(() => import('./drawer_view').then((m) => ({ default: m.DrawerView })));
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const request = globalThis.requestIdleCallback ?? ((run: () => void) => (queueMicrotask(run), 0));
+    const cancel = globalThis.cancelIdleCallback ?? (() => {});
+    const id = request(() => setIdle(true));
+    return () => cancel(id);
+  }, []);
+  return idle;
+}
+
 interface FrameProps {
   readonly activity: ActivityConfig;
   readonly children: ReactNode;
@@ -52,6 +65,8 @@ interface FrameProps {
 function ScaffoldFrame({ activity, children, drawer }: FrameProps) {
   const config = useAppConfig();
   const theme = usePageTheme(activity);
+  const idle = useIdle();
+  const hasDrawer = activity.navigationButton === 'drawer';
   return (
     <ThemeProvider theme={theme}>
       <div
@@ -69,8 +84,10 @@ function ScaffoldFrame({ activity, children, drawer }: FrameProps) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</div>
         {activity.showBanner ? <BannerStrip activity={activity} /> : <div style={{ width: 0, height: 0 }} />}
       </div>
-      {activity.navigationButton === 'drawer' && (
-        <DrawerView config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+      {hasDrawer && (idle || drawer.open) && (
+        <Suspense fallback={null}>
+          <DrawerView config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+        </Suspense>
       )}
     </ThemeProvider>
   );

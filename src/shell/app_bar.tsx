@@ -1,9 +1,6 @@
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import type { AppBarAction } from '../app/app_bar_action';
 import { useAppConfig } from '../app/dependency_scope';
@@ -13,6 +10,7 @@ import { useRoute } from '../toolkit/route_context';
 import { IconView, materialIcon } from './icon_view';
 import { useShell } from './shell_scope';
 import { splitOverflow } from './app_bar_actions';
+import { Tooltip } from './tooltip';
 
 const MENU_ICON = materialIcon(0xe5d2);
 const MORE_ICON = materialIcon(0xe5d4);
@@ -128,6 +126,9 @@ function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageC
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
+// The menu's popover is loaded the first time a menu opens.
+const OverflowMenuPopup = lazy(() => import('./overflow_menu_popup'));
+
 function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
   const { navigator } = useShell();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -138,27 +139,11 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
       <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} size="large" sx={{ color }}>
         <IconView icon={MORE_ICON} size={24} color={color} />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ list: { sx: { py: 1 } } }}
-      >
-        {actions.map((a) => (
-          <MenuItem
-            key={a.key}
-            sx={{ minHeight: 48, px: 2 }}
-            onClick={() => {
-              close();
-              a.onPressed(ctx);
-            }}
-          >
-            {a.menuText}
-          </MenuItem>
-        ))}
-      </Menu>
+      {anchor && (
+        <Suspense fallback={null}>
+          <OverflowMenuPopup anchor={anchor} actions={actions} onClose={close} onSelect={(a) => a.onPressed(ctx)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -64,15 +64,14 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
   const title = theme.app.textStyles.titleMedium;
   const titleStyle = { ...title, fontSize: typeof title.fontSize === 'number' ? title.fontSize * textScale : title.fontSize };
   const row = (item: PdfDocumentItem, index: number) => (
-    <ListItemButton
-      onClick={() => onOpen(item)}
-      sx={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight, px: 2 }}
-    >
-      <ListItemIcon sx={{ minWidth: 56 }}>
-        <IconView icon={DESCRIPTION_ICON} size={Math.round(24 * textScale)} color={iconColor} />
-      </ListItemIcon>
-      <ListItemText primary={item.fileName} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
-    </ListItemButton>
+    <div role="listitem" key={index} style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}>
+      <ListItemButton onClick={() => onOpen(item)} sx={{ height: '100%', px: 2 }}>
+        <ListItemIcon sx={{ minWidth: 56 }}>
+          <IconView icon={DESCRIPTION_ICON} size={Math.round(24 * textScale)} color={iconColor} />
+        </ListItemIcon>
+        <ListItemText primary={item.fileName} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
+      </ListItemButton>
+    </div>
   );
 
   return (
@@ -83,11 +82,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div style={{ position: 'relative', height: total }}>
-        {documents.slice(first, last).map((item, i) => (
-          <div role="listitem" key={first + i}>
-            {row(item, first + i)}
-          </div>
-        ))}
+        {documents.slice(first, last).map((item, i) => row(item, first + i))}
         {loadingMore && (
           <div
             role="listitem"

@@ -12,5 +12,6 @@ const fetchFailureMessages = [
 export function isNetworkFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (['TimeoutError', 'SocketError', 'NetworkError'].includes(error.name)) return true;
-  return error instanceof TypeError && fetchFailureMessages.includes(error.message);
+  // Newer engines add the host: "Failed to fetch (example.com)".
+  return error instanceof TypeError && fetchFailureMessages.some((m) => error.message === m || error.message.startsWith(`${m} (`));
 }

@@ -122,6 +122,7 @@ describe('failures', () => {
     ['a socket failure', new SocketError('Connection refused')],
     ['a time-out', new NetworkTimeoutError('No answer in 30 s')],
     ['a failed fetch', new TypeError('Failed to fetch')],
+    ['a failed fetch naming its host', new TypeError('Failed to fetch (127.0.0.1:4173)')],
   ] as const;
   const other = [
     ['a broken file', new Error('Invalid PDF structure.')],

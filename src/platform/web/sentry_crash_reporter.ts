@@ -1,26 +1,8 @@
-// The crash-reporting client on the web. The only module that touches the Sentry SDK: named
-// imports of the few calls the app makes, so the rest of the SDK is left out of the bundle.
-import {
-  addBreadcrumb,
-  breadcrumbsIntegration,
-  browserApiErrorsIntegration,
-  captureException,
-  dedupeIntegration,
-  eventFiltersIntegration,
-  functionToStringIntegration,
-  globalHandlersIntegration,
-  httpContextIntegration,
-  init,
-  linkedErrorsIntegration,
-  setTags,
-  setUser,
-} from '@sentry/browser';
-import type {
-  CrashReporter,
-  CrashReportingOptions,
-  CrashScope,
-  NavigationBreadcrumb,
-} from '../crash_reporter';
+// The crash-reporting client on the web. The SDK is loaded on demand, so the first screen does
+// not wait for it; what happens before it is up (scope, breadcrumbs, reports, uncaught errors)
+// is handed to it in order once it is.
+import type { CrashReporter, CrashReportingOptions, CrashScope, NavigationBreadcrumb } from '../crash_reporter';
+import type { SentryClient } from './sentry_client';
 
 export interface SentryCrashReporterSettings {
   /**
@@ -32,47 +14,46 @@ export interface SentryCrashReporterSettings {
   readonly dsnOverride?: string;
 }
 
+type Uncaught = { error: unknown; type: 'onerror' | 'onunhandledrejection' };
+
 export class SentryCrashReporter implements CrashReporter {
+  #client: Promise<SentryClient> | undefined;
+
   constructor(private readonly settings: SentryCrashReporterSettings = {}) {}
 
   init(options: CrashReportingOptions): void {
-    init({
-      dsn: this.settings.dsnOverride ?? options.dsn,
-      release: options.release,
-      environment: options.environment,
-      sampleRate: this.settings.sampleRateOverride ?? options.sampleRate,
-      // The defaults without session tracking: uncaught errors and rejections, breadcrumbs,
-      // linked causes. No tracing and no replay are ever set up.
-      defaultIntegrations: false,
-      integrations: [
-        eventFiltersIntegration(),
-        functionToStringIntegration(),
-        browserApiErrorsIntegration(),
-        breadcrumbsIntegration(),
-        globalHandlersIntegration({ onerror: true, onunhandledrejection: true }),
-        linkedErrorsIntegration(),
-        dedupeIntegration(),
-        httpContextIntegration(),
-      ],
+    const early: Uncaught[] = [];
+    const onError = (e: ErrorEvent) => early.push({ error: e.error ?? e.message, type: 'onerror' });
+    const onRejection = (e: PromiseRejectionEvent) => early.push({ error: e.reason, type: 'onunhandledrejection' });
+    globalThis.addEventListener?.('error', onError);
+    globalThis.addEventListener?.('unhandledrejection', onRejection);
+    this.#client = import('./sentry_client').then(({ SentryClient }) => {
+      const client = new SentryClient({
+        ...options,
+        dsn: this.settings.dsnOverride ?? options.dsn,
+        sampleRate: this.settings.sampleRateOverride ?? options.sampleRate,
+      });
+      globalThis.removeEventListener?.('error', onError);
+      globalThis.removeEventListener?.('unhandledrejection', onRejection);
+      for (const u of early) client.captureUncaught(u.error, u.type);
+      return client;
     });
   }
 
   configureScope(scope: CrashScope): void {
-    setUser({ id: scope.userId });
-    setTags({ ...scope.tags });
+    this.#later((c) => c.configureScope(scope));
   }
 
-  captureError(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
-    captureException(error, { extra: { hint: { ...hint } } });
-    return Promise.resolve();
+  async captureError(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+    (await this.#client)?.captureError(error, hint);
   }
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
-    addBreadcrumb({
-      type: 'navigation',
-      category: 'navigation',
-      message: `${crumb.action} ${crumb.from ?? '-'} -> ${crumb.to ?? '-'}`,
-      data: { action: crumb.action, from: crumb.from, to: crumb.to },
-    });
+    this.#later((c) => c.addNavigationBreadcrumb(crumb));
+  }
+
+  /** Runs once the SDK is up; nothing is left to tell when it could not be loaded. */
+  #later(run: (client: SentryClient) => void): void {
+    this.#client?.then(run).catch(() => {});
   }
 }

@@ -74,8 +74,10 @@ describe('SearchModel', () => {
 
   it('leaves states in the order the searches started', async () => {
     const { model, states } = recorded();
-    await Promise.all([model.search('re', entries), model.search('pdf', entries)]);
-    expect(states).toEqual([loading([]), done(found(recipes)), done(found(manual))]);
+    // the field emptied while a search is still computing (closing the bar right after the
+    // magnifier's query) must end idle, not on the older results
+    await Promise.all([model.search('re', entries), model.search('pdf', entries), model.search('', entries)]);
+    expect(states).toEqual([loading([]), done(found(recipes)), loading(found(recipes)), done(found(manual)), idle]);
   });
 });
 

@@ -38,6 +38,7 @@ export const showsResults = (state: SearchState): boolean => state.status !== 'S
 /** The outcome of one page's queries; remembers the last completed result list. */
 export class SearchModel extends StateHolder<SearchState> {
   #remembered: readonly SearchResult[] = [];
+  #tail: Promise<void> = Promise.resolve();
 
   constructor(private readonly compute: ComputeResults = computeSearchResults) {
     super(idle);
@@ -48,7 +49,18 @@ export class SearchModel extends StateHolder<SearchState> {
     return this.#remembered;
   }
 
-  async search(query: string, entries: readonly ActivityEntry[]): Promise<void> {
+  /**
+   * Runs after every search started before it, so searches finish in the order they started and
+   * the last query's state is the one left: an empty query typed while a search is still
+   * computing would otherwise go idle first and then be overwritten by the older results.
+   */
+  search(query: string, entries: readonly ActivityEntry[]): Promise<void> {
+    const run = this.#tail.then(() => this.#run(query, entries));
+    this.#tail = run;
+    return run;
+  }
+
+  async #run(query: string, entries: readonly ActivityEntry[]): Promise<void> {
     if (query.length === 0) {
       this.emit(idle);
       return;

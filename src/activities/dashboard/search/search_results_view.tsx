@@ -103,7 +103,7 @@ export function SearchResultRow({ activity, height }: { activity: ActivityConfig
         onClick={() => void router.openActivity(activity, navigator)}
         sx={height === undefined ? { minHeight: 56 } : { height }}
       >
-        <ListItemText primary={resultRowTitle(activity.title)} slotProps={{ primary: { noWrap: true } }} />
+        <ListItemText primary={resultRowTitle(activity.title)} />
       </ListItemButton>
     </div>
   );

@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 500 }, deviceScaleFactor: 1 });
+await page.goto('http://127.0.0.1:4193/index.html?app=search');
+await page.waitForFunction(() => window.__zentrikTest?.app !== undefined);
+await page.locator('[data-route][aria-hidden="false"] [data-testid="dashboard-tile"]').first().waitFor();
+await page.screenshot({ path: '/tmp/dash_closed.png' });
+await page.locator('[data-route][aria-hidden="false"] [data-testid="dashboard-tile"]').first().click();
+await page.getByRole('heading', { name: 'Recipes and cooking', level: 1 }).waitFor();
+await page.screenshot({ path: '/tmp/page_closed.png' });
+await browser.close();

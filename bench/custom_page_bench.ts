@@ -1,0 +1,144 @@
+// Tap on the custom page's tile to the first paint of its HTML inside the app, next to loading the
+// same HTML file directly in a page, in the same run: the sample app's production build, served
+// from loopback, in headless Chromium.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { buildApp, repoRoot } from '../builder/build';
+import { serveStatic } from '../builder/serve_static';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  readonly baseline?: number;
+  readonly ratio?: number;
+}
+
+const RUNS = 15;
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+interface SampleFacts {
+  /** Index of the custom page's tile on the start dashboard. */
+  readonly tileIndex: number;
+  readonly htmlPath: string;
+}
+
+interface DescribedActivity {
+  readonly kind: string;
+  readonly routeId: string;
+  readonly children?: readonly string[];
+  readonly htmlPath?: string;
+}
+
+function sampleFacts(appDir: string): SampleFacts {
+  const description = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as {
+    startRoute: string;
+    activities: DescribedActivity[];
+  };
+  const dashboard = description.activities.find((a) => a.routeId === description.startRoute);
+  const children = dashboard?.children ?? [];
+  const tileIndex = children.findIndex((route) => description.activities.some((a) => a.routeId === route && a.kind === 'custompage'));
+  const page = description.activities.find((a) => a.routeId === children[tileIndex]);
+  if (tileIndex < 0 || !page?.htmlPath) throw new Error('the sample app has no custom page tile on its start dashboard');
+  return { tileIndex, htmlPath: page.htmlPath };
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const round = (v: number): number => Math.round(v * 100) / 100;
+
+/** Milliseconds from the tap on the tile to the first contentful paint of the page in the frame. */
+async function inApp(browser: Browser, appUrl: string, tileIndex: number): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+  try {
+    await page.goto(appUrl);
+    const tile = page.getByTestId('dashboard-tile').nth(tileIndex);
+    await tile.waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number };
+      addEventListener('pointerdown', (e) => (w.tapAt ??= performance.timeOrigin + e.timeStamp), { capture: true, once: true });
+    });
+    await tile.click();
+    const handle = await page.waitForFunction(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-route][aria-hidden="false"] iframe');
+      const win = frame?.contentWindow;
+      if (!win || win.location.href === 'about:blank') return undefined;
+      const paint = win.performance.getEntriesByName('first-contentful-paint')[0];
+      const tapAt = (window as unknown as { tapAt?: number }).tapAt;
+      return paint && tapAt !== undefined ? win.performance.timeOrigin + paint.startTime - tapAt : undefined;
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Milliseconds from the start of a page's navigation to the HTML file's first contentful paint. */
+async function direct(browser: Browser, htmlUrl: string): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+  try {
+    await page.goto(htmlUrl);
+    const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+export async function runCustomPageBench(): Promise<BenchRow[]> {
+  const appDir = join(repoRoot, 'apps', 'sample');
+  const facts = sampleFacts(appDir);
+  const outDir = mkdtempSync(join(tmpdir(), 'zentrik-custom-page-bench-'));
+  const server = await (async () => {
+    await buildApp(appDir, { outDir });
+    return serveStatic(outDir, { port: 0 });
+  })();
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  try {
+    const appUrl = `${server.url}index.html`;
+    const htmlUrl = new URL(facts.htmlPath.split('/').map(encodeURIComponent).join('/'), server.url).href;
+    // One of each first, to warm the server, the browser and the bundle's files alike.
+    await inApp(browser, appUrl, facts.tileIndex);
+    await direct(browser, htmlUrl);
+    const ours: number[] = [];
+    const baseline: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      // Alternate which runs first so neither always meets the warmer state.
+      if (r % 2) {
+        ours.push(await inApp(browser, appUrl, facts.tileIndex));
+        baseline.push(await direct(browser, htmlUrl));
+      } else {
+        baseline.push(await direct(browser, htmlUrl));
+        ours.push(await inApp(browser, appUrl, facts.tileIndex));
+      }
+    }
+    const value = median(ours);
+    const base = median(baseline);
+    return [
+      {
+        name: `custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`,
+        value: round(value),
+        unit: 'ms',
+        baseline: round(base),
+        ratio: round(value / base),
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const row of await runCustomPageBench()) {
+    const base = row.baseline === undefined ? '' : `  (direct ${row.baseline} ${row.unit}, ratio ${row.ratio})`;
+    console.log(`${row.name}: ${row.value} ${row.unit}${base}`);
+  }
+}

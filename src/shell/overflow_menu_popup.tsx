@@ -1,0 +1,37 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { AppBarAction } from '../app/app_bar_action';
+
+export interface OverflowMenuPopupProps {
+  readonly anchor: HTMLElement;
+  readonly actions: readonly AppBarAction[];
+  readonly onClose: () => void;
+  readonly onSelect: (action: AppBarAction) => void;
+}
+
+/** The overflow menu below its button, one 48-high entry per action. */
+export default function OverflowMenuPopup({ anchor, actions, onClose, onSelect }: OverflowMenuPopupProps) {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ list: { sx: { py: 1 } } }}
+    >
+      {actions.map((a) => (
+        <MenuItem
+          key={a.key}
+          sx={{ minHeight: 48, px: 2 }}
+          onClick={() => {
+            onClose();
+            onSelect(a);
+          }}
+        >
+          {a.menuText}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
