@@ -5,20 +5,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { buildApp, repoRoot } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
-
-export interface BenchRow {
-  readonly name: string;
-  readonly value: number;
-  readonly unit: string;
-  readonly baseline?: number;
-  readonly ratio?: number;
-}
+import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
 const RUNS = 15;
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 interface SampleFacts {
   /** Index of the custom page's tile on the start dashboard. */
@@ -45,13 +37,6 @@ function sampleFacts(appDir: string): SampleFacts {
   if (tileIndex < 0 || !page?.htmlPath) throw new Error('the sample app has no custom page tile on its start dashboard');
   return { tileIndex, htmlPath: page.htmlPath };
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const round = (v: number): number => Math.round(v * 100) / 100;
 
 /** Milliseconds from the tap on the tile to the first contentful paint of the page in the frame. */
 async function inApp(browser: Browser, appUrl: string, tileIndex: number): Promise<number> {
@@ -95,11 +80,9 @@ export async function runCustomPageBench(): Promise<BenchRow[]> {
   const appDir = join(repoRoot, 'apps', 'sample');
   const facts = sampleFacts(appDir);
   const outDir = mkdtempSync(join(tmpdir(), 'zentrik-custom-page-bench-'));
-  const server = await (async () => {
-    await buildApp(appDir, { outDir });
-    return serveStatic(outDir, { port: 0 });
-  })();
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  await buildApp(appDir, { outDir });
+  const server = await serveStatic(outDir, { port: 0 });
+  const browser = await launchChromium();
   try {
     const appUrl = `${server.url}index.html`;
     const htmlUrl = new URL(facts.htmlPath.split('/').map(encodeURIComponent).join('/'), server.url).href;

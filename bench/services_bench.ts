@@ -34,11 +34,12 @@ async function firstScreen(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   try {
     const page = await context.newPage();
+    // No named helpers inside: the script is sent as source text, without the loader's helpers.
     await page.addInitScript(() => {
       const w = window as unknown as { firstScreenAt?: number };
-      const seen = () => document.querySelector('[role="region"][aria-label="Dashboard page"]') !== null;
       const observer = new MutationObserver(() => {
-        if (w.firstScreenAt !== undefined || !seen()) return;
+        if (w.firstScreenAt !== undefined) return;
+        if (!document.querySelector('[role="region"][aria-label="Dashboard page"]')) return;
         observer.disconnect();
         requestAnimationFrame(() => (w.firstScreenAt = performance.now()));
       });

@@ -111,6 +111,19 @@ test.describe('links inside the page', () => {
     expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
   });
 
+  test("the page's own click handlers: a stopped click is still decided as written, a taken-over link is left alone", async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await cp.open();
+    await cp.click('link-stopped');
+    await expect.poll(() => cp.app.launched()).toEqual(['HTTPS://127.0.0.1:9/Stopped']);
+    await cp.click('link-taken-over');
+    await expect.poll(() => cp.frame.locator('html').evaluate((el) => el.ownerDocument.title)).toBe('taken over');
+    expect(await cp.app.launched()).toEqual(['HTTPS://127.0.0.1:9/Stopped']);
+    await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+  });
+
   test('scripted, new-window and form navigations to local pages load in the same view', async ({ page }) => {
     const cp = new CustomPage(page);
     await cp.open();
@@ -158,7 +171,7 @@ test.describe('links inside the page', () => {
   test('a page without a declared charset reads as UTF-8, in the sans-serif default', async ({ page }) => {
     const cp = new CustomPage(page);
     await cp.open();
-    await expect(cp.frame.locator('#text')).toHaveText('Grüße aus Köln – 日本語');
+    await expect(cp.frame.locator('#text')).toHaveText('Grüße aus Köln – naïve café €');
     const family = await cp.frame.locator('#text').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toBe('sans-serif');
   });
@@ -302,7 +315,7 @@ test.describe('pull to refresh', () => {
     const y = box.y + 40;
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
@@ -310,6 +323,7 @@ test.describe('pull to refresh', () => {
     await touch('touchStart', 0);
     for (const dy of [30, 60, 90, 120, 150, 180]) await touch('touchMove', dy);
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/custom_page_pull.png' });
     await touch('touchEnd', 180);
 
     await expect

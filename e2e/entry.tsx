@@ -58,7 +58,9 @@ async function main(): Promise<void> {
   const share = new ScriptedShareSheet();
   const hooks: TestHooks = { appName, analytics, launcher, developerLog, connectivity, share };
   window.__zentrikTest = hooks;
-  const scripted = scriptedServices(params, () => module.assembleAppConfig().pushAppId);
+  // Each fixture keeps its own preferences, so tests of one app do not leak into another.
+  const preferences = new WebPreferenceStore(`zentrik-e2e.${appName}.`);
+  const scripted = scriptedServices(params, preferences, () => module.assembleAppConfig().pushAppId);
   hooks.services = scripted.hooks;
 
   // `?crashDsn=` sends every report (sample rate 1) to a test's local ingest server.
@@ -68,8 +70,7 @@ async function main(): Promise<void> {
     assets,
     webView: createIframeWebView(assets),
     launcher,
-    // Each fixture keeps its own preferences, so tests of one app do not leak into another.
-    preferences: new WebPreferenceStore(`zentrik-e2e.${appName}.`),
+    preferences,
     clock: systemClock,
     timers: browserTimers,
     random: mathRandom,

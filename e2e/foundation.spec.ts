@@ -1,9 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { AppPage } from './app_page';
+import { AppPage, type OpenOptions } from './app_page';
+
+// These tests are about the shell: no interstitial comes between a tap and its screen.
+class ShellPage extends AppPage {
+  override open(app: string, options: OpenOptions = {}): Promise<void> {
+    return super.open(app, { ...options, query: { interstitial: 'fail', ...options.query } });
+  }
+}
 
 test.describe('start and dashboard', () => {
   test('shows the tiles in configuration order with their spans and captions', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await expect(app.screen('Dashboard page')).toBeVisible();
     const tiles = app.tiles();
@@ -35,7 +42,7 @@ test.describe('start and dashboard', () => {
   });
 
   test('the sample app starts on its dashboard', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('sample');
     await expect(app.screen('Dashboard page')).toBeVisible();
     await expect(app.tiles()).toHaveCount(2);
@@ -44,7 +51,7 @@ test.describe('start and dashboard', () => {
 
 test.describe('navigation', () => {
   test('a tile opens its activity through the router; back returns and reports the page left', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(1).click();
     await expect(app.screen('Web view page')).toBeVisible();
@@ -69,7 +76,7 @@ test.describe('navigation', () => {
   });
 
   test('"none" shows no leading control even with a page below', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(2).click();
     await app.expectTitle('No navigation');
@@ -80,7 +87,7 @@ test.describe('navigation', () => {
   });
 
   test('About opens from the app bar without the router; leaving it reports it', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(1).click();
     await app.appBar().getByRole('button', { name: 'About' }).click();
@@ -103,7 +110,7 @@ test.describe('navigation', () => {
 
 test.describe('drawer', () => {
   test('lists the items, a divider and About; a selection closes it and opens the activity', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(0).click();
     await app.appBar().getByRole('button', { name: 'Open navigation menu' }).click();
@@ -128,7 +135,7 @@ test.describe('drawer', () => {
 
   test('keeps its list scroll position between openings', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 300 });
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(0).click();
     const menu = app.appBar().getByRole('button', { name: 'Open navigation menu' });
@@ -144,7 +151,7 @@ test.describe('drawer', () => {
   });
 
   test('About in the drawer opens the about page', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(0).click();
     await app.appBar().getByRole('button', { name: 'Open navigation menu' }).click();
@@ -156,7 +163,7 @@ test.describe('drawer', () => {
 
 test.describe('app bar actions', () => {
   test('from four actions on: two buttons and an overflow menu with the rest', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(2).click();
     const bar = app.appBar();
@@ -181,7 +188,7 @@ test.describe('app bar actions', () => {
   });
 
   test('three actions or fewer are all buttons', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base');
     await app.tiles().nth(1).click();
     await expect(app.appBar().getByRole('button', { name: 'About' })).toBeVisible();
@@ -196,7 +203,7 @@ test.describe('locale', () => {
     [[], 'ltr', 'en-US'],
   ] as const) {
     test(`device locales [${locales.join(', ')}] run ${dir} in ${lang}`, async ({ page }) => {
-      const app = new AppPage(page);
+      const app = new ShellPage(page);
       await app.open('base', { locales });
       await expect(app.screen('Dashboard page')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
@@ -205,7 +212,7 @@ test.describe('locale', () => {
   }
 
   test('a Hebrew device draws the app bar right to left', async ({ page }) => {
-    const app = new AppPage(page);
+    const app = new ShellPage(page);
     await app.open('base', { locales: ['iw'] });
     await app.tiles().nth(1).click();
     const back = (await app.appBar().getByRole('button', { name: 'Back' }).boundingBox())!;

@@ -65,7 +65,7 @@ class Reader extends AppPage {
   async pageCanvas(n: number) {
     const canvas = this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"] canvas`).first();
     await expect(canvas).toBeVisible();
-    await expect(this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"][data-loaded="true"]`)).toHaveCount(1);
+    await expect(this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"][data-painted="true"]`)).toHaveCount(1);
     return canvas.evaluate((c: HTMLCanvasElement) => {
       const box = c.getBoundingClientRect();
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
@@ -264,6 +264,8 @@ test.describe('several documents', () => {
     });
     const restored = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
     await expect(restored).toBeVisible();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('transform', 'none');
     expect(await page.evaluate(() => window.__zentrikTest.connectivity.listenerCount)).toBe(0);
     await page.screenshot({ path: 'test-results/screens/pdf_connection_restored.png' });
 

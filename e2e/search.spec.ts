@@ -97,7 +97,7 @@ test.describe('search on a scaffolded page', () => {
     await search.expectRows(['Travel guide north', 'Travel guide south']);
   });
 
-  test('"pdf " style trailing space keeps the results; a typo still finds; no match says so', async ({ page }) => {
+  test('a trailing space keeps the results; a typo still finds; no match says so', async ({ page }) => {
     const { search } = await openRecipesPage(page);
     await search.open();
     await search.type('travel ');
@@ -119,7 +119,7 @@ test.describe('search on a scaffolded page', () => {
     const closers: [string, () => Promise<void>][] = [
       ['back arrow', () => search.bar.getByRole('button', { name: 'Close search' }).click()],
       ['magnifier', () => search.bar.getByRole('button', { name: 'Search now' }).click()],
-      ['system back', () => page.goBack()],
+      ['system back', async () => void (await page.goBack())],
     ];
     for (const [, close] of closers) {
       await search.open();

@@ -199,6 +199,35 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('preview consent layers', () => {
+  test('the consent form comes up over the first screen once; its answer is kept', async ({ page }) => {
+    const app = new AdsApp(page);
+    // A modal dialog hides the app below it from assistive technology until it is answered.
+    await app.open('ads', { query: { consent: 'form', interstitial: 'never' } });
+    const form = page.getByRole('dialog', { name: 'Personalised ads' });
+    await expect(form).toBeVisible();
+    await page.screenshot({ path: 'screenshots/consent_form.png' });
+    await form.getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    await expect(app.screen('Dashboard page')).toBeVisible();
+
+    await page.reload();
+    await page.waitForFunction(() => window.__zentrikTest?.services?.adsStartUp !== undefined);
+    await expect(app.screen('Dashboard page')).toBeVisible();
+    await expect(app.banner()).toBeVisible();
+    await expect(form).toHaveCount(0);
+  });
+
+  test('without a form, the GDPR dialog asks and its answer goes to the console', async ({ page }) => {
+    const app = new AdsApp(page);
+    await app.open('ads', { query: { consent: 'dialog', interstitial: 'never' } });
+    const dialog = page.getByRole('dialog', { name: 'Your data and ads' });
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => app.console.includes('GDPR dialog value is false')).toBe(true);
+  });
+});
+
 test.describe('opened notifications', () => {
   const openNotification = (page: Page, notification: object) =>
     page.evaluate((n) => window.__zentrikTest.services!.push.open(n), notification);
@@ -259,6 +288,11 @@ test.describe('with the reference event server', () => {
     server = await startEventServer({ settingsPath: join(dir, 'settings.json'), recordPath: join(dir, 'records.jsonl') });
   });
 
+  test.beforeEach(async () => {
+    server.setFault(undefined);
+    await settings({ isEnabled: true });
+  });
+
   test.afterAll(async () => {
     await server.close();
     await rm(dir, { recursive: true, force: true });
@@ -283,6 +317,27 @@ test.describe('with the reference event server', () => {
     await expect(app.screen('Pdf reader page')).toBeVisible();
   });
 
+  test('a return to the foreground pings again with the resume flag', async ({ page }) => {
+    const app = new AdsApp(page);
+    await app.openAds('ads', { eventServer: server.url, interstitial: 'never' });
+    const pings = async () =>
+      (await server.records())
+        .filter((r) => r.path === '/v3/ping/' && r.origin !== null && r.query.some(([k, v]) => k === '_cb' && Number(v) >= startedAt))
+        .map((r) => r.query.filter(([k]) => k === 'l' || k === 'f').map(([k, v]) => `${k}=${v}`).join('&'));
+    const startedAt = await page.evaluate(() => Date.now() - performance.now());
+    await expect.poll(pings).toEqual(['l=1&f=0']);
+    // The browser reports visibility changes; play a trip to the background and back.
+    await page.evaluate(() => {
+      const set = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(pings).toEqual(['l=1&f=0', 'l=0&f=1']);
+  });
+
   test('a server answer of "isEnabled": false keeps interstitials away while ads still load', async ({ page }) => {
     await settings({ isEnabled: false });
     const app = new AdsApp(page);
@@ -300,6 +355,5 @@ test.describe('with the reference event server', () => {
     await app.openAds('ads', { eventServer: server.url });
     await expect.poll(() => app.console.some((l) => l.startsWith('TypeError'))).toBe(true);
     expect(await page.evaluate(() => window.__zentrikTest.services!.adsStartUp!.reporter!.serverAdsEnabled)).toBe(true);
-    server.setFault(undefined);
   });
 });

@@ -41,9 +41,12 @@ export interface Composition {
     navigatorKey: NavigatorKey<Navigator>,
     activities: readonly ActivityEntry[],
     context: ServiceContext,
+    config: AppConfig,
   ) => void;
   readonly slots: ScaffoldSlots;
   readonly container: HTMLElement;
+  /** Called once the first screen has been drawn: the time for work the first screen did not need. */
+  readonly onFirstFrame?: () => void;
 }
 
 export interface RunningApp extends StartedApp {
@@ -86,11 +89,14 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
             new CrashNavigationObserver(platform.crashReporter),
             new BackNavigationObserver(router, c.activities),
           ]}
-          setUpPush={(key, activities) => composition.setUpPush(key, activities, context)}
+          setUpPush={(key, activities) => composition.setUpPush(key, activities, context, config)}
           Shell={Shell}
+          onFirstFrame={() => {
+            preloadScreens(config);
+            composition.onFirstFrame?.();
+          }}
         />,
       );
-      preloadScreens(config);
     },
     startFlurry: (config) => startFlurry(platform.analyticsAgent, config),
     logAppEvent: services.logAppEvent,

@@ -1,25 +1,44 @@
 // Production entry: the web platform layers and the services, then start-up.
-import { assembleAppConfig } from './generated/app_config';
-import { startAdsNotSetUp, setUpPushNotSetUp } from './app/start_up';
-import { startApp } from './compose';
 import { searchSlot } from './activities/dashboard/search/search_slot';
+import { startApp } from './compose';
+import { assembleAppConfig } from './generated/app_config';
 import type { Platform } from './platform/platform';
 import { BrowserBack } from './platform/web/browser_back';
+import { DohHostLookup } from './platform/web/doh_host_lookup';
 import { WebFirebase } from './platform/web/firebase_web';
+import { createIframeWebView } from './platform/web/iframe_web_view';
+import { OpfsTemporaryFiles, WebShareSheet } from './platform/web/opfs_share';
+import { PdfJsRenderer } from './platform/web/pdfjs_renderer';
 import { PreviewAnalyticsAgent } from './platform/web/preview_analytics_agent';
 import { SentryCrashReporter } from './platform/web/sentry_crash_reporter';
-import { browserLocales, browserTimers, mathRandom, systemClock } from './platform/web/web_basics';
-import { createIframeWebView } from './platform/web/iframe_web_view';
 import { WebAssetStore } from './platform/web/web_asset_store';
+import { browserLocales, browserTimers, mathRandom, systemClock } from './platform/web/web_basics';
+import { WebConnectivity } from './platform/web/web_connectivity';
 import { WebPreferenceStore } from './platform/web/web_preference_store';
+import { webServicePorts } from './platform/web/web_service_ports';
 import { WebUrlLauncher } from './platform/web/web_url_launcher';
+import { BannerManager } from './services/ads/banner_manager';
+import { bannerSlotFor } from './services/ads/banner_slot';
+import { startAds } from './services/ads/start_ads';
+import { setUpPush } from './services/push/set_up_push';
 
+// Work the first screen does not need waits for it (at most ten seconds).
+let firstFrame: () => void = () => {};
+const firstScreenShown = new Promise<void>((resolve) => {
+  firstFrame = resolve;
+  setTimeout(resolve, 10_000);
+});
+
+// `serve` previews show test ads and consent dialogs; production web builds have no ad network.
+const preview = import.meta.env.MODE === 'preview';
 const assets = new WebAssetStore();
+const preferences = new WebPreferenceStore();
+const services = webServicePorts(preferences, preview);
 const platform: Platform = {
   assets,
   webView: createIframeWebView(assets),
   launcher: new WebUrlLauncher(),
-  preferences: new WebPreferenceStore(),
+  preferences,
   clock: systemClock,
   timers: browserTimers,
   random: mathRandom,
@@ -27,14 +46,29 @@ const platform: Platform = {
   systemBack: new BrowserBack(),
   analyticsAgent: new PreviewAnalyticsAgent(),
   firebase: new WebFirebase(),
-  crashReporter: new SentryCrashReporter(),
+  crashReporter: new SentryCrashReporter({ loadAfter: firstScreenShown }),
+  pdfRenderer: new PdfJsRenderer(assets),
+  connectivity: new WebConnectivity(),
+  hostLookup: new DohHostLookup(services.http),
+  temporaryFiles: new OpfsTemporaryFiles(),
+  shareSheet: new WebShareSheet(),
+  ...services,
 };
+
+const bannerManager = new BannerManager();
 
 void startApp({
   platform,
   assembleConfig: assembleAppConfig,
-  startAds: (config) => startAdsNotSetUp(config),
-  setUpPush: () => void setUpPushNotSetUp(),
-  slots: { search: searchSlot },
+  startAds: async (config, context) => void (await startAds(config, { ...context, bannerManager })),
+  setUpPush: (navigatorKey, activities, context, config) =>
+    setUpPush(navigatorKey, activities, {
+      pushSdk: context.platform.pushSdk,
+      launcher: context.platform.launcher,
+      router: context.router,
+      pushAppId: config.pushAppId,
+    }),
+  slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
   container: document.getElementById('root')!,
+  onFirstFrame: () => firstFrame(),
 });

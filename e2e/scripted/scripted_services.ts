@@ -1,10 +1,13 @@
 // The ads, consent, event-reporting and push services of the test entry, over scripted layers
 // for what a test must control and the real web layers for HTTP, HMAC and lifecycle.
-// `?eventServer=<https address>` points the app at a test's own event server.
+// `?eventServer=<https address>` points the app at a test's own event server; `?consent=form` or
+// `?consent=dialog` puts the preview consent layers (real dialogs) in place of the scripted one.
 import type { ActivityEntry, AppConfig } from '../../src/app/app_config';
 import type { AppServices } from '../../src/app/app_services';
 import type { Platform } from '../../src/platform/platform';
+import type { PreferenceStore } from '../../src/platform/preference_store';
 import { FetchHttp } from '../../src/platform/web/fetch_http';
+import { PreferenceConsentStringStore, PreviewConsentDialog, PreviewConsentPlatform } from '../../src/platform/web/preview_consent';
 import { VisibilityLifecycle } from '../../src/platform/web/visibility_lifecycle';
 import { WebCryptoHmac } from '../../src/platform/web/web_crypto_hmac';
 import type { ServicePorts } from '../../src/platform/web/web_service_ports';
@@ -37,7 +40,7 @@ export interface ServiceHooks {
   adsStartedAt?: number;
 }
 
-export function scriptedServices(params: URLSearchParams, pushAppId: () => string) {
+export function scriptedServices(params: URLSearchParams, preferences: PreferenceStore, pushAppId: () => string) {
   const ads = new ScriptedAdsSdk(params);
   const consent = new ScriptedConsent();
   const push = new ScriptedPushSdk();
@@ -54,6 +57,7 @@ export function scriptedServices(params: URLSearchParams, pushAppId: () => strin
     consentPlatform: consent,
     consentStringStore: consent,
     consentDialog: consent,
+    ...previewConsent(params.get('consent'), preferences),
     pushSdk: push,
   };
 
@@ -74,5 +78,14 @@ export function scriptedServices(params: URLSearchParams, pushAppId: () => strin
         pushAppId: pushAppId(),
       });
     },
+  };
+}
+
+function previewConsent(mode: string | null, preferences: PreferenceStore): Partial<ServicePorts> {
+  if (mode !== 'form' && mode !== 'dialog') return {};
+  return {
+    consentPlatform: new PreviewConsentPlatform(preferences, mode === 'form'),
+    consentStringStore: new PreferenceConsentStringStore(preferences),
+    consentDialog: new PreviewConsentDialog(preferences),
   };
 }

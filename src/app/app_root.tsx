@@ -1,7 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
@@ -23,6 +23,8 @@ export interface AppRootProps {
   readonly setUpPush: (navigatorKey: NavigatorKey<Navigator>, activities: readonly ActivityEntry[]) => void;
   /** Wraps the navigator's pages with the shell's providers. */
   readonly Shell: ComponentType<{ navigator: Navigator; children: ReactNode }>;
+  /** Called once, right after the first screen has been drawn. */
+  readonly onFirstFrame?: () => void;
 }
 
 interface RootState {
@@ -32,7 +34,7 @@ interface RootState {
   readonly locale: AppLocale;
 }
 
-export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell }: AppRootProps) {
+export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell, onFirstFrame }: AppRootProps) {
   const { config, platform } = scope;
   const [state] = useState<RootState>(() => {
     const navigatorKey: NavigatorKey<Navigator> = { current: undefined };
@@ -61,6 +63,12 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell 
       stop();
     };
   }, [navigator, platform.systemBack]);
+
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => firstFrame.current?.());
+    return () => cancelAnimationFrame(id);
+  }, []);
 
   useEffect(() => {
     document.title = config.appName;

@@ -5,6 +5,7 @@ import { useAppConfig } from '../app/dependency_scope';
 import { localizedTheme, useAppLocale } from '../app/page_theme';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
 import { useRoute } from '../toolkit/route_context';
+import { useIdle } from '../toolkit/use_idle';
 import { AppBar, TOOLBAR_HEIGHT } from './app_bar';
 import { appBarActionsFor, searchAction } from './app_bar_actions';
 import { BannerStrip } from './banner_strip';
@@ -43,17 +44,6 @@ export function useDrawer(): { open: boolean; openDrawer: () => void; closeDrawe
 
 // The drawer is not part of the first screen: it loads once the app is idle, or when opened.
 const DrawerView = lazy(() => import('./drawer_view').then((m) => ({ default: m.DrawerView })));
-
-function useIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    const request = globalThis.requestIdleCallback ?? ((run: () => void) => (queueMicrotask(run), 0));
-    const cancel = globalThis.cancelIdleCallback ?? (() => {});
-    const id = request(() => setIdle(true));
-    return () => cancel(id);
-  }, []);
-  return idle;
-}
 
 interface FrameProps {
   readonly activity: ActivityConfig;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { staggeredLayout } from './staggered_layout';
 import { TileView } from './tile_view';
@@ -21,7 +21,8 @@ const BUILD_AHEAD = 0.5;
 export function TileGrid({ tiles, columnCount, scroller, offsetTop, imageUrl, onTap }: TileGridProps) {
   const [viewport, setViewport] = useState({ width: 0, height: 0, scrollTop: 0 });
 
-  useEffect(() => {
+  // Measured before the first paint, so the first frame already shows the tiles.
+  useLayoutEffect(() => {
     if (!scroller) return;
     const read = () =>
       setViewport((v) => {

@@ -31,8 +31,14 @@ export function mountPdfJsView(
   host.append(scroller);
 
   const eventBus = new V.EventBus();
+  const t0 = (window as any).__t0 ?? performance.now(); const log = ((window as any).__pdflog = [`${(performance.now()-t0).toFixed(1)} mount`] as string[]);
+  for (const ev of ['pagesinit','pagerender','pagerendered','textlayerrendered','annotationlayerrendered']) eventBus.on(ev, (e: any) => log.push(`${(performance.now()-t0).toFixed(1)} ${ev} ${e?.pageNumber ?? ''}`));
+  const lt = new PerformanceObserver((l) => { for (const e of l.getEntries()) log.push(`${(e.startTime - (performance.now() - (performance.now()-t0)) ).toFixed(0)} longtask ${e.duration.toFixed(0)}`); }); lt.observe({ type: 'longtask' });
   const linkService = new V.PDFLinkService({ eventBus, externalLinkTarget: V.LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer' });
-  const viewer = new V.PDFViewer({ container: scroller, viewer: pages, eventBus, linkService });
+  // Links come from the document's own annotations; guessing more from its text would delay the
+  // first paint of every page.
+  const viewer = new V.PDFViewer({ container: scroller, viewer: pages, eventBus, linkService, enableAutoLinking: false, ...((window as any).__viewerOpts ?? {}) });
+  log.push(`${(performance.now()-t0).toFixed(1)} constructed`);
   linkService.setViewer(viewer);
   const cleanups: (() => void)[] = [];
   const listen = <K extends keyof HTMLElementEventMap>(
@@ -54,6 +60,12 @@ export function mountPdfJsView(
     });
   });
   eventBus.on('scalechanging', () => controller.notify());
+  // Marks pages whose canvas is drawn, for anyone who must wait for a painted page.
+  type PageEvent = { source: { div: HTMLElement }; isDetailView?: boolean; error?: unknown };
+  eventBus.on('pagerender', ({ source }: PageEvent) => delete source.div.dataset.painted);
+  eventBus.on('pagerendered', ({ source, isDetailView, error }: PageEvent) => {
+    if (!isDetailView && !error) source.div.dataset.painted = 'true';
+  });
   listen('scroll', () => controller.notify());
 
   // A fitted scale follows the size of the view (rotation, window resize).

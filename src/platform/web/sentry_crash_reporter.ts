@@ -12,6 +12,11 @@ export interface SentryCrashReporterSettings {
   readonly sampleRateOverride?: number;
   /** Sends reports to another project address (a test composition's local ingest server). */
   readonly dsnOverride?: string;
+  /**
+   * The SDK is fetched once this settles (the first screen is up), so it does not compete with
+   * the start; until then reports and uncaught errors wait for it. Immediately when absent.
+   */
+  readonly loadAfter?: Promise<unknown>;
 }
 
 type Uncaught = { error: unknown; type: 'onerror' | 'onunhandledrejection' };
@@ -27,7 +32,8 @@ export class SentryCrashReporter implements CrashReporter {
     const onRejection = (e: PromiseRejectionEvent) => early.push({ error: e.reason, type: 'onunhandledrejection' });
     globalThis.addEventListener?.('error', onError);
     globalThis.addEventListener?.('unhandledrejection', onRejection);
-    this.#client = import('./sentry_client').then(({ SentryClient }) => {
+    const ready = this.settings.loadAfter ?? Promise.resolve();
+    this.#client = ready.then(() => import('./sentry_client')).then(({ SentryClient }) => {
       const client = new SentryClient({
         ...options,
         dsn: this.settings.dsnOverride ?? options.dsn,

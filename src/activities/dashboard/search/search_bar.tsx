@@ -6,11 +6,11 @@ import { cssColor } from '../../../app/app_theme_spec';
 import { IconView, materialIcon } from '../../../shell/icon_view';
 import { useHolderListener, useHolderState } from '../../../toolkit/state_holder';
 import type { SearchBarModel } from './search_bar_model';
+import { SEARCH_BAR_HEIGHT } from './search_bar_height';
 
 const BACK_ARROW = materialIcon(0xe093);
 const MAGNIFIER = materialIcon(0xe567);
 
-export const SEARCH_BAR_HEIGHT = 56;
 const GROW_MS = 400;
 const GROW_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 

@@ -1,6 +1,5 @@
 import type { ActivityEntry } from '../../../app/app_config';
 import { StateHolder } from '../../../toolkit/state_holder';
-import { computeSearchResults } from './keyword_search';
 import type { SearchResult } from './search_result';
 
 export interface SearchIdle {
@@ -29,6 +28,10 @@ export type ComputeResults = (
   entries: readonly ActivityEntry[],
 ) => readonly SearchResult[] | Promise<readonly SearchResult[]>;
 
+/** The matcher is loaded with the first search, not with the page. */
+const computeLazily: ComputeResults = async (query, entries) =>
+  (await import('./keyword_search')).computeSearchResults(query, entries);
+
 const idle: SearchIdle = Object.freeze({ status: 'SearchIdle', results: [], loading: false });
 const failed: SearchFailed = Object.freeze({ status: 'SearchFailed', results: [], loading: false });
 
@@ -40,7 +43,7 @@ export class SearchModel extends StateHolder<SearchState> {
   #remembered: readonly SearchResult[] = [];
   #tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly compute: ComputeResults = computeSearchResults) {
+  constructor(private readonly compute: ComputeResults = computeLazily) {
     super(idle);
   }
 

@@ -72,7 +72,7 @@ function resultsContent(state: SearchState, variant: Variant): ReactNode {
       <Message text={NO_MATCHES_TEXT} />
     );
   }
-  const rows = results.map((r) => <SearchResultRow key={r.activity.routeId} activity={r.activity} height={variant === 'dashboard' ? 80 : undefined} />);
+  const rows = results.map((r, i) => <SearchResultRow key={`${i}:${r.activity.routeId}`} activity={r.activity} height={variant === 'dashboard' ? 80 : undefined} />);
   if (variant === 'dashboard') {
     return (
       <div role="list" aria-busy={loading}>

@@ -1,18 +1,25 @@
 // The search UI as the scaffold and the dashboard plug it in (see shell/scaffold_slots.tsx).
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig } from '../../../app/dependency_scope';
 import type { SearchBodyProps, SearchHeaderProps, SearchSlot } from '../../../shell/scaffold_slots';
 import { useRoute } from '../../../toolkit/route_context';
 import { useHolderState } from '../../../toolkit/state_holder';
+import { useIdle } from '../../../toolkit/use_idle';
 import { CrossFade } from './cross_fade';
 import { handleQuery } from './handle_query';
 import { useHeaderHeightAnimation } from './header_height_animation';
-import { prepareKeywordIndex } from './keyword_search';
-import { SEARCH_BAR_HEIGHT, SearchBar } from './search_bar';
+import { SEARCH_BAR_HEIGHT } from './search_bar_height';
 import { showsResults } from './search_model';
-import { DashboardSearchResultsView, SearchResultsView } from './search_results_view';
 import { SearchScopeProvider, useSearchScope } from './search_scope';
+
+// The bar, the result views and the matcher are not part of the first screen: the bar is
+// mounted (closed) once the app is idle, the results when there are any to show.
+const SearchBar = lazy(() => import('./search_bar').then((m) => ({ default: m.SearchBar })));
+const SearchResultsView = lazy(() => import('./search_results_view').then((m) => ({ default: m.SearchResultsView })));
+const DashboardSearchResultsView = lazy(() =>
+  import('./search_results_view').then((m) => ({ default: m.DashboardSearchResultsView })),
+);
 
 function useOpenSearch(): () => void {
   const { bar } = useSearchScope();
@@ -44,20 +51,34 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // Build the keyword index while the bar grows in rather than on the first keystrokes.
   useEffect(() => {
     if (!open || searchType !== 'activityTags' || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => prepareKeywordIndex(entries));
+    const id = requestIdleCallback(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
     return () => cancelIdleCallback(id);
   }, [open, searchType, entries]);
 
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
-  return <SearchBar model={bar} onQuery={onQuery} height={SEARCH_BAR_HEIGHT} />;
+  const idle = useIdle();
+  if (!idle && !open) return null;
+  return (
+    <Suspense fallback={null}>
+      <SearchBar model={bar} onQuery={onQuery} height={SEARCH_BAR_HEIGHT} />
+    </Suspense>
+  );
 }
 
 function PageSearchBody({ body }: SearchBodyProps) {
   const { bar, search } = useSearchScope();
   const state = useHolderState(search);
-  return <CrossFade layout="fill" showSecond={showsResults(state)} first={body} second={<SearchResultsView model={search} focus={bar.focus} />} />;
+  const shown = showsResults(state);
+  return (
+    <CrossFade
+      layout="fill"
+      showSecond={shown}
+      first={body}
+      second={<Suspense fallback={null}>{shown && <SearchResultsView model={search} focus={bar.focus} />}</Suspense>}
+    />
+  );
 }
 
 function DashboardSearchBody({ body }: SearchBodyProps) {
@@ -68,7 +89,7 @@ function DashboardSearchBody({ body }: SearchBodyProps) {
       layout="flow"
       showSecond={showsResults(state)}
       first={body}
-      second={<DashboardSearchResultsView model={search} focus={bar.focus} />}
+      second={<Suspense fallback={null}>{showsResults(state) && <DashboardSearchResultsView model={search} focus={bar.focus} />}</Suspense>}
     />
   );
 }

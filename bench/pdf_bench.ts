@@ -1,0 +1,136 @@
+// Time to the first painted page of the PDF viewer, next to pdf.js rendering page 1 into a canvas
+// directly in the same run, and the page canvases the viewer keeps alive while a document is
+// scrolled from its first page to its last. Headless Chromium, a phone-sized window at device
+// pixel ratio 2, the bench page built with the app's Vite set-up and served from loopback.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { repoRoot } from '../builder/build';
+import { serveStatic } from '../builder/serve_static';
+import { bundle } from '../builder/vite_build';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  readonly baseline?: number;
+  readonly ratio?: number;
+}
+
+const RUNS = 9;
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const DOCUMENTS = [
+  { label: '12-page', file: 'guide_12.pdf' },
+  { label: '400-page', file: 'large_400.pdf' },
+] as const;
+
+interface BenchPage {
+  prepare(url: string): Promise<void>;
+  viewer(url: string): Promise<{ ms: number; canvasWidth: number; canvasHeight: number }>;
+  direct(url: string, canvasWidth: number): Promise<number>;
+  scrollThrough(): Promise<{ peakCanvases: number; peakPixels: number; pages: number }>;
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const round = (v: number): number => Math.round(v * 100) / 100;
+
+function call<K extends keyof BenchPage>(page: Page, method: K, ...args: Parameters<BenchPage[K]>): Promise<Awaited<ReturnType<BenchPage[K]>>> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { bench: Record<string, (...x: unknown[]) => unknown> }).bench[m]!(...a),
+    [method, args] as const,
+  ) as Promise<Awaited<ReturnType<BenchPage[K]>>>;
+}
+
+export async function runPdfBench(): Promise<BenchRow[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zentrik-pdf-bench-'));
+  let closeServer: () => Promise<void> = async () => {};
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  try {
+    await bundle({ root: join(repoRoot, 'bench', 'pdf_bench_page'), outDir, appName: 'pdf bench', mode: 'production' });
+    mkdirSync(join(outDir, 'pdf'));
+    for (const d of DOCUMENTS) copyFileSync(join(repoRoot, 'e2e', 'fixtures', 'pdf', d.file), join(outDir, 'pdf', d.file));
+    const { url, close } = await serveStatic(outDir, { port: 0 });
+    closeServer = close;
+
+    const rows: BenchRow[] = [];
+    const fresh = async <T>(use: (page: Page) => Promise<T>): Promise<T> => {
+      const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2 });
+      try {
+        await page.goto(`${url}index.html`);
+        await page.waitForFunction(() => 'bench' in window);
+        return await use(page);
+      } finally {
+        await page.close();
+      }
+    };
+    for (const d of DOCUMENTS) {
+      const file = `pdf/${d.file}`;
+      // The direct render draws the same number of pixels as the viewer's first page.
+      const { canvasWidth } = await fresh(async (page) => {
+        await call(page, 'prepare', file);
+        return call(page, 'viewer', file);
+      });
+      // First open: each run in a fresh page with pdf.js, its worker and the file bytes ready,
+      // so both ways pay for the first canvas, fonts and cold code alike.
+      const cold = { viewer: [] as number[], direct: [] as number[] };
+      // A later open: the same again after one untimed run of each in that page.
+      const warm = { viewer: [] as number[], direct: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        cold.viewer.push(await fresh(async (page) => (await call(page, 'prepare', file), (await call(page, 'viewer', file)).ms)));
+        cold.direct.push(await fresh(async (page) => (await call(page, 'prepare', file), call(page, 'direct', file, canvasWidth))));
+        await fresh(async (page) => {
+          await call(page, 'prepare', file);
+          await call(page, 'viewer', file);
+          await call(page, 'direct', file, canvasWidth);
+          // Alternate the order so that neither always runs right after the other.
+          if (run % 2 === 0) {
+            warm.viewer.push((await call(page, 'viewer', file)).ms);
+            warm.direct.push(await call(page, 'direct', file, canvasWidth));
+          } else {
+            warm.direct.push(await call(page, 'direct', file, canvasWidth));
+            warm.viewer.push((await call(page, 'viewer', file)).ms);
+          }
+        });
+      }
+      const scroll = await fresh(async (page) => {
+        await call(page, 'prepare', file);
+        await call(page, 'viewer', file);
+        return call(page, 'scrollThrough');
+      });
+      for (const [when, runs] of [
+        ['first open', cold],
+        ['later open', warm],
+      ] as const) {
+        const v = median(runs.viewer);
+        const b = median(runs.direct);
+        rows.push({
+          name: `pdf viewer: first page painted, ${d.label} PDF, ${when} (median of ${RUNS})`,
+          value: round(v),
+          unit: 'ms',
+          baseline: round(b),
+          ratio: round(v / b),
+        });
+      }
+      rows.push({ name: `pdf viewer: peak live page canvases scrolling ${scroll.pages} pages`, value: scroll.peakCanvases, unit: 'canvases' });
+      rows.push({ name: `pdf viewer: peak canvas pixels scrolling ${scroll.pages} pages`, value: round(scroll.peakPixels / 1e6), unit: 'Mpx' });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await closeServer();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const row of await runPdfBench()) {
+    const base = row.baseline === undefined ? '' : `  (pdf.js direct ${row.baseline} ${row.unit}, ratio ${row.ratio})`;
+    console.log(`${row.name}: ${row.value} ${row.unit}${base}`);
+  }
+}

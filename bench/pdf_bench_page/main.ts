@@ -1,0 +1,133 @@
+// The page the PDF benchmark drives: the app's renderer and pdf.js used directly, side by side.
+import type { AssetStore } from '../../src/platform/asset_store';
+import type { PdfDocumentHandle } from '../../src/platform/pdf_renderer';
+import { loadPdfJs } from '../../src/platform/web/pdfjs_loader';
+import { PdfJsRenderer } from '../../src/platform/web/pdfjs_renderer';
+
+const files = new Map<string, Uint8Array>();
+const assets: AssetStore = {
+  async readBytes(path) {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error(`not loaded: ${path}`);
+    return bytes;
+  },
+  readText: async () => '',
+  readTextCached: async () => '',
+  urlOf: (path) => path,
+};
+const renderer = new PdfJsRenderer(assets);
+const host = document.getElementById('host')!;
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves once `selector` matches inside the host. */
+function appears(selector: string): Promise<Element> {
+  return new Promise((resolve) => {
+    const found = host.querySelector(selector);
+    if (found) return resolve(found);
+    const observer = new MutationObserver(() => {
+      const el = host.querySelector(selector);
+      if (el) {
+        observer.disconnect();
+        resolve(el);
+      }
+    });
+    observer.observe(host, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+let shown: { doc: PdfDocumentHandle; unmount: () => void } | undefined;
+
+const bench = {
+  /** Fetches the file and starts pdf.js and its worker, so no timed run pays for them. */
+  async prepare(url: string): Promise<void> {
+    files.set(url, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    const { worker } = await loadPdfJs();
+    await worker.promise;
+  },
+
+  /** Opens the document with the renderer, shows it, and waits for page 1 to be painted. */
+  async viewer(url: string): Promise<{ ms: number; canvasWidth: number; canvasHeight: number }> {
+    bench.close();
+    const start = performance.now();
+    (window as any).__t0 = start;
+    const doc = await renderer.openAsset(url);
+    const controller = renderer.createViewerController();
+    const unmount = renderer.mountView(host, doc, controller);
+    shown = { doc, unmount };
+    const page = await appears('.page[data-page-number="1"][data-painted="true"]');
+    (window as any).__pdflog?.push(`${(performance.now()-start).toFixed(1)} seen`);
+    await frame();
+    const ms = performance.now() - start;
+    (window as any).__pdflog?.push(`${ms.toFixed(1)} frame`);
+    const canvas = page.querySelector('canvas')!;
+    return { ms, canvasWidth: canvas.width, canvasHeight: canvas.height };
+  },
+
+  /** pdf.js alone: open the same bytes, render page 1 into a canvas of the given pixel width. */
+  async direct(url: string, canvasWidth: number): Promise<number> {
+    bench.close();
+    const { lib, worker } = await loadPdfJs();
+    const start = performance.now();
+    const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker, isEvalSupported: false }).promise;
+    const page = await doc.getPage(1);
+    const unit = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: canvasWidth / unit.width });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = `${canvas.width / devicePixelRatio}px`;
+    host.append(canvas);
+    await page.render({ canvas, viewport }).promise;
+    await frame();
+    const ms = performance.now() - start;
+    canvas.remove();
+    await doc.destroy();
+    return ms;
+  },
+
+  /**
+   * Scrolls the shown document from the first page to the last, a screen at a time, waiting at
+   * each stop for the pages in view to be painted; answers the most page canvases alive at once
+   * and the most pixels they held.
+   */
+  async scrollThrough(): Promise<{ peakCanvases: number; peakPixels: number; pages: number }> {
+    const scroller = host.querySelector<HTMLElement>('.zentrik-pdf-view')!;
+    let peakCanvases = 0;
+    let peakPixels = 0;
+    const sample = () => {
+      const canvases = scroller.querySelectorAll('canvas');
+      let pixels = 0;
+      canvases.forEach((c) => (pixels += c.width * c.height));
+      peakCanvases = Math.max(peakCanvases, canvases.length);
+      peakPixels = Math.max(peakPixels, pixels);
+    };
+    const visiblePainted = () => {
+      const view = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll<HTMLElement>('.page')].every((p) => {
+        const r = p.getBoundingClientRect();
+        const visible = r.bottom > view.top && r.top < view.bottom;
+        return !visible || p.dataset.painted === 'true';
+      });
+    };
+    let lastTop = -1;
+    while (scroller.scrollTop !== lastTop) {
+      lastTop = scroller.scrollTop;
+      do {
+        sample();
+        await frame();
+      } while (!visiblePainted());
+      sample();
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+    }
+    return { peakCanvases, peakPixels, pages: scroller.querySelectorAll('.page').length };
+  },
+
+  close(): void {
+    shown?.unmount();
+    shown = undefined;
+    host.replaceChildren();
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
