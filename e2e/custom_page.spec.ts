@@ -111,6 +111,25 @@ test.describe('links inside the page', () => {
     expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
   });
 
+  test('scripts that leave while their page loads are cancelled and launched, also on a screen\'s first page', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await cp.open();
+    await cp.click('link-script-early');
+    await expect.poll(() => cp.app.launched()).toEqual(['https://127.0.0.1:9/early']);
+    await cp.expectShowing(`${PAGE_FOLDER}/script_early.html`);
+    await cp.back();
+    await cp.click('link-script-onload');
+    await expect.poll(() => cp.app.launched()).toEqual(['https://127.0.0.1:9/early', 'https://127.0.0.1:9/onload']);
+    await cp.expectShowing(`${PAGE_FOLDER}/script_onload.html`);
+    await cp.back();
+    await cp.click('link-subpage-script-early');
+    await expect.poll(() => cp.screens()).toBe(3);
+    await expect.poll(() => cp.app.launched()).toHaveLength(3);
+    await cp.expectShowing(`${PAGE_FOLDER}/script_early.html`);
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+  });
+
   test("the page's own click handlers: a stopped click is still decided as written, a taken-over link is left alone", async ({ page }) => {
     const cp = new CustomPage(page);
     const seen = requests(page);

@@ -69,7 +69,9 @@ const bench = {
     const { lib, worker } = await loadPdfJs();
     const start = performance.now();
     const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker, isEvalSupported: false }).promise;
+    const L = ((window as any).__dlog = [] as string[]); L.push(`${(performance.now()-start).toFixed(1)} opened`);
     const page = await doc.getPage(1);
+    L.push(`${(performance.now()-start).toFixed(1)} page`);
     const unit = page.getViewport({ scale: 1 });
     const viewport = page.getViewport({ scale: canvasWidth / unit.width });
     const canvas = document.createElement('canvas');
@@ -78,8 +80,10 @@ const bench = {
     canvas.style.width = `${canvas.width / devicePixelRatio}px`;
     host.append(canvas);
     await page.render({ canvas, viewport }).promise;
+    L.push(`${(performance.now()-start).toFixed(1)} rendered`);
     await frame();
     const ms = performance.now() - start;
+    L.push(`${ms.toFixed(1)} frame`);
     canvas.remove();
     await doc.destroy();
     return ms;

@@ -50,9 +50,9 @@ export function DashboardScreen({ config }: { config: DashboardActivityConfig })
     <TileGrid tiles={tiles} columnCount={config.columnCount} scroller={scroller} offsetTop={offsetTop} imageUrl={imageUrl} onTap={onTap} />
   );
   return search ? (
-    <SearchableHeaderLayout config={config} search={search} scroller={scroller} setScroller={setScroller} grid={grid} />
+    <SearchableHeaderLayout config={config} search={search} setScroller={setScroller} grid={grid} />
   ) : (
-    <HeaderLayout config={config} toolbarHeight={config.headerHeight} openSearch={undefined} scroller={scroller} setScroller={setScroller}>
+    <HeaderLayout config={config} toolbarHeight={config.headerHeight} openSearch={undefined} setScroller={setScroller}>
       {grid}
     </HeaderLayout>
   );
@@ -71,23 +71,15 @@ function tilesKey(tiles: readonly DashboardTile[]): string {
 interface SearchableProps {
   readonly config: DashboardActivityConfig;
   readonly search: SearchSlot;
-  readonly scroller: HTMLDivElement | null;
   readonly setScroller: (el: HTMLDivElement | null) => void;
   readonly grid: (offsetTop: number) => ReactNode;
 }
 
-function SearchableHeaderLayout({ config, search, scroller, setScroller, grid }: SearchableProps) {
+function SearchableHeaderLayout({ config, search, setScroller, grid }: SearchableProps) {
   const openSearch = search.useOpenSearch();
   const toolbarHeight = search.useHeaderHeight(config);
   return (
-    <HeaderLayout
-      config={config}
-      toolbarHeight={toolbarHeight}
-      openSearch={openSearch}
-      search={search}
-      scroller={scroller}
-      setScroller={setScroller}
-    >
+    <HeaderLayout config={config} toolbarHeight={toolbarHeight} openSearch={openSearch} search={search} setScroller={setScroller}>
       {(offsetTop) => <search.DashboardBody activity={config} body={grid(offsetTop)} />}
     </HeaderLayout>
   );
@@ -99,7 +91,6 @@ interface HeaderLayoutProps {
   readonly toolbarHeight: number;
   readonly openSearch: (() => void) | undefined;
   readonly search?: SearchSlot;
-  readonly scroller: HTMLDivElement | null;
   readonly setScroller: (el: HTMLDivElement | null) => void;
   readonly children: (offsetTop: number) => ReactNode;
 }
@@ -109,7 +100,7 @@ interface HeaderLayoutProps {
  * contents fade with the visible height of the toolbar area; it casts a shadow only while
  * content lies under it and the bar colour is opaque.
  */
-function HeaderLayout({ config, toolbarHeight, openSearch, search, scroller, setScroller, children }: HeaderLayoutProps) {
+function HeaderLayout({ config, toolbarHeight, openSearch, search, setScroller, children }: HeaderLayoutProps) {
   const theme = useTheme();
   const openDrawer = useOpenDrawer();
   const [scrollTop, setScrollTop] = useState(0);

@@ -194,6 +194,8 @@ class FrameSession implements WebViewController {
     }
     const win = this.#frame.contentWindow;
     if (!win) return;
+    // The frame's first, empty document was never attached.
+    if (load.before && !this.#attached.has(load.before)) load.before.defaultView?.addEventListener('pagehide', this.#onPageHide);
     let current: string | undefined;
     try {
       current = win.location.href;
@@ -214,27 +216,40 @@ class FrameSession implements WebViewController {
     this.#watchForDocument();
   }
 
-  // The new document is taken over on the first animation frame after it commits, which runs
-  // before its first paint, so no click can reach it unwatched and a failed load never shows.
+  // The new document is taken over as soon as it exists: right after the old one unloads (the
+  // commit), or at the latest on the first animation frame, which runs before its first paint.
+  // So no click reaches it unwatched and a failed load never shows.
   #watchForDocument(): void {
     cancelAnimationFrame(this.#poll);
     const tick = () => {
-      const load = this.#load;
-      if (this.#disposed || !load || load.done) return;
-      const doc = this.#document();
-      if (doc && doc !== load.before) {
-        this.#attach(doc);
-        const failed = this.#httpFailure(doc);
-        if (failed) {
-          this.#fail(load, failed);
-          return;
-        }
-        this.#frame.style.visibility = '';
-      }
-      this.#poll = requestAnimationFrame(tick);
+      if (!this.#takeOver()) this.#poll = requestAnimationFrame(tick);
     };
     this.#poll = requestAnimationFrame(tick);
   }
+
+  /** Answers true when there is nothing (more) to watch for. */
+  #takeOver(): boolean {
+    const load = this.#load;
+    if (this.#disposed || !load || load.done) return true;
+    const doc = this.#document();
+    if (!doc || doc === load.before) return false;
+    this.#attach(doc);
+    const failed = this.#httpFailure(doc);
+    if (failed) this.#fail(load, failed);
+    else this.#frame.style.visibility = '';
+    return true;
+  }
+
+  // Unloading is the moment of the commit; the parser's first task comes after ours.
+  #onPageHide = (): void => {
+    const channel = new MessageChannel();
+    let rounds = 0;
+    channel.port1.onmessage = () => {
+      if (this.#takeOver() || ++rounds > 20) channel.port1.close();
+      else channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  };
 
   /** A missing file on the app's origin answers with an error status. */
   #httpFailure(doc: Document): string | undefined {
@@ -251,8 +266,12 @@ class FrameSession implements WebViewController {
     const load = this.#load;
     const doc = this.#document();
     if (!load || load.done) {
-      // A load the view did not start (a page script got ahead of the watch): follow it.
-      if (doc && !this.#attached.has(doc)) {
+      // A load the view did not start (a page script got ahead of the watch). Somewhere the
+      // view cannot reach into fails like a load error; a page of the app's own is followed.
+      if (!doc) {
+        this.#frame.style.visibility = 'hidden';
+        this.#hooks.callbacks().onLoadError(this.currentUrl() ?? '', 'net::ERR_BLOCKED_BY_CLIENT');
+      } else if (!this.#attached.has(doc)) {
         this.#attach(doc);
         const url = doc.URL;
         if (this.#index >= 0) this.#entries[this.#index] = url;
@@ -309,6 +328,7 @@ class FrameSession implements WebViewController {
     } catch {
       // A document that takes no sheets keeps the browser's defaults.
     }
+    win.addEventListener('pagehide', this.#onPageHide);
     doc.addEventListener('click', this.#onClickCapture, true);
     win.addEventListener('click', this.#onClickBubble);
     win.navigation?.addEventListener('navigate', this.#onNavigate);

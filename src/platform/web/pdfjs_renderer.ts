@@ -62,7 +62,9 @@ export class PdfJsRenderer implements PdfRenderer {
     const bytes = await this.assets.readBytes(assetPath);
     const { lib, worker } = await loadPdfJs();
     // pdf.js takes over (detaches) the buffer it is given; the asset store may keep its own.
-    const task = lib.getDocument({ data: bytes.slice(), worker, isEvalSupported: false });
+    // Without auto-fetch the viewer asks for a page only when it comes near the view, instead of
+    // loading every page of a long document right after the first one is drawn.
+    const task = lib.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, disableAutoFetch: true });
     const proxy = await task.promise;
     const handle = new PdfJsDocument(proxy);
     openDocuments.register(handle, proxy);
