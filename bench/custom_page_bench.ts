@@ -45,6 +45,8 @@ async function inApp(browser: Browser, appUrl: string, tileIndex: number): Promi
     await page.goto(appUrl);
     const tile = page.getByTestId('dashboard-tile').nth(tileIndex);
     await tile.waitFor();
+    // A person taps once the dashboard has settled, not in the frame it first shows.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
     await page.evaluate(() => {
       const w = window as unknown as { tapAt?: number };
       addEventListener('pointerdown', (e) => (w.tapAt ??= performance.timeOrigin + e.timeStamp), { capture: true, once: true });

@@ -8,7 +8,7 @@ import { BrowserBack } from '../src/platform/web/browser_back';
 import { WebFirebase } from '../src/platform/web/firebase_web';
 import { PreviewAnalyticsAgent } from '../src/platform/web/preview_analytics_agent';
 import { SentryCrashReporter } from '../src/platform/web/sentry_crash_reporter';
-import { createIframeWebView } from '../src/platform/web/iframe_web_view';
+import { lazyIframeWebView } from '../src/platform/web/lazy_iframe_web_view';
 import { WebAssetStore } from '../src/platform/web/web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from '../src/platform/web/web_basics';
 import { WebPreferenceStore } from '../src/platform/web/web_preference_store';
@@ -55,7 +55,8 @@ async function main(): Promise<void> {
   const analytics = new PreviewAnalyticsAgent();
   const launcher = new ScriptedUrlLauncher();
   const connectivity = new ScriptedConnectivity();
-  const share = new ScriptedShareSheet();
+  const temporaryFiles = new OpfsTemporaryFiles();
+  const share = new ScriptedShareSheet(temporaryFiles);
   const hooks: TestHooks = { appName, analytics, launcher, developerLog, connectivity, share };
   window.__zentrikTest = hooks;
   // Each fixture keeps its own preferences, so tests of one app do not leak into another.
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   const assets = new WebAssetStore(`${import.meta.env.BASE_URL}apps/${appName}/`);
   const platform: Platform = {
     assets,
-    webView: createIframeWebView(assets),
+    webView: lazyIframeWebView(assets),
     launcher,
     preferences,
     clock: systemClock,
@@ -82,7 +83,7 @@ async function main(): Promise<void> {
     pdfRenderer: new PdfJsRenderer(assets),
     connectivity,
     hostLookup: connectivity,
-    temporaryFiles: new OpfsTemporaryFiles(),
+    temporaryFiles,
     shareSheet: share,
     ...scripted.ports,
   };

@@ -122,6 +122,7 @@ test.describe('one document', () => {
     await app.pageIndicator.click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText('The page number must be in the range [1..12]');
+    await page.screenshot({ path: 'test-results/screens/pdf_go_to_page.png' });
     const field = dialog.getByRole('textbox', { name: 'Page number' });
     await field.pressSequentially('0');
     await expect(field).toHaveValue('');
@@ -175,6 +176,22 @@ test.describe('one document', () => {
         { path: '/tmp/Guide of twelve pages.pdf', name: 'Guide of twelve pages.pdf', type: 'application/pdf', size: 9176, head: '%PDF-1.7' },
       ]);
     }
+  });
+
+  test('the temporary directory refuses a file name with folders in it', async ({ page }) => {
+    const app = new Reader(page);
+    await app.open('pdf_1');
+    const outcomes = await page.evaluate(async () => {
+      const files = window.__zentrikTest.share.files;
+      const dir = await files.temporaryDirectory();
+      const attempt = (name: string) =>
+        files.writeFile(`${dir}/${name}`, new Uint8Array([1])).then(
+          () => 'written',
+          (e: Error) => e.name,
+        );
+      return { plain: await attempt('plain.pdf'), folder: await attempt('a/b.pdf'), up: await attempt('../up.pdf') };
+    });
+    expect(outcomes).toEqual({ plain: 'written', folder: 'NotFoundError', up: 'TypeError' });
   });
 });
 
@@ -248,6 +265,8 @@ test.describe('several documents', () => {
 
     const failed = page.getByRole('alert').filter({ hasText: 'Failed to load more pdf documents' });
     await expect(failed).toBeVisible();
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/screens/pdf_load_more_failed.png' });
     await expect(app.rows).toHaveCount(7);
 
     // Only wifi or mobile data with a working lookup says the network is back.
@@ -314,6 +333,7 @@ test.describe('failures of the first load', () => {
     const panel = app.visibleScreen.getByRole('alert');
     await expect(panel).toContainText('No documents found');
     await expect(panel).toContainText('No pdf documents have been added yet. Please, contact the developer.');
+    await page.screenshot({ path: 'test-results/screens/pdf_no_documents.png' });
     await panel.getByRole('button', { name: 'Try again' }).click();
     await expect(app.visibleScreen.getByRole('alert')).toContainText('No documents found');
   });

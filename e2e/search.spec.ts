@@ -200,6 +200,8 @@ test.describe('search on a dashboard with an app bar', () => {
     const app = new AppPage(page);
     await app.open('search');
     const search = new SearchUi(app, page);
+    // The header is drawn once its module has loaded.
+    await expect(app.visibleScreen.getByRole('button', { name: 'Search' })).toBeVisible();
     expectAnimation(await sampleHeaderHeights(page, 'Search', 56), 120, 56);
     await expect(search.field).toBeFocused();
     expectAnimation(await sampleHeaderHeights(page, 'Close search', 120), 56, 120);

@@ -6,7 +6,7 @@ import type { Platform } from './platform/platform';
 import { BrowserBack } from './platform/web/browser_back';
 import { DohHostLookup } from './platform/web/doh_host_lookup';
 import { WebFirebase } from './platform/web/firebase_web';
-import { createIframeWebView } from './platform/web/iframe_web_view';
+import { lazyIframeWebView } from './platform/web/lazy_iframe_web_view';
 import { OpfsTemporaryFiles, WebShareSheet } from './platform/web/opfs_share';
 import { PdfJsRenderer } from './platform/web/pdfjs_renderer';
 import { PreviewAnalyticsAgent } from './platform/web/preview_analytics_agent';
@@ -36,7 +36,7 @@ const preferences = new WebPreferenceStore();
 const services = webServicePorts(preferences, preview);
 const platform: Platform = {
   assets,
-  webView: createIframeWebView(assets),
+  webView: lazyIframeWebView(assets),
   launcher: new WebUrlLauncher(),
   preferences,
   clock: systemClock,

@@ -49,16 +49,13 @@ const bench = {
   async viewer(url: string): Promise<{ ms: number; canvasWidth: number; canvasHeight: number }> {
     bench.close();
     const start = performance.now();
-    (window as any).__t0 = start;
     const doc = await renderer.openAsset(url);
     const controller = renderer.createViewerController();
     const unmount = renderer.mountView(host, doc, controller);
     shown = { doc, unmount };
     const page = await appears('.page[data-page-number="1"][data-painted="true"]');
-    (window as any).__pdflog?.push(`${(performance.now()-start).toFixed(1)} seen`);
     await frame();
     const ms = performance.now() - start;
-    (window as any).__pdflog?.push(`${ms.toFixed(1)} frame`);
     const canvas = page.querySelector('canvas')!;
     return { ms, canvasWidth: canvas.width, canvasHeight: canvas.height };
   },
@@ -69,9 +66,7 @@ const bench = {
     const { lib, worker } = await loadPdfJs();
     const start = performance.now();
     const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker, isEvalSupported: false }).promise;
-    const L = ((window as any).__dlog = [] as string[]); L.push(`${(performance.now()-start).toFixed(1)} opened`);
     const page = await doc.getPage(1);
-    L.push(`${(performance.now()-start).toFixed(1)} page`);
     const unit = page.getViewport({ scale: 1 });
     const viewport = page.getViewport({ scale: canvasWidth / unit.width });
     const canvas = document.createElement('canvas');
@@ -80,10 +75,8 @@ const bench = {
     canvas.style.width = `${canvas.width / devicePixelRatio}px`;
     host.append(canvas);
     await page.render({ canvas, viewport }).promise;
-    L.push(`${(performance.now()-start).toFixed(1)} rendered`);
     await frame();
     const ms = performance.now() - start;
-    L.push(`${ms.toFixed(1)} frame`);
     canvas.remove();
     await doc.destroy();
     return ms;

@@ -1,4 +1,4 @@
-import type { ShareRequest, ShareSheet } from '../../src/platform/share_sheet';
+import type { ShareRequest, ShareSheet, TemporaryFiles } from '../../src/platform/share_sheet';
 import { readTemporaryFile } from '../../src/platform/web/opfs_share';
 
 export interface SharedFile {
@@ -15,6 +15,9 @@ export class ScriptedShareSheet implements ShareSheet {
   readonly requests: { request: ShareRequest; files: SharedFile[] }[] = [];
   /** Set to make the next share fail with this message. */
   failWith: string | undefined;
+
+  /** The temporary directory the app writes to, so a test can try paths on it. */
+  constructor(readonly files: TemporaryFiles) {}
 
   async shareFiles(request: ShareRequest): Promise<void> {
     if (this.failWith) throw new Error(this.failWith);

@@ -1,7 +1,7 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // once the first screen is up).
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import { DashboardPage } from './dashboard/dashboard_screen';
@@ -12,9 +12,26 @@ const loaders = {
   pdfreader: () => import('./pdf_reader/pdf_reader_screen'),
 };
 
-const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
-const CustomPageScreen = lazy(() => loaders.custompage().then((m) => ({ default: m.CustomPageScreen })));
-const PdfReaderScreen = lazy(() => loaders.pdfreader().then((m) => ({ default: m.PdfReaderScreen })));
+/**
+ * A screen drawn with the UI toolkit: loaded with the toolkit's theme for the app, which its
+ * scaffold then narrows to the activity's own.
+ */
+function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => {
+    const [Screen, { MuiPageTheme }] = await Promise.all([load(), import('../shell/mui_page_theme')]);
+    return {
+      default: (props: P) => (
+        <MuiPageTheme>
+          <Screen {...props} />
+        </MuiPageTheme>
+      ),
+    };
+  });
+}
+
+const AboutScreen = toolkitScreen(() => loaders.about().then((m) => m.AboutScreen));
+const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.CustomPageScreen));
+const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
 
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {

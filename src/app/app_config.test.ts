@@ -3,7 +3,8 @@ import { entryOf, readerActivity } from '../services/testing/fixtures';
 import type { AppConfig } from './app_config';
 import { findEntryByRoute, routeTable, screenActivityOf } from './app_config';
 import { supportedLocale } from './locale_policy';
-import { activityTheme, appTheme } from './theme';
+import { muiThemeFor } from './mui_theme';
+import { activityThemeData, appThemeData } from './theme';
 import type { AppColorScheme, AppThemeSpec } from './app_theme_spec';
 
 describe('route resolution', () => {
@@ -42,15 +43,19 @@ const spec: AppThemeSpec = { colorScheme: scheme, textStyles: { titleMedium: { f
 
 describe('themes', () => {
   it('an activity without a scheme of its own gets the app theme', () => {
-    expect(activityTheme(spec, undefined)).toBe(appTheme(spec));
+    expect(activityThemeData(spec, undefined)).toBe(appThemeData(spec));
   });
 
   it('equal schemes give the same theme, whatever the record instance', () => {
-    expect(activityTheme(spec, { ...scheme, background: 0xff112233 })).toBe(activityTheme(spec, { ...scheme, background: 0xff112233 }));
+    const locale = { tag: 'en-US', language: 'en', direction: 'ltr' } as const;
+    const a = activityThemeData(spec, { ...scheme, background: 0xff112233 });
+    expect(a).toBe(activityThemeData(spec, { ...scheme, background: 0xff112233 }));
+    expect(muiThemeFor(a, locale)).toBe(muiThemeFor(activityThemeData(spec, { ...scheme, background: 0xff112233 }), locale));
   });
 
   it('derives colours from the scheme and recolours configured text with onBackground', () => {
-    const theme = appTheme(spec);
+    const data = appThemeData(spec);
+    const theme = muiThemeFor(data, { tag: 'en-US', language: 'en', direction: 'ltr' });
     expect(theme.palette.background.default).toBe('rgba(157, 220, 184, 1)');
     expect(theme.palette.primary.main).toBe('rgba(50, 80, 185, 1)');
     expect(theme.app.textStyles.titleMedium.color).toBe('rgba(0, 0, 0, 1)');
@@ -59,7 +64,7 @@ describe('themes', () => {
   });
 
   it('a family outside the catalogue is an error with its text', () => {
-    expect(() => appTheme({ colorScheme: scheme, textStyles: { bodySmall: { fontFamily: 'Comic', fontSize: 12, fontWeight: 400, color: 0 } } })).toThrow(
+    expect(() => appThemeData({ colorScheme: scheme, textStyles: { bodySmall: { fontFamily: 'Comic', fontSize: 12, fontWeight: 400, color: 0 } } })).toThrow(
       "No font family by name 'Comic' was found.",
     );
   });

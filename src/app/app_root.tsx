@@ -1,9 +1,4 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { PageRouteObserver, type NavigatorKey } from '../toolkit/page_route_observer';
@@ -11,7 +6,8 @@ import type { ActivityEntry, AppConfig } from './app_config';
 import { routeTable } from './app_config';
 import { AppScopeProvider, type AppScope } from './dependency_scope';
 import { supportedLocale, type AppLocale } from './locale_policy';
-import { LocaleContext, localizedTheme } from './page_theme';
+import { LocaleContext, ThemeDataContext } from './page_theme';
+import { appThemeData } from './theme';
 
 export interface AppRootProps {
   readonly scope: AppScope;
@@ -76,28 +72,19 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
     document.documentElement.dir = locale.direction;
   }, [config.appName, locale]);
 
-  const theme = localizedTheme(config.theme, undefined, locale);
-  const cache = useMemo(
-    () =>
-      createCache(
-        locale.direction === 'rtl' ? { key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'ltr' },
-      ),
-    [locale.direction],
-  );
+  const theme = appThemeData(config.theme);
 
   return (
     <AppScopeProvider scope={scope}>
-      <CacheProvider value={cache}>
-        <ThemeProvider theme={theme}>
-          <LocaleContext.Provider value={locale}>
+      <LocaleContext.Provider value={locale}>
+        <ThemeDataContext.Provider value={theme}>
           <div dir={locale.direction} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             <Shell navigator={navigator}>
               <NavigatorView navigator={navigator} />
             </Shell>
           </div>
-          </LocaleContext.Provider>
-        </ThemeProvider>
-      </CacheProvider>
+        </ThemeDataContext.Provider>
+      </LocaleContext.Provider>
     </AppScopeProvider>
   );
 }

@@ -1,6 +1,5 @@
-// UI themes derived from the configured schemes. Material 2 rules: the primary colour is the
-// scheme's primary (light) or surface (dark); backgrounds come from `background`.
-import { createTheme, type Theme } from '@mui/material/styles';
+// Theme data derived from the configured schemes: plain records the first screen draws with.
+// The UI toolkit's themes are made from them on demand (mui_theme.ts).
 import type { CSSProperties } from 'react';
 import {
   cssColor,
@@ -34,15 +33,6 @@ export interface AppThemeExtras {
   readonly card: { readonly background: string; readonly radius: number };
 }
 
-declare module '@mui/material/styles' {
-  interface Theme {
-    app: AppThemeExtras;
-  }
-  interface ThemeOptions {
-    app?: AppThemeExtras;
-  }
-}
-
 /** The 2018 Material type scale (English-like), the base under every configured style. */
 const base2018: { readonly [K in TextStyleName]: { size: number; weight: number; spacing: number } } = {
   displayLarge: { size: 96, weight: 300, spacing: -1.5 },
@@ -62,7 +52,7 @@ const base2018: { readonly [K in TextStyleName]: { size: number; weight: number;
   labelSmall: { size: 10, weight: 400, spacing: 1.5 },
 };
 
-const baseFamily = "'Roboto', sans-serif";
+export const baseFamily = "'Roboto', sans-serif";
 
 /** Configured styles merged over the base, every style recoloured with `color`. */
 export function textTheme(configured: AppTextStyles, color: Argb): TextStyles {
@@ -79,49 +69,10 @@ export function textTheme(configured: AppTextStyles, color: Argb): TextStyles {
 }
 
 export const onPrimarySurface = (s: AppColorScheme): Argb => (s.brightness === 'light' ? s.onPrimary : s.onSurface);
-const primaryOf = (s: AppColorScheme): Argb => (s.brightness === 'light' ? s.primary : s.surface);
+export const primaryOf = (s: AppColorScheme): Argb => (s.brightness === 'light' ? s.primary : s.surface);
 
 const APP_BAR_BACKGROUND = 0xff828282;
 const CARD_COLOR = 0xffeff5f8;
-
-/** The MUI theme whose colours follow the scheme; `extras` carry the configured text and icon styles. */
-function muiTheme(scheme: AppColorScheme, extras: AppThemeExtras): Theme {
-  const primary = cssColor(primaryOf(scheme));
-  return createTheme({
-    palette: {
-      mode: scheme.brightness,
-      primary: { main: primary, contrastText: cssColor(onPrimarySurface(scheme)) },
-      secondary: { main: cssColor(scheme.secondary), contrastText: cssColor(scheme.onSecondary) },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
-      background: { default: cssColor(scheme.background), paper: cssColor(scheme.background) },
-      text: { primary: cssColor(scheme.onBackground) },
-      divider: cssColor(scheme.onSurface, 0.12),
-    },
-    typography: {
-      fontFamily: baseFamily,
-      h1: { ...extras.textStyles.displayLarge },
-      h2: { ...extras.textStyles.displayMedium },
-      h3: { ...extras.textStyles.displaySmall },
-      h4: { ...extras.textStyles.headlineMedium },
-      h5: { ...extras.textStyles.headlineSmall },
-      h6: { ...extras.textStyles.titleLarge },
-      subtitle1: { ...extras.textStyles.titleMedium },
-      subtitle2: { ...extras.textStyles.titleSmall },
-      body1: { ...extras.textStyles.bodyLarge },
-      body2: { ...extras.textStyles.bodyMedium },
-      caption: { ...extras.textStyles.bodySmall },
-      button: { ...extras.textStyles.labelLarge },
-      overline: { ...extras.textStyles.labelSmall },
-    },
-    shape: { borderRadius: 4 },
-    app: extras,
-    components: {
-      MuiCard: { styleOverrides: { root: { backgroundColor: extras.card.background, borderRadius: extras.card.radius } } },
-      MuiAppBar: { styleOverrides: { root: { backgroundColor: extras.appBar.background } } },
-      MuiMenu: { styleOverrides: { paper: { backgroundColor: cssColor(scheme.background) } } },
-    },
-  });
-}
 
 function extrasFor(scheme: AppColorScheme, textStyles: AppTextStyles, icon: IconStyleSpec): AppThemeExtras {
   return {
@@ -143,35 +94,34 @@ function extrasFor(scheme: AppColorScheme, textStyles: AppTextStyles, icon: Icon
 
 const APP_ICON_STYLE: IconStyleSpec = { size: 20, color: 0xff000000, opacity: 1 };
 
-/** The base theme of a scheme, with the base typography. */
-export function themeFromScheme(scheme: AppColorScheme): Theme {
-  return cached(`scheme:${JSON.stringify(scheme)}`, () => muiTheme(scheme, extrasFor(scheme, {}, APP_ICON_STYLE)));
+/** The theme data of a bare scheme, with the base typography. */
+export function schemeThemeData(scheme: AppColorScheme): AppThemeExtras {
+  return cached(`scheme:${JSON.stringify(scheme)}`, () => extrasFor(scheme, {}, APP_ICON_STYLE));
 }
 
-/** The app theme: the configured text styles over the scheme's base theme. */
-export function appTheme(spec: AppThemeSpec): Theme {
-  return cached(`app:${JSON.stringify(spec)}`, () =>
-    muiTheme(spec.colorScheme, extrasFor(spec.colorScheme, spec.textStyles, APP_ICON_STYLE)),
-  );
+/** The app theme: the configured text styles over the scheme's colours. */
+export function appThemeData(spec: AppThemeSpec): AppThemeExtras {
+  return cached(`app:${JSON.stringify(spec)}`, () => extrasFor(spec.colorScheme, spec.textStyles, APP_ICON_STYLE));
 }
 
 /**
  * An activity's theme: the app theme with its colours re-derived from the activity's scheme.
  * One generator for every activity, so equal schemes give the same theme object.
  */
-export function activityTheme(app: AppThemeSpec, scheme: AppColorScheme | undefined): Theme {
-  if (!scheme) return appTheme(app);
-  return cached(`activity:${JSON.stringify(app)}|${JSON.stringify(scheme)}`, () =>
-    muiTheme(scheme, extrasFor(scheme, app.textStyles, APP_ICON_STYLE)),
-  );
+export function activityThemeData(app: AppThemeSpec, scheme: AppColorScheme | undefined): AppThemeExtras {
+  if (!scheme) return appThemeData(app);
+  return cached(`activity:${JSON.stringify(app)}|${JSON.stringify(scheme)}`, () => extrasFor(scheme, app.textStyles, APP_ICON_STYLE));
 }
 
-const themes = new Map<string, Theme>();
+/** Divider colour of a scheme: `onSurface` at 12 %. */
+export const dividerColor = (scheme: AppColorScheme): string => cssColor(scheme.onSurface, 0.12);
 
-function cached(key: string, make: () => Theme): Theme {
+const themes = new Map<string, AppThemeExtras>();
+
+function cached(key: string, make: () => AppThemeExtras): AppThemeExtras {
   let theme = themes.get(key);
   if (!theme) {
-    theme = make();
+    theme = Object.freeze(make());
     themes.set(key, theme);
   }
   return theme;

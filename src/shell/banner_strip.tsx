@@ -1,5 +1,6 @@
-import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig } from '../app/activity_config';
+import { useThemeData } from '../app/page_theme';
+import { dividerColor } from '../app/theme';
 import { useScaffoldSlots } from './scaffold_slots';
 
 /**
@@ -7,13 +8,13 @@ import { useScaffoldSlots } from './scaffold_slots';
  * system's bottom inset. Its height follows the banner (none when the banner collapses).
  */
 export function BannerStrip({ activity }: { activity: ActivityConfig }) {
-  const theme = useTheme();
+  const theme = useThemeData();
   const { bannerSlot } = useScaffoldSlots();
   return (
     <div
       data-testid="banner-strip"
       style={{
-        borderTop: `0.5px solid ${theme.palette.divider}`,
+        borderTop: `0.5px solid ${dividerColor(theme.scheme)}`,
         paddingTop: 16,
         paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',

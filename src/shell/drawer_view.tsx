@@ -7,6 +7,7 @@ import { cssColor, type TextStyleName } from '../app/app_theme_spec';
 import { useAppConfig } from '../app/dependency_scope';
 import { textTheme, type TextStyles } from '../app/theme';
 import { ABOUT_ICON, IconView } from './icon_view';
+import { MuiPageTheme } from './mui_page_theme';
 import { useShell } from './shell_scope';
 
 /** The drawer list keeps one scroll position for the life of the process. */
@@ -47,7 +48,15 @@ export interface DrawerViewProps {
   readonly onClose: () => void;
 }
 
-export function DrawerView({ config, open, onOpen, onClose }: DrawerViewProps) {
+export function DrawerView(props: DrawerViewProps) {
+  return (
+    <MuiPageTheme>
+      <Drawer {...props} />
+    </MuiPageTheme>
+  );
+}
+
+function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   const theme = useTheme();
   const appConfig = useAppConfig();
   const { router, navigator } = useShell();

@@ -1,8 +1,8 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { cssColor } from '../../app/app_theme_spec';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { textStyleFor } from '../../app/font_families';
+import { InkButton } from '../../toolkit/ink_ripple';
 
 export interface TileViewProps {
   readonly tile: DashboardTile;
@@ -29,13 +29,11 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
         isolation: 'isolate',
       }}
     >
-      <ButtonBase
-        onClick={() => onTap(tile)}
-        aria-label={tile.caption}
-        data-testid="dashboard-tile"
+      <InkButton
+        onTap={() => onTap(tile)}
+        label={tile.caption}
+        testId="dashboard-tile"
         style={{
-          position: 'absolute',
-          inset: 0,
           display: 'block',
           textAlign: 'start',
           backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
@@ -69,7 +67,7 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
             {tile.caption}
           </div>
         </div>
-      </ButtonBase>
+      </InkButton>
       {side.style === 'solid' && side.width > 0 && (
         // The border is drawn inside the outline, over the content.
         <div

@@ -2,6 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
+import { useThemeData } from '../../app/page_theme';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { DESCRIPTION_ICON, IconView } from '../../shell/icon_view';
 import type { PdfDocumentItem } from './pdf_document_item';
@@ -26,6 +27,7 @@ export interface DocumentListProps {
 /** The document rows, built on demand, with a progress row at the end while a page loads. */
 export function DocumentList({ scroller, documents, loadingMore, onOpen, onPaginationTriggered, textScale }: DocumentListProps) {
   const theme = useTheme();
+  const themeData = useThemeData();
   const rowHeight = Math.round(ROW_HEIGHT * textScale);
   const [view, setView] = useState({ top: 0, height: 0 });
   const paging = useRef(onPaginationTriggered);
@@ -61,7 +63,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
   const total = documents.length * rowHeight + (loadingMore ? PROGRESS_ROW : 0);
   const iconColor = theme.palette.action.active;
 
-  const title = theme.app.textStyles.titleMedium;
+  const title = themeData.textStyles.titleMedium;
   const titleStyle = { ...title, fontSize: typeof title.fontSize === 'number' ? title.fontSize * textScale : title.fontSize };
   const row = (item: PdfDocumentItem, index: number) => (
     <div role="listitem" key={index} style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}>

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
+import { useThemeData } from '../../app/page_theme';
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -11,7 +12,7 @@ export interface ErrorPanelProps {
 /** An alert-style panel laid in the body, with no barrier behind it. */
 export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
   const theme = useTheme();
-  const text = theme.app.textStyles;
+  const text = useThemeData().textStyles;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
       <Paper role="alert" elevation={24} sx={{ borderRadius: '4px', maxWidth: 560, width: '100%' }}>

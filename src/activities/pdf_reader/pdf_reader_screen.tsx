@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { copyPdfReader, kindFacts, type PdfReaderActivityConfig } from '../../app/activity_config';
 import { cssColor } from '../../app/app_theme_spec';
 import { useAppScope } from '../../app/dependency_scope';
+import { useThemeData } from '../../app/page_theme';
 import { debugPrint, devLog } from '../../platform/logs';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { useShell } from '../../shell/shell_scope';
@@ -39,7 +39,6 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
   const { platform, services } = useAppScope();
   const { navigator } = useShell();
   const route = useRoute();
-  const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const cubit = useStateHolder(
     () =>
@@ -87,7 +86,6 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
     void cubit.nextPage();
   };
 
-  const scheme = theme.app.scheme;
   return (
     <ActivityScaffold activity={activity}>
       <ReaderBody
@@ -112,40 +110,54 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
           });
         }}
       />
-      <Snackbar
-        key={snack?.id}
-        open={snack !== undefined}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
+      <ReaderSnackBar
+        snack={snack}
+        onClose={() => setSnack(undefined)}
+        onRefresh={() => {
+          setSnack(undefined);
+          void cubit.refresh();
         }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ position: 'absolute' }}
-      >
-        <SnackbarContent
-          message={snack?.message}
-          sx={
-            snack?.error
-              ? { background: cssColor(scheme.error), '& .MuiSnackbarContent-message': { ...theme.app.textStyles.titleMedium, color: cssColor(scheme.onError) } }
-              : undefined
-          }
-          action={
-            snack?.refresh ? (
-              <Button
-                color="secondary"
-                size="small"
-                onClick={() => {
-                  setSnack(undefined);
-                  void cubit.refresh();
-                }}
-              >
-                REFRESH
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
+      />
     </ActivityScaffold>
+  );
+}
+
+interface ReaderSnackBarProps {
+  readonly snack: Snack | undefined;
+  readonly onClose: () => void;
+  readonly onRefresh: () => void;
+}
+
+/** A next-page failure on the error colour, or the network's return with "REFRESH". */
+function ReaderSnackBar({ snack, onClose, onRefresh }: ReaderSnackBarProps) {
+  const { scheme, textStyles } = useThemeData();
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={snack !== undefined}
+      autoHideDuration={snack?.durationMs ?? null}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ position: 'absolute' }}
+    >
+      <SnackbarContent
+        message={snack?.message}
+        sx={
+          snack?.error
+            ? { background: cssColor(scheme.error), '& .MuiSnackbarContent-message': { ...textStyles.titleMedium, color: cssColor(scheme.onError) } }
+            : undefined
+        }
+        action={
+          snack?.refresh ? (
+            <Button color="secondary" size="small" onClick={onRefresh}>
+              REFRESH
+            </Button>
+          ) : undefined
+        }
+      />
+    </Snackbar>
   );
 }
 

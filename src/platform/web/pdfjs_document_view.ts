@@ -31,14 +31,18 @@ export function mountPdfJsView(
   host.append(scroller);
 
   const eventBus = new V.EventBus();
-  const t0 = (window as any).__t0 ?? performance.now(); const log = ((window as any).__pdflog = [`${(performance.now()-t0).toFixed(1)} mount`] as string[]);
-  for (const ev of ['pagesinit','pagerender','pagerendered','textlayerrendered','annotationlayerrendered']) eventBus.on(ev, (e: any) => log.push(`${(performance.now()-t0).toFixed(1)} ${ev} ${e?.pageNumber ?? ''}`));
-  const lt = new PerformanceObserver((l) => { for (const e of l.getEntries()) log.push(`${(e.startTime - (performance.now() - (performance.now()-t0)) ).toFixed(0)} longtask ${e.duration.toFixed(0)}`); }); lt.observe({ type: 'longtask' });
   const linkService = new V.PDFLinkService({ eventBus, externalLinkTarget: V.LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer' });
-  // Links come from the document's own annotations; guessing more from its text would delay the
-  // first paint of every page.
-  const viewer = new V.PDFViewer({ container: scroller, viewer: pages, eventBus, linkService, enableAutoLinking: false, ...((window as any).__viewerOpts ?? {}) });
-  log.push(`${(performance.now()-t0).toFixed(1)} constructed`);
+  // Pages are drawn as pictures with the document's own links over them. A text layer (and
+  // links guessed from it) would hold up the first paint of every page for text selection,
+  // which the reader does not offer.
+  const viewer = new V.PDFViewer({
+    container: scroller,
+    viewer: pages,
+    eventBus,
+    linkService,
+    textLayerMode: 0,
+    enableAutoLinking: false,
+  });
   linkService.setViewer(viewer);
   const cleanups: (() => void)[] = [];
   const listen = <K extends keyof HTMLElementEventMap>(

@@ -4,7 +4,10 @@ import type { ConsentDialog } from '../consent_dialog';
 import type { ConsentForm, ConsentPlatform, ConsentStatus } from '../consent_platform';
 import type { ConsentStringStore } from '../consent_string_store';
 import type { PreferenceStore } from '../preference_store';
-import { askInDialog } from './preview_dialog';
+import type { ChoiceDialogText } from './preview_dialog';
+
+/** The dialog is drawn with the UI toolkit, loaded when a dialog is first asked for. */
+const askInDialog = async (text: ChoiceDialogText): Promise<boolean> => (await import('./preview_dialog')).askInDialog(text);
 
 export const CONSENT_FORM_ANSWER_KEY = 'preview.consentFormAnswer';
 export const GDPR_DIALOG_ANSWER_KEY = 'preview.gdprDialogAnswer';

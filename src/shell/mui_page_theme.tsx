@@ -1,0 +1,28 @@
+// The UI toolkit's theme for the surrounding page, with its style cache for the text direction.
+// Only views drawn with toolkit components use it, so the first screen can do without.
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { muiThemeFor } from '../app/mui_theme';
+import { useAppLocale, useThemeData } from '../app/page_theme';
+
+const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
+
+function cacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
+  return (caches[direction] ??= createCache(
+    direction === 'rtl' ? { key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'ltr' },
+  ));
+}
+
+export function MuiPageTheme({ children }: { children: ReactNode }) {
+  const data = useThemeData();
+  const locale = useAppLocale();
+  return (
+    <CacheProvider value={cacheFor(locale.direction)}>
+      <ThemeProvider theme={muiThemeFor(data, locale)}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
