@@ -4,7 +4,8 @@
 import { z } from 'zod';
 
 /** Font families the runtime packages; a text style may name no other. */
-export const fontCatalogue = ['Roboto', 'Lato', 'Open Sans'] as const;
+export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
+import { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
 
 export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
 

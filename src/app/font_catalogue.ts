@@ -10,11 +10,12 @@ import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?ur
 import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url';
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import materialIcons from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+import faBrands from '@fortawesome/fontawesome-free/webfonts/fa-brands-400.woff2?url';
 import faRegular from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
 import faSolid from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import { fontFamilyCatalogue } from './font_families';
 
-const textFaces: Record<string, Record<number, string>> = {
+const textFaces: Record<(typeof fontFamilyCatalogue)[number], Record<number, string>> = {
   Roboto: { 300: roboto300, 400: roboto400, 500: roboto500, 700: roboto700 },
   Lato: { 400: lato400, 700: lato700 },
   'Open Sans': { 400: openSans400, 600: openSans600, 700: openSans700 },
@@ -24,6 +25,7 @@ const textFaces: Record<string, Record<number, string>> = {
 const iconFaces: Record<string, { url: string; weight: number }> = {
   FontAwesome5: { url: faRegular, weight: 400 },
   FontAwesome5_Solid: { url: faSolid, weight: 900 },
+  FontAwesome5_Brands: { url: faBrands, weight: 400 },
   MaterialIcons: { url: materialIcons, weight: 400 },
 };
 
@@ -31,7 +33,7 @@ const iconFaces: Record<string, { url: string; weight: number }> = {
 export function fontFaceCss(): string {
   const rules: string[] = [];
   for (const family of fontFamilyCatalogue) {
-    for (const [weight, url] of Object.entries(textFaces[family] ?? {})) {
+    for (const [weight, url] of Object.entries(textFaces[family])) {
       rules.push(
         `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2')}`,
       );

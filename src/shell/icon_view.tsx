@@ -16,6 +16,7 @@ const materialGlyphs: Readonly<Record<number, number>> = {
 const fontWeights: Readonly<Record<string, number>> = {
   FontAwesome5: 400,
   FontAwesome5_Solid: 900,
+  FontAwesome5_Brands: 400,
   MaterialIcons: 400,
 };
 
