@@ -6,21 +6,13 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { repoRoot } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
 import { bundle } from '../builder/vite_build';
-
-export interface BenchRow {
-  readonly name: string;
-  readonly value: number;
-  readonly unit: string;
-  readonly baseline?: number;
-  readonly ratio?: number;
-}
+import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
 const RUNS = 9;
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const DOCUMENTS = [
   { label: '12-page', file: 'guide_12.pdf' },
   { label: '400-page', file: 'large_400.pdf' },
@@ -33,12 +25,6 @@ interface BenchPage {
   scrollThrough(): Promise<{ peakCanvases: number; peakPixels: number; pages: number }>;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const round = (v: number): number => Math.round(v * 100) / 100;
 
 function call<K extends keyof BenchPage>(page: Page, method: K, ...args: Parameters<BenchPage[K]>): Promise<Awaited<ReturnType<BenchPage[K]>>> {
   return page.evaluate(
@@ -50,7 +36,7 @@ function call<K extends keyof BenchPage>(page: Page, method: K, ...args: Paramet
 export async function runPdfBench(): Promise<BenchRow[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentrik-pdf-bench-'));
   let closeServer: () => Promise<void> = async () => {};
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     await bundle({ root: join(repoRoot, 'bench', 'pdf_bench_page'), outDir, appName: 'pdf bench', mode: 'production' });
     mkdirSync(join(outDir, 'pdf'));

@@ -7,14 +7,9 @@ import type { ActivityConfig } from '../src/app/activity_config';
 import type { ActivityEntry } from '../src/app/app_config';
 import { fuseOptions, KeywordMatcher, MAX_PATTERN_LENGTH } from '../src/activities/dashboard/search/keyword_matcher';
 import { SearchModel } from '../src/activities/dashboard/search/search_model';
+import { median, round as roundTo, type BenchRow } from './bench_kit';
 
-export interface BenchRow {
-  readonly name: string;
-  readonly value: number;
-  readonly unit: string;
-  readonly baseline?: number;
-  readonly ratio?: number;
-}
+const round = (ms: number): number => roundTo(ms, 3);
 
 const ACTIVITIES = 10_000;
 
@@ -98,14 +93,6 @@ export const keystrokes = (() => {
   // trailing spaces change nothing, so only measure texts that search
   return typed.filter((q) => !(q.length >= 2 && q.endsWith(' ')));
 })();
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
 export async function runSearchBench(): Promise<BenchRow[]> {
   const lists = keywordLists(ACTIVITIES);

@@ -6,28 +6,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { buildE2e } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
-
-export interface BenchRow {
-  readonly name: string;
-  readonly value: number;
-  readonly unit: string;
-  readonly baseline?: number;
-  readonly ratio?: number;
-}
+import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
 const RUNS = 5;
 const SDK_BOUND_MS = 3000;
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const round = (v: number): number => Math.round(v * 100) / 100;
 
 /** Milliseconds from navigation start to the frame that first shows the start dashboard. */
 async function firstScreen(browser: Browser, url: string): Promise<number> {
@@ -59,7 +45,7 @@ export async function runServicesBench(): Promise<BenchRow[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentrik-services-bench-'));
   await buildE2e({ outDir, typecheck: false });
   const server = await serveStatic(outDir, { port: 0 });
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const url = (query: string) => `${server.url}index.html?app=ads&interstitial=never&banner=never&${query}`;
     const cases = {
