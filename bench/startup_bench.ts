@@ -2,7 +2,7 @@
 // 4x CPU throttling, next to a bare React page drawing the same tiles as static markup, in the
 // same run; and the gzip size of the JavaScript loaded before the first screen.
 import react from '@vitejs/plugin-react';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +24,7 @@ interface Load {
 }
 
 /** The sample's tiles as plain data for the baseline page. */
-function writeBaselineTiles(): void {
+function baselineTiles(): unknown[] {
   const description = JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8'));
   const dashboard = description.activities.find((a: { routeId: string }) => a.routeId === description.startRoute);
   const argb = (hex: string) => {
@@ -35,12 +35,11 @@ function writeBaselineTiles(): void {
     const tile = description.activities.find((a: { routeId: string }) => a.routeId === route).tiles[dashboard.routeId];
     return { caption: tile.caption, image: tile.image ?? null, rowSpan: tile.rowSpan, background: argb(tile.backgroundColor), captionBox: argb(tile.captionBoxColor ?? '0xFFF1F7F5') };
   });
-  writeFileSync(join(repoRoot, 'bench', 'baseline', 'tiles.json'), JSON.stringify(tiles, null, 2));
+  return tiles;
 }
 
 async function buildBoth(): Promise<void> {
   await buildApp(sampleDir, { outDir: appOut });
-  writeBaselineTiles();
   rmSync(baselineOut, { recursive: true, force: true });
   await viteBuild({
     configFile: false,
@@ -50,6 +49,7 @@ async function buildBoth(): Promise<void> {
     logLevel: 'warn',
     publicDir: false,
     plugins: [react()],
+    define: { BASELINE_TILES: JSON.stringify(baselineTiles()) },
     build: { outDir: baselineOut, emptyOutDir: true, assetsDir: 'bundle', reportCompressedSize: false },
   });
   mkdirSync(baselineOut, { recursive: true });

@@ -67,9 +67,10 @@ async function main(): Promise<void> {
   // `?crashDsn=` sends every report (sample rate 1) to a test's local ingest server.
   const crashDsn = params.get('crashDsn');
   const assets = new WebAssetStore(`${import.meta.env.BASE_URL}apps/${appName}/`);
+  const webView = lazyIframeWebView(assets);
   const platform: Platform = {
     assets,
-    webView: lazyIframeWebView(assets),
+    webView,
     launcher,
     preferences,
     clock: systemClock,
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
     setUpPush: scripted.setUpPush,
     slots: { bannerSlot: scripted.bannerSlot, search: searchSlot },
     container: document.getElementById('root')!,
+    onFirstFrame: (config) => {
+      if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
+    },
   });
   hooks.app = app;
   hooks.reportError = (message, hint) => app.services.reportError(new Error(message), hint);

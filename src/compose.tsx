@@ -46,7 +46,7 @@ export interface Composition {
   readonly slots: ScaffoldSlots;
   readonly container: HTMLElement;
   /** Called once the first screen has been drawn: the time for work the first screen did not need. */
-  readonly onFirstFrame?: () => void;
+  readonly onFirstFrame?: (config: AppConfig) => void;
 }
 
 export interface RunningApp extends StartedApp {
@@ -93,7 +93,7 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
           Shell={Shell}
           onFirstFrame={() => {
             preloadScreens(config);
-            composition.onFirstFrame?.();
+            composition.onFirstFrame?.(config);
           }}
         />,
       );

@@ -32,11 +32,12 @@ const firstScreenShown = new Promise<void>((resolve) => {
 // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
 const preview = import.meta.env.MODE === 'preview';
 const assets = new WebAssetStore();
+const webView = lazyIframeWebView(assets);
 const preferences = new WebPreferenceStore();
 const services = webServicePorts(preferences, preview);
 const platform: Platform = {
   assets,
-  webView: lazyIframeWebView(assets),
+  webView,
   launcher: new WebUrlLauncher(),
   preferences,
   clock: systemClock,
@@ -70,5 +71,8 @@ void startApp({
     }),
   slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
   container: document.getElementById('root')!,
-  onFirstFrame: () => firstFrame(),
+  onFirstFrame: (config) => {
+    firstFrame();
+    if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
+  },
 });

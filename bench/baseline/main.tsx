@@ -1,7 +1,6 @@
 // The lower bound for the first screen: a bare React page drawing the sample dashboard's tiles
 // as static markup (same pictures, captions and sizes), with nothing else.
 import { createRoot } from 'react-dom/client';
-import tiles from './tiles.json';
 
 interface StaticTile {
   readonly caption: string;
@@ -11,11 +10,14 @@ interface StaticTile {
   readonly captionBox: string;
 }
 
+/** The sample's tiles, put in by the benchmark's build. */
+declare const BASELINE_TILES: StaticTile[];
+
 function Page() {
   const cell = window.innerWidth / 2;
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#9ddcb8' }}>
-      {(tiles as StaticTile[]).map((t, i) => (
+      {BASELINE_TILES.map((t, i) => (
         <div key={i} data-tile-index={i} style={{ position: 'relative', height: t.rowSpan * cell }}>
           <div
             style={{

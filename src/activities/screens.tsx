@@ -1,7 +1,7 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // once the first screen is up).
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import { DashboardPage } from './dashboard/dashboard_screen';
@@ -17,21 +17,33 @@ const loaders = {
  * scaffold then narrows to the activity's own.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
-    const [Screen, { MuiPageTheme }] = await Promise.all([load(), import('../shell/mui_page_theme')]);
-    return {
-      default: (props: P) => (
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => {
+      const Themed = (props: P) => (
         <MuiPageTheme>
           <Screen {...props} />
         </MuiPageTheme>
-      ),
-    };
-  });
+      );
+      loaded = Themed;
+      return Themed;
+    }));
+  const Lazy = lazy(() => preload().then((C) => ({ default: C })));
+  // Chosen once per page: a lazy screen suspends on its first render even when its code has
+  // arrived, and React then holds the page back for its fallback throttle.
+  function Chosen(props: P) {
+    const [C] = useState(() => loaded ?? Lazy);
+    return <C {...props} />;
+  }
+  return Object.assign(Chosen, { preload });
 }
 
 const AboutScreen = toolkitScreen(() => loaders.about().then((m) => m.AboutScreen));
 const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.CustomPageScreen));
 const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
+
+const preloaders = { about: AboutScreen.preload, custompage: CustomPageScreen.preload, pdfreader: PdfReaderScreen.preload };
 
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
@@ -56,6 +68,6 @@ export function preloadScreens(config: AppConfig): void {
   const kinds = new Set(config.activities.map((e) => e.activity.kind));
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => queueMicrotask(run));
   idle(() => {
-    for (const kind of kinds) if (kind !== 'dashboard') void loaders[kind]().catch(() => {});
+    for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
   });
 }
