@@ -8,6 +8,7 @@ import type { AppServices } from './app/app_services';
 import { AppRoot } from './app/app_root';
 import type { AppScope } from './app/dependency_scope';
 import { installFonts } from './app/font_catalogue';
+import { supportedLocale } from './app/locale_policy';
 import { runStartUp, type StartedApp } from './app/start_up';
 import type { Platform } from './platform/platform';
 import { setPrintHook } from './platform/logs';
@@ -92,7 +93,7 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
           setUpPush={(key, activities) => composition.setUpPush(key, activities, context, config)}
           Shell={Shell}
           onFirstFrame={() => {
-            preloadScreens(config);
+            preloadScreens(config, supportedLocale(platform.locales.preferred()));
             composition.onFirstFrame?.(config);
           }}
         />,

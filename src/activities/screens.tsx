@@ -4,6 +4,8 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
+import type { AppLocale } from '../app/locale_policy';
+import { activityThemeData } from '../app/theme';
 import { DashboardPage } from './dashboard/dashboard_screen';
 
 const loaders = {
@@ -63,11 +65,21 @@ function screenFor(activity: ActivityConfig): ReactNode {
   }
 }
 
-/** Fetches the screens of the configured kinds while the app is idle. */
-export function preloadScreens(config: AppConfig): void {
+/**
+ * Fetches the screens of the configured kinds while the app is idle, and makes the toolkit
+ * themes of every configured scheme, so that opening a screen does neither.
+ */
+export function preloadScreens(config: AppConfig, locale: AppLocale): void {
   const kinds = new Set(config.activities.map((e) => e.activity.kind));
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => queueMicrotask(run));
   idle(() => {
     for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
+    void import('../app/mui_theme')
+      .then(({ muiThemeFor }) => {
+        for (const { activity } of config.activities) {
+          muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
+        }
+      })
+      .catch(() => {});
   });
 }
