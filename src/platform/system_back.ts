@@ -1,6 +1,6 @@
 export interface BackHandler {
-  /** Handles one back request inside the app. */
-  onBack(): void;
+  /** Handles one back request inside the app; false when the app had nothing to go back to. */
+  onBack(): boolean;
   /** Whether a back request would stay inside the app right now. */
   handlesBack(): boolean;
 }

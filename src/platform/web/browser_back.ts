@@ -43,7 +43,12 @@ export class BrowserBack implements SystemBack {
     if (!this.#trapped) return;
     // The trap entry was left: the user asked to go back.
     this.#trapped = false;
-    this.#handler?.onBack();
+    if (this.#handler?.onBack() === false) {
+      // Nothing to go back to inside the app (a guard that let the request pass on the first
+      // page): the request leaves the app, as the platform's back would.
+      this.win.history.back();
+      return;
+    }
     this.refresh();
   };
 }
