@@ -7,6 +7,7 @@ import { generateConfigModule } from './codegen';
 import type { AppDescription } from './schema';
 import { typecheckFiles } from './typecheck';
 import { validateAppDir, type Problem } from './validate';
+import { writeWebApp } from './web_app';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const srcDir = join(repoRoot, 'src');
@@ -116,8 +117,10 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   if (options.typecheck !== false) assertTypechecks([generatedModule]);
   ensureIndexHtml(repoRoot, '/src/main.tsx');
   const { bundle } = await import('./vite_build');
-  await bundle({ root: repoRoot, outDir, appName: description.appName, mode: options.mode ?? 'production' });
+  const mode = options.mode ?? 'production';
+  await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: true });
   copyAppAssets(appDir, outDir);
+  writeWebApp(outDir, description, { mode });
   return { outDir, description, warnings };
 }
 

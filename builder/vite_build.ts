@@ -1,6 +1,7 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { linkWebApp } from './web_manifest';
 
 /** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */
 export function woff2Only(): Plugin {
@@ -39,6 +40,11 @@ export function appTitle(appName: string): Plugin {
   };
 }
 
+/** The manifest link, theme colour and icon of an installable app; after Vite, which would try to bundle them. */
+export function webAppLinks(): Plugin {
+  return { name: 'zentrik:web-app-links', transformIndexHtml: { order: 'post', handler: linkWebApp } };
+}
+
 export interface BundleOptions {
   /** Folder whose index.html is the entry (the repository root, or e2e/). */
   readonly root: string;
@@ -46,6 +52,8 @@ export interface BundleOptions {
   readonly appName: string;
   /** "production" for shipped builds, "preview" for `serve`, "e2e" for the test bundle. */
   readonly mode: string;
+  /** Link the manifest and icons that app builds write (never the test bundle: no worker there). */
+  readonly webApp?: boolean;
 }
 
 export async function bundle(options: BundleOptions): Promise<void> {
@@ -57,7 +65,7 @@ export async function bundle(options: BundleOptions): Promise<void> {
     mode: options.mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [woff2Only(), appTitle(options.appName), react()],
+    plugins: [woff2Only(), appTitle(options.appName), ...(options.webApp ? [webAppLinks()] : []), react()],
     build: {
       outDir: options.outDir,
       emptyOutDir: true,

@@ -11,6 +11,7 @@ import { OpfsTemporaryFiles, WebShareSheet } from './platform/web/opfs_share';
 import { PdfJsRenderer } from './platform/web/pdfjs_renderer';
 import { PreviewAnalyticsAgent } from './platform/web/preview_analytics_agent';
 import { SentryCrashReporter } from './platform/web/sentry_crash_reporter';
+import { registerServiceWorker } from './platform/web/service_worker_registration';
 import { WebAssetStore } from './platform/web/web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from './platform/web/web_basics';
 import { WebConnectivity } from './platform/web/web_connectivity';
@@ -76,3 +77,6 @@ void startApp({
     if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
   },
 });
+
+// The offline worker downloads the whole app shell; it waits until the first screen is up.
+void firstScreenShown.then(() => registerServiceWorker());

@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Script } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { contentVersion, precacheList, serviceWorkerFor } from './service_worker';
+
+/** A build output with the given files (path -> content). */
+function output(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrik-sw-'));
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), content);
+  }
+  return dir;
+}
+
+const shell = {
+  'index.html': '<!doctype html>',
+  'manifest.webmanifest': '{}',
+  'icons/icon-192.png': 'png',
+  'bundle/index-abc.js': 'js',
+  'bundle/roboto-latin-400-normal-x.woff2': 'font',
+  'bundle/pdf.worker.min-x.mjs': 'worker',
+  'assets/error_page.html': '<p>error</p>',
+};
+
+describe('the precache list', () => {
+  it('holds the shell and leaves out the worker, source maps, hidden files and downloaded assets', () => {
+    const dir = output({
+      ...shell,
+      'sw.js': 'worker itself',
+      'bundle/index-abc.js.map': '{}',
+      '.vite/manifest.json': '{}',
+      'downloaded_assets/pdfreader_1_0123456789/file.pdf': '%PDF',
+      'stray.txt': 'not the shell',
+    });
+    expect(precacheList(dir)).toEqual(Object.keys(shell).sort());
+  });
+
+  it('changes its version when any file of the list changes, and only then', () => {
+    const dir = output(shell);
+    const files = precacheList(dir);
+    const before = contentVersion(dir, files);
+    expect(contentVersion(dir, files)).toBe(before);
+    writeFileSync(join(dir, 'stray.txt'), 'outside the list');
+    expect(contentVersion(dir, precacheList(dir))).toBe(before);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>new</title>');
+    expect(contentVersion(dir, files)).not.toBe(before);
+  });
+});
+
+describe('the worker source', () => {
+  it('is plain script with the build filled in', () => {
+    const dir = output({ ...shell, 'bundle/a b.js': 'js', 'downloaded_assets/x/file.pdf': '%PDF' });
+    const source = serviceWorkerFor(dir, { networkFirst: false });
+    expect(() => new Script(source)).not.toThrow();
+    const build = JSON.parse(/^const build = (.*);$/m.exec(source)![1]!);
+    expect(build).toEqual({
+      shellVersion: contentVersion(dir, precacheList(dir)),
+      assetsVersion: contentVersion(dir, ['downloaded_assets/x/file.pdf']),
+      precache: expect.arrayContaining(['index.html', 'bundle/a%20b.js', 'assets/error_page.html']),
+      networkFirst: false,
+    });
+    expect(source).not.toContain('@build');
+  });
+});

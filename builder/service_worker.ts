@@ -1,0 +1,76 @@
+// The offline worker of a built app: which files it precaches, and its source with the build's
+// file list and versions filled in.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serviceWorkerFile = 'sw.js';
+
+/**
+ * Top-level entries of the output that make up the app shell. Downloaded assets are kept on
+ * first use instead: they are most of an app's bytes, and a person may never open some of them.
+ */
+const shellFiles = ['index.html', 'manifest.webmanifest'];
+const shellFolders = ['icons', 'bundle', 'assets'];
+const notShipped = (path: string) => path.endsWith('.map') || path.split('/').some((step) => step.startsWith('.'));
+
+/** Every file under `dir`, as sorted "/"-separated paths relative to `root`. */
+export function filesUnder(root: string, dir = ''): string[] {
+  const full = join(root, dir);
+  if (!existsSync(full)) return [];
+  const entries = readdirSync(full, { withFileTypes: true });
+  const files = entries.flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return filesUnder(root, path);
+    return entry.isFile() ? [path] : [];
+  });
+  return files.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The files of the app shell in a build output, as paths relative to it. */
+export function precacheList(outDir: string): string[] {
+  return [...shellFiles.filter((file) => existsSync(join(outDir, file))), ...shellFolders.flatMap((folder) => filesUnder(outDir, folder))]
+    .filter((path) => !notShipped(path))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** A short hash of the files' names and bytes: a new version whenever any of them changes. */
+export function contentVersion(outDir: string, files: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const path of files) {
+    hash.update(path).update('\0');
+    hash.update(createHash('sha256').update(readFileSync(join(outDir, path))).digest()).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+export interface ServiceWorkerBuild {
+  readonly shellVersion: string;
+  readonly assetsVersion: string;
+  /** Paths relative to the worker, encoded as they appear in URLs. */
+  readonly precache: readonly string[];
+  /** Previews ask the server first so that a rebuilt app shows at once. */
+  readonly networkFirst: boolean;
+}
+
+const templateFile = join(dirname(fileURLToPath(import.meta.url)), 'service_worker_template.js');
+const buildLine = /^const build = .*\/\/ @build$/m;
+
+export function serviceWorkerSource(build: ServiceWorkerBuild): string {
+  const template = readFileSync(templateFile, 'utf8');
+  if (!buildLine.test(template)) throw new Error(`${templateFile} has no "// @build" line to fill in`);
+  const values = { ...build, precache: build.precache.map((p) => p.split('/').map(encodeURIComponent).join('/')) };
+  return template.replace(buildLine, () => `const build = ${JSON.stringify(values)};`);
+}
+
+/** The worker of the build in `outDir`, from the files that are there now. */
+export function serviceWorkerFor(outDir: string, options: { networkFirst: boolean }): string {
+  const precache = precacheList(outDir);
+  return serviceWorkerSource({
+    shellVersion: contentVersion(outDir, precache),
+    assetsVersion: contentVersion(outDir, filesUnder(outDir, 'downloaded_assets')),
+    precache,
+    networkFirst: options.networkFirst,
+  });
+}

@@ -1,0 +1,54 @@
+// A small PNG encoder (8-bit truecolour, with or without alpha) for pictures made by our own
+// code: tile backgrounds and app icons. Same input, same bytes.
+import { deflateSync } from 'node:zlib';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** Pixels (width * height * channels, RGB or RGBA rows top to bottom) to PNG bytes. */
+export function encodePng(width, height, pixels, channels = 3) {
+  if (channels !== 3 && channels !== 4) throw new Error(`PNG pixels have 3 or 4 channels, not ${channels}`);
+  if (pixels.length !== width * height * channels) {
+    throw new Error(`expected ${width * height * channels} pixel bytes for ${width}x${height}, got ${pixels.length}`);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 4 ? 6 : 2; // colour type: truecolour with alpha, or truecolour
+  const stride = width * channels;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1);
+    raw[row] = 1; // "Sub" filter: neighbouring pixels of our pictures differ little
+    for (let x = 0; x < stride; x++) {
+      const value = pixels[y * stride + x];
+      const left = x >= channels ? pixels[y * stride + x - channels] : 0;
+      raw[row + 1 + x] = (value - left) & 0xff;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
