@@ -12,7 +12,7 @@ import { buildApp, repoRoot } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
-const RUNS = 7;
+const RUNS = 11;
 const THROTTLE = 4;
 const sampleDir = join(repoRoot, 'apps', 'sample');
 const appOut = join(repoRoot, 'dist', 'bench', 'app');
