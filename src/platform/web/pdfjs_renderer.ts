@@ -5,7 +5,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { AssetStore } from '../asset_store';
 import type { PdfDocumentHandle, PdfRenderer, PdfViewerController } from '../pdf_renderer';
 import { loadPdfJs } from './pdfjs_loader';
-import { mountPdfJsView, type ViewBinding } from './pdfjs_document_view';
+import type { ViewBinding } from './pdfjs_document_view';
 
 export class PdfJsDocument implements PdfDocumentHandle {
   constructor(readonly proxy: PDFDocumentProxy) {}
@@ -81,7 +81,8 @@ export class PdfJsRenderer implements PdfRenderer {
     }
     let unmount: (() => void) | undefined;
     let gone = false;
-    void loadPdfJs().then((pdfjs) => {
+    // The view's code comes with pdf.js itself, not with the app.
+    void Promise.all([loadPdfJs(), import('./pdfjs_document_view')]).then(([pdfjs, { mountPdfJsView }]) => {
       if (!gone) unmount = mountPdfJsView(pdfjs, container, document.proxy, controller);
     });
     return () => {
