@@ -215,12 +215,22 @@ test.describe('several documents', () => {
 
   test('a new window height reloads the list from page 0 with the new page size', async ({ page }) => {
     const app = new Reader(page);
+    // Sizes of the first pages loaded, one per load from page 0.
+    const firstPages = () =>
+      page.evaluate(() =>
+        window.__zentrikTest
+          .developerLog()
+          .filter((l) => l.includes('_downloadDocs response:'))
+          .map((l) => l.split('PdfAssetDocumentItem(').length - 1),
+      );
     await app.open('pdf_10');
-    await expect(app.rows).toHaveCount(7);
+    await expect.poll(firstPages).toEqual([7]);
     await page.setViewportSize({ width: 412, height: 400 });
-    await expect(app.rows).toHaveCount(3);
+    await expect.poll(firstPages).toEqual([7, 3]);
     await page.setViewportSize({ width: 412, height: 900 });
-    await expect(app.rows).toHaveCount(8);
+    await expect.poll(firstPages).toEqual([7, 3, 8]);
+    // Rows that end inside the view page on by themselves, so every document can be reached.
+    await expect(app.rows).toHaveCount(10);
   });
 
   test('pull-to-refresh reloads the list', async ({ page }) => {

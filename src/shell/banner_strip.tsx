@@ -1,28 +1,34 @@
 import type { ActivityConfig } from '../app/activity_config';
-import { useThemeData } from '../app/page_theme';
-import { dividerColor } from '../app/theme';
 import { useScaffoldSlots } from './scaffold_slots';
 
 /**
- * The bottom banner strip: a hairline on top, 16 above and 8 below the banner, clear of the
- * system's bottom inset. Its height follows the banner (none when the banner collapses).
+ * The bottom banner strip: a thin black line on top, 16 above and 8 below the banner, inside the
+ * system's safe area. Its height follows the banner (none when the banner collapses); the line
+ * and spacing stay when it holds none.
  */
 export function BannerStrip({ activity }: { activity: ActivityConfig }) {
-  const theme = useThemeData();
   const { bannerSlot } = useScaffoldSlots();
   return (
     <div
       data-testid="banner-strip"
       style={{
-        borderTop: `0.5px solid ${dividerColor(theme.scheme)}`,
-        paddingTop: 16,
-        paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        justifyContent: 'center',
         flex: 'none',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      {bannerSlot?.(activity)}
+      <div
+        style={{
+          borderTop: '0.5px solid #000',
+          paddingTop: 16,
+          paddingBottom: 8,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        {bannerSlot?.(activity)}
+      </div>
     </div>
   );
 }

@@ -89,7 +89,7 @@ function setUp(assets: Record<string, string> = {}, overrides: Partial<CustomPag
     },
     pushPage: (a) => log.pushed.push(a),
     isShown: () => state.shown,
-    close: () => log.closed++,
+    close: () => (log.closed++, true),
     log: (m) => log.devLog.push(m),
     ...overrides,
   };

@@ -28,8 +28,8 @@ export interface CustomPageHost {
   pushPage(activity: CustomPageActivityConfig): void;
   /** Whether this screen is still on the navigator. */
   isShown(): boolean;
-  /** Pops the navigator once. */
-  close(): void;
+  /** Pops the navigator once; false when there is no page below to go back to. */
+  close(): boolean;
   log(message: string): void;
 }
 
@@ -141,7 +141,8 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
   }
 
   /** Every back request of the screen: the page's history first, then closing the screen. */
-  handleBack(): void {
+  /** Answers false when the back request found nothing to do (the screen is the first one). */
+  handleBack(): boolean {
     const webView = this.#webView;
     if (webView) {
       const url = webView.currentUrl() ?? '';
@@ -149,10 +150,10 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
       const steps = url.includes(ERROR_PAGE_NAME) ? -2 : -1;
       if (webView.canGoBackOrForward(steps)) {
         webView.goBackOrForward(steps);
-        return;
+        return true;
       }
     }
-    if (this.host.isShown()) this.host.close();
+    return this.host.isShown() && this.host.close();
   }
 
   override close(): void {

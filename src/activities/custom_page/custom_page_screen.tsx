@@ -30,15 +30,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
       }),
   );
 
-  // The screen never goes by itself: every back request walks the page's history first.
-  useEffect(
-    () =>
-      route.addBackGuard(() => {
-        controller.handleBack();
-        return true;
-      }),
-    [route, controller],
-  );
+  // The screen never goes by itself: every back request walks the page's history first. On
+  // the first screen, with no history left, the request passes on and leaves the app.
+  useEffect(() => route.addBackGuard(() => controller.handleBack()), [route, controller]);
 
   const { View } = platform.webView;
   return (

@@ -58,6 +58,19 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
     };
   }, [scroller]);
 
+  // Rows that do not fill the view can never be scrolled to their end, so the paging above
+  // would never run and the documents after the first page would stay out of reach: ask for
+  // the next page once for every list that ends inside the view.
+  const askedFor = useRef(-1);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || loadingMore || documents.length === 0 || askedFor.current === documents.length) return;
+    if (documents.length * rowHeight <= el.clientHeight) {
+      askedFor.current = documents.length;
+      paging.current();
+    }
+  }, [scroller, documents.length, loadingMore, rowHeight, view.height]);
+
   const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / rowHeight));
   const last = Math.min(documents.length, Math.ceil((view.top + view.height + CACHE_EXTENT) / rowHeight));
   const total = documents.length * rowHeight + (loadingMore ? PROGRESS_ROW : 0);

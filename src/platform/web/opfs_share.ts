@@ -29,9 +29,12 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } finally {
-      await writable.close();
+    } catch (error) {
+      // Nothing of a failed write is kept: the earlier file stays as it was.
+      await writable.abort().catch(() => {});
+      throw error;
     }
+    await writable.close();
   }
 }
 

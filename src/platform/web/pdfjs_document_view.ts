@@ -206,7 +206,9 @@ export function mountPdfJsView(
           scroller.scrollTop = fromTop + (toTop - fromTop) * k;
           scroller.scrollLeft = fromLeft + (toLeft - fromLeft) * k;
           if (t < 1) move.frame = requestAnimationFrame(step);
-          else stopMove();
+          // The scroll event of this last step arrives with the next frame: the move ends after
+          // it, so a page count that follows scrolling again does not overwrite the target.
+          else move.frame = requestAnimationFrame(() => stopMove());
         };
         move = { frame: requestAnimationFrame(step), done: resolve };
       });

@@ -10,6 +10,15 @@ export interface BannerViewProps {
   readonly onImpression: () => void;
 }
 
+/** Nothing about ads is ever the user's problem: a failing SDK call is dropped. */
+function quietly(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // dropped on purpose
+  }
+}
+
 /**
  * One banner, loaded once when the view is first built. Later builds with another unit keep
  * the ad that is loading or loaded; a failed load collapses the view for its whole life.
@@ -24,26 +33,41 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
 
   useEffect(() => {
     let alive = true;
-    const ad = sdk.loadBanner(firstUnit, BANNER_SIZE, {
-      onLoaded: () => {
-        if (alive) setState('loaded');
-      },
-      onFailed: () => {
-        if (!alive) return;
-        setState('failed');
-        ad.dispose();
-      },
-      onImpression: () => {
-        if (!alive) return;
-        impressionRef.current();
-        devLog(`Admob banner imp ${ad.text} loaded: ${ad.mediationAdapter ?? 'null'}`);
-      },
-    });
-    adRef.current = ad;
+    let disposed = false;
+    // The SDK may answer inside `loadBanner`, before its ad is in hand: read it through the ref.
+    const dispose = () => {
+      const ad = adRef.current;
+      if (disposed || !ad) return;
+      disposed = true;
+      quietly(() => ad.dispose());
+    };
+    const fail = () => {
+      if (!alive) return;
+      setState('failed');
+      dispose();
+    };
+    try {
+      adRef.current = sdk.loadBanner(firstUnit, BANNER_SIZE, {
+        onLoaded: () => {
+          if (alive) setState('loaded');
+        },
+        onFailed: fail,
+        onImpression: () => {
+          const ad = adRef.current;
+          if (!alive || !ad) return;
+          impressionRef.current();
+          devLog(`Admob banner imp ${ad.text} loaded: ${ad.mediationAdapter ?? 'null'}`);
+        },
+      });
+    } catch (error) {
+      // An ad that cannot even be asked for collapses like one that failed to load.
+      devLog(`Banner load failed: ${String(error)}`);
+      fail();
+    }
     return () => {
       alive = false;
+      dispose();
       adRef.current = undefined;
-      ad.dispose();
     };
   }, [sdk, firstUnit]);
 
@@ -51,7 +75,13 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
     const ad = adRef.current;
     const box = boxRef.current;
     if (state !== 'loaded' || !ad || !box) return;
-    return ad.embed(box);
+    try {
+      return ad.embed(box);
+    } catch (error) {
+      devLog(`Banner could not be shown: ${String(error)}`);
+      setState('failed');
+      return undefined;
+    }
   }, [state]);
 
   if (state === 'failed') return <div data-testid="banner-view" data-state="failed" style={{ width: 0, height: 0 }} />;

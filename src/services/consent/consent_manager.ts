@@ -14,10 +14,14 @@ export class ConsentManager {
   async requestConsent(): Promise<void> {
     // Not guarded: a failure here ends the ads start-up, which reports it.
     await this.stringStore.deleteConsentString();
-    this.platform.requestConsentInfoUpdate(
-      () => void this.#afterUpdate().catch(() => {}),
-      () => {},
-    );
+    try {
+      this.platform.requestConsentInfoUpdate(
+        () => void this.#afterUpdate().catch(() => {}),
+        () => {},
+      );
+    } catch {
+      // An update that cannot even be asked for is a failed update: dropped, no form.
+    }
   }
 
   // Failures of the consent platform are dropped without a message: the app goes on without a form.
