@@ -61,7 +61,8 @@ async function main(): Promise<void> {
   window.__zentrikTest = hooks;
   // Each fixture keeps its own preferences, so tests of one app do not leak into another.
   const preferences = new WebPreferenceStore(`zentrik-e2e.${appName}.`);
-  const scripted = scriptedServices(params, preferences, () => module.assembleAppConfig().pushAppId);
+  const systemBack = new BrowserBack();
+  const scripted = scriptedServices(params, preferences, () => module.assembleAppConfig().pushAppId, systemBack);
   hooks.services = scripted.hooks;
 
   // `?crashDsn=` sends every report (sample rate 1) to a test's local ingest server.
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
     timers: browserTimers,
     random: mathRandom,
     locales: localesFromQuery(params, browserLocales),
-    systemBack: new BrowserBack(),
+    systemBack,
     analyticsAgent: analytics,
     firebase: new WebFirebase(),
     crashReporter: new SentryCrashReporter(crashDsn ? { dsnOverride: crashDsn, sampleRateOverride: 1 } : {}),

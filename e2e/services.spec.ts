@@ -86,6 +86,21 @@ test.describe('interstitials', () => {
     await app.expectNavigationEvents(['PdfReaderActivityConfig', 'PdfReaderActivityConfig', 'CustomPageActivityConfig']);
   });
 
+  test('back while an interstitial shows closes the ad and lets the navigation happen', async ({ page }) => {
+    const app = new AdsApp(page);
+    await app.openAds('ads');
+    await app.interstitialsLoaded();
+    await app.tiles().nth(0).click();
+    await expect(app.interstitial()).toBeVisible();
+    await page.goBack();
+    await expect(app.interstitial()).toHaveCount(0);
+    await expect(app.screen('Pdf reader page')).toBeVisible();
+    await app.expectNavigationEvents(['PdfReaderActivityConfig']);
+    // The ad took the back request for itself: the next one leaves the reader.
+    await page.goBack();
+    await expect(app.screen('Dashboard page')).toBeVisible();
+  });
+
   test('leaving a page with back can show one, after the page is gone; units take turns', async ({ page }) => {
     const app = new AdsApp(page);
     await app.openAds('ads_unpaced');

@@ -35,7 +35,8 @@ const preview = import.meta.env.MODE === 'preview';
 const assets = new WebAssetStore();
 const webView = lazyIframeWebView(assets);
 const preferences = new WebPreferenceStore();
-const services = webServicePorts(preferences, preview);
+const systemBack = new BrowserBack();
+const services = webServicePorts(preferences, preview, systemBack);
 const platform: Platform = {
   assets,
   webView,
@@ -45,7 +46,7 @@ const platform: Platform = {
   timers: browserTimers,
   random: mathRandom,
   locales: browserLocales,
-  systemBack: new BrowserBack(),
+  systemBack,
   analyticsAgent: new PreviewAnalyticsAgent(),
   firebase: new WebFirebase(),
   crashReporter: new SentryCrashReporter({ loadAfter: firstScreenShown }),

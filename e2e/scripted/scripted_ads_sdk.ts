@@ -12,6 +12,7 @@ import type {
   InterstitialLoadCallbacks,
 } from '../../src/platform/ads_sdk';
 import { PreviewAdsSdk } from '../../src/platform/web/preview_ads_sdk';
+import type { SystemBack } from '../../src/platform/system_back';
 
 export type LoadOutcome = 'succeed' | 'fail' | 'never';
 
@@ -33,10 +34,11 @@ export class ScriptedAdsSdk implements AdsSdk {
   /** The next shows report a failure to show instead of covering the screen. */
   failShows = 0;
   readonly requests: ScriptedAdRequest[] = [];
-  readonly #preview = new PreviewAdsSdk({ loadDelayMs: 0 });
+  readonly #preview: PreviewAdsSdk;
 
   /** `?adInit=never`, `?interstitial=fail|never`, `?banner=fail|never` set the start-up script. */
-  constructor(params: URLSearchParams) {
+  constructor(params: URLSearchParams, systemBack: SystemBack) {
+    this.#preview = new PreviewAdsSdk({ loadDelayMs: 0, systemBack });
     this.initAnswer = params.get('adInit') === 'never' ? 'never' : 'now';
     this.interstitialOutcome = outcomeOf(params.get('interstitial'), 'succeed');
     this.bannerOutcome = outcomeOf(params.get('banner'), 'succeed');

@@ -19,6 +19,7 @@ import type { ActivityRouter } from '../../src/shell/activity_router';
 import type { Navigator } from '../../src/toolkit/navigator';
 import type { NavigatorKey } from '../../src/toolkit/page_route_observer';
 import { ScriptedAdsSdk } from './scripted_ads_sdk';
+import type { SystemBack } from '../../src/platform/system_back';
 import { ScriptedConsent } from './scripted_consent';
 import { ScriptedDeviceInfo } from './scripted_device_info';
 import { ScriptedPushSdk } from './scripted_push_sdk';
@@ -40,8 +41,8 @@ export interface ServiceHooks {
   adsStartedAt?: number;
 }
 
-export function scriptedServices(params: URLSearchParams, preferences: PreferenceStore, pushAppId: () => string) {
-  const ads = new ScriptedAdsSdk(params);
+export function scriptedServices(params: URLSearchParams, preferences: PreferenceStore, pushAppId: () => string, systemBack: SystemBack) {
+  const ads = new ScriptedAdsSdk(params, systemBack);
   const consent = new ScriptedConsent();
   const push = new ScriptedPushSdk();
   const bannerManager = new BannerManager();

@@ -13,4 +13,9 @@ export interface SystemBack {
   listen(handler: BackHandler): () => void;
   /** Tells the platform that the answer of `handlesBack` may have changed. */
   refresh(): void;
+  /**
+   * A full-screen view over the app (an interstitial ad) takes back requests while it is shown:
+   * `onBack` gets them instead of the app. Answers the function that gives them back.
+   */
+  takeOver(onBack: () => void): () => void;
 }

@@ -60,16 +60,16 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
 
   // Rows that do not fill the view can never be scrolled to their end, so the paging above
   // would never run and the documents after the first page would stay out of reach: ask for
-  // the next page once for every list that ends inside the view.
-  const askedFor = useRef(-1);
+  // the next page once for every list (each load publishes a new one) that ends inside the view.
+  const askedFor = useRef<readonly PdfDocumentItem[] | null>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || loadingMore || documents.length === 0 || askedFor.current === documents.length) return;
+    if (!el || loadingMore || documents.length === 0 || askedFor.current === documents) return;
     if (documents.length * rowHeight <= el.clientHeight) {
-      askedFor.current = documents.length;
+      askedFor.current = documents;
       paging.current();
     }
-  }, [scroller, documents.length, loadingMore, rowHeight, view.height]);
+  }, [scroller, documents, loadingMore, rowHeight, view.height]);
 
   const first = Math.max(0, Math.floor((view.top - CACHE_EXTENT) / rowHeight));
   const last = Math.min(documents.length, Math.ceil((view.top + view.height + CACHE_EXTENT) / rowHeight));

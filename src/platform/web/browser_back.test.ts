@@ -49,4 +49,28 @@ describe('BrowserBack', () => {
     tab.userBack();
     expect(tab.left()).toBe(true);
   });
+
+  it('never takes its trap away itself; a back that finds nothing to do goes on and leaves', () => {
+    const tab = fakeWindow();
+    const back = new BrowserBack(tab.win);
+    let drawerOpen = true;
+    back.listen({ onBack: () => false, handlesBack: () => drawerOpen });
+    drawerOpen = false;
+    back.refresh();
+    expect(tab.entries()).toEqual(['app', 'trap']);
+    tab.userBack();
+    expect(tab.left()).toBe(true);
+  });
+
+  it('a full-screen view that takes over gets the back requests until it gives them back', () => {
+    const tab = fakeWindow();
+    const back = new BrowserBack(tab.win);
+    const got: string[] = [];
+    back.listen({ onBack: () => (got.push('app'), true), handlesBack: () => true });
+    const release = back.takeOver(() => got.push('ad'));
+    tab.userBack();
+    release();
+    tab.userBack();
+    expect(got).toEqual(['ad', 'app']);
+  });
 });

@@ -1,6 +1,7 @@
 // The ad network has no web SDK. This preview layer behaves as the SDK does for the app (loads
 // answer, shown ads report impressions, a closed interstitial reports its dismissal) with
 // clearly labelled test content, and keeps every request where a developer can read it.
+import type { SystemBack } from '../system_back';
 import type {
   AdapterStatus,
   AdSize,
@@ -24,6 +25,8 @@ export interface PreviewAdsOptions {
   /** How long a load takes before it answers. */
   readonly loadDelayMs?: number;
   readonly doc?: Document;
+  /** A shown interstitial takes the back button, as a full-screen ad does. */
+  readonly systemBack?: SystemBack;
 }
 
 let serial = 0;
@@ -32,10 +35,12 @@ export class PreviewAdsSdk implements AdsSdk {
   readonly requests: PreviewAdRequest[] = [];
   readonly #delay: number;
   readonly #doc: Document;
+  readonly #systemBack: SystemBack | undefined;
 
   constructor(options: PreviewAdsOptions = {}) {
     this.#delay = options.loadDelayMs ?? 300;
     this.#doc = options.doc ?? document;
+    this.#systemBack = options.systemBack;
   }
 
   async initialize(): Promise<Readonly<Record<string, AdapterStatus>>> {
@@ -45,7 +50,7 @@ export class PreviewAdsSdk implements AdsSdk {
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.requests.push({ kind: 'interstitial', unitId, at: Date.now() });
-    setTimeout(() => callbacks.onLoaded(new PreviewInterstitial(unitId, this.#doc)), this.#delay);
+    setTimeout(() => callbacks.onLoaded(new PreviewInterstitial(unitId, this.#doc, this.#systemBack)), this.#delay);
   }
 
   loadBanner(unitId: string, size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
@@ -67,10 +72,12 @@ class PreviewInterstitial implements InterstitialAd {
   #overlay: HTMLElement | undefined;
   #used = false;
   #disposed = false;
+  #releaseBack: (() => void) | undefined;
 
   constructor(
     readonly unitId: string,
     private readonly doc: Document,
+    private readonly systemBack: SystemBack | undefined,
   ) {
     this.text = `PreviewInterstitialAd#${++serial}(${unitId})`;
   }
@@ -136,6 +143,8 @@ class PreviewInterstitial implements InterstitialAd {
     overlay.append(close, badge, title, unit);
     this.doc.body.append(overlay);
     this.#overlay = overlay;
+    // Back closes the ad, not the page below it.
+    this.#releaseBack = this.systemBack?.takeOver(() => this.#close());
     close.focus();
     requestAnimationFrame(() => {
       if (this.#overlay === overlay) this.#callbacks?.onImpression();
@@ -144,14 +153,20 @@ class PreviewInterstitial implements InterstitialAd {
 
   dispose(): void {
     this.#disposed = true;
-    this.#overlay?.remove();
-    this.#overlay = undefined;
+    this.#removeOverlay();
   }
 
   #close(): void {
+    if (!this.#overlay) return;
+    this.#removeOverlay();
+    this.#callbacks?.onDismissed();
+  }
+
+  #removeOverlay(): void {
     this.#overlay?.remove();
     this.#overlay = undefined;
-    this.#callbacks?.onDismissed();
+    this.#releaseBack?.();
+    this.#releaseBack = undefined;
   }
 }
 

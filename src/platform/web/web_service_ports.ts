@@ -2,6 +2,7 @@
 // production web builds have no ad network and no consent platform.
 import type { Platform } from '../platform';
 import type { PreferenceStore } from '../preference_store';
+import type { SystemBack } from '../system_back';
 import { FetchHttp } from './fetch_http';
 import { NoAdNetwork } from './no_ad_network';
 import { NoConsentPlatform } from './no_consent_platform';
@@ -17,13 +18,13 @@ export type ServicePorts = Pick<
   'http' | 'hmac' | 'lifecycle' | 'deviceInfo' | 'adsSdk' | 'consentPlatform' | 'consentStringStore' | 'consentDialog' | 'pushSdk'
 >;
 
-export function webServicePorts(preferences: PreferenceStore, preview: boolean): ServicePorts {
+export function webServicePorts(preferences: PreferenceStore, preview: boolean, systemBack: SystemBack): ServicePorts {
   return {
     http: new FetchHttp(),
     hmac: new WebCryptoHmac(),
     lifecycle: new VisibilityLifecycle(),
     deviceInfo: new WebDeviceInfo(),
-    adsSdk: preview ? new PreviewAdsSdk() : new NoAdNetwork(),
+    adsSdk: preview ? new PreviewAdsSdk({ systemBack }) : new NoAdNetwork(),
     consentPlatform: preview ? new PreviewConsentPlatform(preferences) : new NoConsentPlatform(),
     consentStringStore: new PreferenceConsentStringStore(preferences),
     consentDialog: new PreviewConsentDialog(preferences),
