@@ -219,3 +219,31 @@ test.describe('locale', () => {
     expect(back.x).toBeGreaterThan(page.viewportSize()!.width / 2);
   });
 });
+
+test.describe('right to left', () => {
+  test('a Hebrew device draws toolkit screens with text fields (the app stays up)', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const app = new ShellPage(page);
+    await app.open('base', { locales: ['iw-IL'] });
+    await app.tiles().nth(0).click();
+    await expect(app.screen('Pdf reader page')).toBeVisible();
+    await app.appBar().getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('textbox')).toBeFocused();
+    await page.keyboard.type('pdf');
+    await expect(app.screen('Pdf reader page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test('About from the drawer of the first page, then browser back, returns to that page', async ({ page }) => {
+  const app = new ShellPage(page);
+  await app.open('pdf_1');
+  await expect(app.screen('Pdf reader page')).toBeVisible();
+  await app.appBar().getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'About' }).click();
+  await expect(app.screen('About page')).toBeVisible();
+  await page.goBack();
+  await expect(app.screen('Pdf reader page')).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('app')).toBe('pdf_1');
+});

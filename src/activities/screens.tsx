@@ -1,7 +1,8 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // once the first screen is up).
-import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyComponent } from '../platform/lazy_component';
 import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
@@ -19,26 +20,13 @@ const loaders = {
  * scaffold then narrows to the activity's own.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => {
-      const Themed = (props: P) => (
-        <MuiPageTheme>
-          <Screen {...props} />
-        </MuiPageTheme>
-      );
-      loaded = Themed;
-      return Themed;
-    }));
-  const Lazy = lazy(() => preload().then((C) => ({ default: C })));
-  // Chosen once per page: a lazy screen suspends on its first render even when its code has
-  // arrived, and React then holds the page back for its fallback throttle.
-  function Chosen(props: P) {
-    const [C] = useState(() => loaded ?? Lazy);
-    return <C {...props} />;
-  }
-  return Object.assign(Chosen, { preload });
+  return lazyComponent(() =>
+    Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
+      <MuiPageTheme>
+        <Screen {...props} />
+      </MuiPageTheme>
+    )),
+  );
 }
 
 const AboutScreen = toolkitScreen(() => loaders.about().then((m) => m.AboutScreen));
@@ -46,6 +34,9 @@ const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.
 const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
 
 const preloaders = { about: AboutScreen.preload, custompage: CustomPageScreen.preload, pdfreader: PdfReaderScreen.preload };
+const { Component: About } = AboutScreen;
+const { Component: CustomPage } = CustomPageScreen;
+const { Component: PdfReader } = PdfReaderScreen;
 
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
@@ -57,11 +48,11 @@ function screenFor(activity: ActivityConfig): ReactNode {
     case 'dashboard':
       return <DashboardPage activity={activity} />;
     case 'pdfreader':
-      return <PdfReaderScreen activity={activity} />;
+      return <PdfReader activity={activity} />;
     case 'custompage':
-      return <CustomPageScreen activity={activity} />;
+      return <CustomPage activity={activity} />;
     case 'about':
-      return <AboutScreen activity={activity} />;
+      return <About activity={activity} />;
   }
 }
 

@@ -35,7 +35,6 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
   const [state] = useState<RootState>(() => {
     const navigatorKey: NavigatorKey<Navigator> = { current: undefined };
     const pageRouteObserver = new PageRouteObserver();
-    setUpPush(navigatorKey, config.activities);
     const table = routeTable(config);
     const navigator = new Navigator(
       (name) => {
@@ -49,6 +48,14 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
     return { navigatorKey, pageRouteObserver, navigator, locale: supportedLocale(platform.locales.preferred()) };
   });
   const { navigator, locale } = state;
+
+  // Push set-up once the root's state exists (an effect: a render may be thrown away).
+  const pushSetUp = useRef(false);
+  useEffect(() => {
+    if (pushSetUp.current) return;
+    pushSetUp.current = true;
+    setUpPush(state.navigatorKey, config.activities);
+  }, [setUpPush, state.navigatorKey, config.activities]);
 
   useEffect(() => {
     const back = platform.systemBack;
@@ -80,7 +87,10 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
         <ThemeDataContext.Provider value={theme}>
           <div dir={locale.direction} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             <Shell navigator={navigator}>
-              <NavigatorView navigator={navigator} />
+              <NavigatorView
+                navigator={navigator}
+                onPageError={(error, route) => void scope.services.reportError(error, { page: route.name ?? 'unnamed page' })}
+              />
             </Shell>
           </div>
         </ThemeDataContext.Provider>

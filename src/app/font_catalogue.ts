@@ -46,6 +46,11 @@ export function fontFaceCss(): string {
   }
   // Icon glyphs are drawn from an attribute, so they never join the text of their control.
   rules.push('[data-glyph]::before{content:attr(data-glyph)}');
+  // Scroll bars whose thumb stays on screen (touch browsers otherwise fade them out).
+  rules.push(
+    '[data-scrollbar=always]::-webkit-scrollbar{width:4px}',
+    '[data-scrollbar=always]::-webkit-scrollbar-thumb{background:rgba(0,0,0,0.45);border-radius:2px}',
+  );
   return rules.join('\n');
 }
 

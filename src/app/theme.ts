@@ -63,7 +63,7 @@ export function textTheme(configured: AppTextStyles, color: Argb): TextStyles {
     const style = c
       ? textStyleFor(c.fontFamily, { fontSize: c.fontSize, fontWeight: c.fontWeight })
       : { fontFamily: baseFamily, fontSize: b.size, fontWeight: b.weight };
-    out[name] = { ...style, letterSpacing: b.spacing / 16 + 'em', color: cssColor(color) };
+    out[name] = { ...style, letterSpacing: `${b.spacing}px`, color: cssColor(color) };
   }
   return out;
 }

@@ -22,12 +22,11 @@ export class ActivityRouter {
     try {
       let tookOver = false;
       const asked = this.listeners.length;
-      for (let i = 0; i < this.listeners.length; i++) {
+      for (let i = 0; i < asked; i++) {
+        if (this.listeners.length !== asked) throw new Error('Navigation listeners changed while they were asked');
         if (await this.listeners[i]!.beforeNavigate(activity, proceed)) tookOver = true;
       }
-      if (this.listeners.length !== asked) {
-        throw new Error('Navigation listeners changed while they were asked');
-      }
+      if (this.listeners.length !== asked) throw new Error('Navigation listeners changed while they were asked');
       if (!tookOver) proceed();
     } catch (error) {
       await this.services.reportError(error, {

@@ -78,25 +78,25 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
           height: TOOLBAR_HEIGHT,
           display: 'flex',
           alignItems: 'center',
-          paddingInline: 4,
+          paddingInline: 0,
           opacity: contentOpacity,
         }}
       >
         {leading === 'menu' && (
-          <IconButton aria-label={MENU_LABEL} onClick={onOpenDrawer} size="large" sx={{ color: bar.iconColor }}>
-            <IconView icon={MENU_ICON} size={24} color={bar.iconColor} />
+          <IconButton aria-label={MENU_LABEL} onClick={onOpenDrawer} sx={{ color: bar.iconColor, p: '11px' }}>
+            <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} />
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label={BACK_LABEL} onClick={() => navigator.maybePop()} size="large" sx={{ color: bar.iconColor }}>
-            <IconView icon={BACK_ICON} size={24} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+          <IconButton aria-label={BACK_LABEL} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
+            <IconView icon={BACK_ICON} size={bar.iconSize} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
           </IconButton>
         )}
         <div
           style={{
             flex: 1,
             minWidth: 0,
-            paddingInlineStart: leading === 'none' ? 12 : 16,
+            paddingInlineStart: 16,
             paddingInlineEnd: 16,
             overflow: 'hidden',
             whiteSpace: 'nowrap',
@@ -119,7 +119,7 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
 
 function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageContext; color: string }) {
   const button = (
-    <IconButton aria-label={action.tooltip ?? action.menuText} onClick={() => action.onPressed(ctx)} size="large" sx={{ color }}>
+    <IconButton aria-label={action.tooltip ?? action.menuText} onClick={() => action.onPressed(ctx)} sx={{ color, p: '11px' }}>
       <IconView icon={action.icon} size={34} color={color} />
     </IconButton>
   );
@@ -136,12 +136,21 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
   usePopupRoute(navigator, anchor !== null, close);
   return (
     <>
-      <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} size="large" sx={{ color }}>
-        <IconView icon={MORE_ICON} size={24} color={color} />
+      <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color, p: '11px' }}>
+        <IconView icon={MORE_ICON} size={34} color={color} />
       </IconButton>
       {anchor && (
         <Suspense fallback={null}>
-          <OverflowMenuPopup anchor={anchor} actions={actions} onClose={close} onSelect={(a) => a.onPressed(ctx)} />
+          <OverflowMenuPopup
+            anchor={anchor}
+            actions={actions}
+            onClose={close}
+            onSelect={(a) => {
+              // The menu leaves the navigator before the action runs, so what it pushes lies on the page.
+              if (navigator.top?.kind === 'popup') navigator.pop();
+              a.onPressed(ctx);
+            }}
+          />
         </Suspense>
       )}
     </>

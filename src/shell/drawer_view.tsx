@@ -99,7 +99,7 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
         <div style={styles.headerTitle}>{config.headerTitle}</div>
         <div style={styles.headerSubtitle}>{config.headerSubtitle}</div>
       </div>
-      <DrawerList>
+      <DrawerList open={open}>
         {config.items.map((item) => (
           <DrawerRow
             key={item.activity.routeId}
@@ -125,16 +125,18 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   );
 }
 
-function DrawerList({ children }: { children: React.ReactNode }) {
+function DrawerList({ open, children }: { open: boolean; children: React.ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Every page has a drawer of its own; each takes up the one position as it opens.
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = drawerScrollTop;
-  }, []);
+    if (open && ref.current) ref.current.scrollTop = drawerScrollTop;
+  }, [open]);
   return (
     <div
       ref={ref}
       role="list"
       data-testid="drawer-list"
+      data-scrollbar="always"
       onScroll={(e) => (drawerScrollTop = e.currentTarget.scrollTop)}
       style={{ flex: 1, overflowY: 'scroll', paddingBlock: 8 }}
     >

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { IconRef } from '../app/activity_config';
+import { useAppLocale } from '../app/page_theme';
 
 /**
  * Code points of the platform icon set, mapped to the glyph with the same meaning in the packaged
@@ -49,6 +50,8 @@ export interface IconViewProps {
  * glyph is drawn by a pseudo-element (see the fonts' style sheet), so it is not part of any text.
  */
 export function IconView({ icon, size, color, style }: IconViewProps) {
+  const direction = useAppLocale().direction;
+  const mirrored = icon.mirrorInRtl && direction === 'rtl';
   return (
     <span
       aria-hidden
@@ -68,7 +71,7 @@ export function IconView({ icon, size, color, style }: IconViewProps) {
         color,
         userSelect: 'none',
         direction: 'ltr',
-        transform: icon.mirrorInRtl ? 'var(--mirror-in-rtl, none)' : undefined,
+        transform: mirrored ? 'scaleX(-1)' : undefined,
         fontFeatureSettings: "'liga'",
         ...style,
       }}

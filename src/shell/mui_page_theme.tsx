@@ -4,7 +4,6 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { muiThemeFor } from '../app/mui_theme';
 import { useAppLocale, useThemeData } from '../app/page_theme';
@@ -13,7 +12,8 @@ const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
 function cacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
   return (caches[direction] ??= createCache(
-    direction === 'rtl' ? { key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'ltr' },
+    // Emotion prefixes on its own; only the mirroring is added for right-to-left pages.
+    direction === 'rtl' ? { key: 'rtl', stylisPlugins: [rtlPlugin] } : { key: 'ltr' },
   ));
 }
 

@@ -24,10 +24,7 @@ export default function OverflowMenuPopup({ anchor, actions, onClose, onSelect }
         <MenuItem
           key={a.key}
           sx={{ minHeight: 48, px: 2 }}
-          onClick={() => {
-            onClose();
-            onSelect(a);
-          }}
+          onClick={() => onSelect(a)}
         >
           {a.menuText}
         </MenuItem>

@@ -39,6 +39,14 @@ export function useDrawer(): { open: boolean; openDrawer: () => void; closeDrawe
     if (entry.current) route.removeLocalHistoryEntry(entry.current);
   }, [route]);
   useEffect(() => () => closeDrawer(), [closeDrawer]);
+  // A page pushed over this one (an opened notification) closes the drawer.
+  useEffect(() => {
+    const navigator = route.navigator;
+    if (!open || !navigator) return;
+    return navigator.subscribe(() => {
+      if (navigator.topPage !== route) closeDrawer();
+    });
+  }, [open, route, closeDrawer]);
   return { open, openDrawer, closeDrawer };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Component, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Route, type Navigator } from './navigator';
 import { RouteContext } from './route_context';
 
@@ -6,20 +6,20 @@ import { RouteContext } from './route_context';
  * Draws the page routes of a navigator, one over the other. Pages below the top stay mounted
  * (hidden and inert) so that going back finds them as they were.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({ navigator, onPageError }: { navigator: Navigator; onPageError: PageErrorHandler }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   const pages = navigator.stack.filter((r) => r.isPage);
   const top = pages[pages.length - 1];
   return (
     <>
       {pages.map((route) => (
-        <PageHost key={route.id} route={route} active={route === top} />
+        <PageHost key={route.id} route={route} active={route === top} onPageError={onPageError} />
       ))}
     </>
   );
 }
 
-function PageHost({ route, active }: { route: Route; active: boolean }) {
+function PageHost({ route, active, onPageError }: { route: Route; active: boolean; onPageError: PageErrorHandler }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // `inert` keeps focus and clicks out of covered pages.
@@ -32,9 +32,33 @@ function PageHost({ route, active }: { route: Route; active: boolean }) {
       aria-hidden={!active}
       style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', overflow: 'hidden' }}
     >
-      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      <PageErrorBoundary route={route} onPageError={onPageError}>
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </PageErrorBoundary>
     </div>
   );
+}
+
+export type PageErrorHandler = (error: unknown, route: Route) => void;
+
+/**
+ * A page whose drawing fails is reported and left empty; the rest of the app stays up and back
+ * still leaves the page.
+ */
+class PageErrorBoundary extends Component<{ route: Route; onPageError: PageErrorHandler; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onPageError(error, this.props.route);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**

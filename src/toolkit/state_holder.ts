@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { valueEquals } from './value_equals';
 
 type Listener = () => void;
@@ -50,7 +50,12 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 export function useHolderListener<S>(holder: StateHolder<S>, react: (state: S) => void): void {
   const latest = useRef(react);
   latest.current = react;
-  useEffect(() => holder.subscribe(() => latest.current(holder.state)), [holder]);
+  const drawn = useRef(holder.state);
+  useLayoutEffect(() => {
+    // A state published between the render and this subscription is reacted to as well.
+    if (holder.state !== drawn.current) latest.current(holder.state);
+    return holder.subscribe(() => latest.current(holder.state));
+  }, [holder]);
 }
 
 /** Creates a holder with the component and closes it when the component goes away. */

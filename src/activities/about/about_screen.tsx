@@ -28,7 +28,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
   const text = theme.app.textStyles;
   const secondary = cssColor(theme.app.scheme.secondary);
   return (
-    <div data-testid="about-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: 'transparent' }}>
+    <div data-testid="about-scroll" data-scrollbar="always" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: 'transparent' }}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {gap(32)}
         <div style={text.labelSmall}>{`VERSION ${config.builderVersion} / ${config.versionName}`}</div>

@@ -26,7 +26,10 @@ export function TileGrid({ tiles, columnCount, scroller, offsetTop, imageUrl, on
     if (!scroller) return;
     const read = () =>
       setViewport((v) => {
-        const next = { width: scroller.clientWidth, height: scroller.clientHeight, scrollTop: scroller.scrollTop };
+        // The cells share the width inside the scroller's padding (the system's side insets).
+        const css = getComputedStyle(scroller);
+        const width = scroller.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
+        const next = { width, height: scroller.clientHeight, scrollTop: scroller.scrollTop };
         return v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop ? v : next;
       });
     read();

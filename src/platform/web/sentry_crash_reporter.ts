@@ -33,14 +33,23 @@ export class SentryCrashReporter implements CrashReporter {
     globalThis.addEventListener?.('error', onError);
     globalThis.addEventListener?.('unhandledrejection', onRejection);
     const ready = this.settings.loadAfter ?? Promise.resolve();
-    this.#client = ready.then(() => import('./sentry_client')).then(({ SentryClient }) => {
+    const stopCollecting = () => {
+      globalThis.removeEventListener?.('error', onError);
+      globalThis.removeEventListener?.('unhandledrejection', onRejection);
+    };
+    const sdk = ready.then(() => import('./sentry_client'));
+    // Without the SDK nothing can be sent: stop keeping errors for it.
+    sdk.catch(() => {
+      stopCollecting();
+      early.length = 0;
+    });
+    this.#client = sdk.then(({ SentryClient }) => {
       const client = new SentryClient({
         ...options,
         dsn: this.settings.dsnOverride ?? options.dsn,
         sampleRate: this.settings.sampleRateOverride ?? options.sampleRate,
       });
-      globalThis.removeEventListener?.('error', onError);
-      globalThis.removeEventListener?.('unhandledrejection', onRejection);
+      stopCollecting();
       for (const u of early) client.captureUncaught(u.error, u.type);
       return client;
     });
