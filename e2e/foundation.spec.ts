@@ -239,11 +239,12 @@ test.describe('right to left', () => {
 test('About from the drawer of the first page, then browser back, returns to that page', async ({ page }) => {
   const app = new ShellPage(page);
   await app.open('pdf_1');
-  await expect(app.screen('Pdf reader page')).toBeVisible();
+  // One document: the viewer takes the reader's place first.
+  await expect(app.visibleScreen.getByText(/^page 1 of \d+$/)).toBeVisible();
   await app.appBar().getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'About' }).click();
   await expect(app.screen('About page')).toBeVisible();
   await page.goBack();
-  await expect(app.screen('Pdf reader page')).toBeVisible();
+  await expect(app.visibleScreen.getByText(/^page 1 of \d+$/)).toBeVisible();
   expect(new URL(page.url()).searchParams.get('app')).toBe('pdf_1');
 });
