@@ -218,6 +218,23 @@ describe('overlapping calls', () => {
     expect(states.map(summary)).toEqual(['loading:0', 'documentsLoaded:2', 'loadingMore:2', 'moreLoaded:3']);
   });
 
+  it('drops a next page that a new load from page 0 overtook', async () => {
+    const { source, cubit, states } = held();
+    const first = cubit.loadDocuments(screen(224));
+    source.pending[0]!.answer([item('a'), item('b')]);
+    await first;
+    const paging = cubit.nextPage();
+    const reload = cubit.loadDocuments(screen(448));
+    source.pending[1]!.answer([item('c'), item('d')]);
+    await paging;
+    source.pending[2]!.answer([item('a'), item('b'), item('c'), item('d')]);
+    await reload;
+    expect(states.map(summary)).toEqual(['loading:0', 'documentsLoaded:2', 'loadingMore:2', 'loading:0', 'documentsLoaded:4']);
+    // The list goes on from the new load's first page.
+    void cubit.nextPage();
+    expect(source.pending[3]!.request).toEqual({ page: 1, pageSize: 4 });
+  });
+
   it('lets each of two overlapping loads publish; the last publication stands', async () => {
     const { source, cubit, states } = held();
     const tall = cubit.loadDocuments(screen(800));

@@ -50,6 +50,9 @@ export class PdfCubit extends StateHolder<PdfState> {
     super.emit(next);
   }
 
+  /** Counts loads from page 0; a next page is kept only for the list it was asked for. */
+  #listGeneration = 0;
+
   async loadDocuments(screenSize: ScreenSize): Promise<void> {
     this.emit(PdfLoading);
     this.pageSize = Math.trunc(screenSize.height / ROW_EXTENT);
@@ -70,6 +73,7 @@ export class PdfCubit extends StateHolder<PdfState> {
   }
 
   async downloadDocs(): Promise<void> {
+    this.#listGeneration++;
     this.pageIndex = 0;
     this.hasMore = true;
     const response = await this.source.fetchPage({ page: 0, pageSize: this.pageSize });
@@ -109,8 +113,12 @@ export class PdfCubit extends StateHolder<PdfState> {
     if (this.state.status === 'loadingMore' || (this.pageIndex > 0 && !this.hasMore)) return;
     this.emit({ status: 'loadingMore', documents: this.documents });
     const request: PageRequest = { page: this.pageIndex + 1, pageSize: this.pageSize };
+    const generation = this.#listGeneration;
     try {
       const response = await this.source.fetchPage(request);
+      // A load from page 0 started meanwhile (a new size, a refresh): this page belongs to the
+      // list that load replaced, and appending it would mix two page sizes.
+      if (generation !== this.#listGeneration) return;
       if (response.data.length < this.pageSize) this.hasMore = false;
       this.documents = [...this.documents, ...response.data];
       devLog(`nextPage response: ${response}`);
@@ -118,6 +126,7 @@ export class PdfCubit extends StateHolder<PdfState> {
       this.pageIndex += 1;
       this.emit({ status: 'moreLoaded', documents: this.documents });
     } catch (error) {
+      if (generation !== this.#listGeneration) return;
       if (isNetworkFailure(error)) {
         this.emit({
           status: 'loadMoreError',
