@@ -69,7 +69,10 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
 
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
-    const id = requestAnimationFrame(() => firstFrame.current?.());
+    // A frame callback runs before its frame is drawn; the one after it, once it has been.
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => firstFrame.current?.());
+    });
     return () => cancelAnimationFrame(id);
   }, []);
 
