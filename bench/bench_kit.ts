@@ -20,6 +20,11 @@ export function median(values: readonly number[]): number {
 
 export const round = (v: number, digits = 2): number => Math.round(v * 10 ** digits) / 10 ** digits;
 
+/** A time next to its baseline, with their ratio. */
+export function msRow(name: string, value: number, baseline: number, digits = 2): BenchRow {
+  return { name, value: round(value, digits), unit: 'ms', baseline: round(baseline, digits), ratio: round(value / baseline) };
+}
+
 export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH');

@@ -3,13 +3,11 @@
 import Fuse from 'fuse.js';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import type { ActivityConfig } from '../src/app/activity_config';
 import type { ActivityEntry } from '../src/app/app_config';
 import { fuseOptions, KeywordMatcher, MAX_PATTERN_LENGTH } from '../src/activities/dashboard/search/keyword_matcher';
 import { SearchModel } from '../src/activities/dashboard/search/search_model';
-import { median, round as roundTo, type BenchRow } from './bench_kit';
-
-const round = (ms: number): number => roundTo(ms, 3);
+import { median, msRow, type BenchRow } from './bench_kit';
+import { activity, entriesOf } from '../src/activities/dashboard/search/search_test_fixtures';
 
 const ACTIVITIES = 10_000;
 
@@ -57,30 +55,7 @@ export function keywordLists(count: number): string[][] {
 }
 
 function entriesFor(lists: readonly string[][]): readonly ActivityEntry[] {
-  return Object.freeze(
-    lists.map((tags, i) => {
-      const activity = Object.freeze({
-        kind: 'custompage',
-        routeId: `/custompage_1700000000_${i.toString(16).padStart(10, '0')}`,
-        icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'FontAwesome5', mirrorInRtl: false },
-        title: `Activity ${i}`,
-        searchType: 'activityTags',
-        tags: Object.freeze(tags),
-        navigationButton: 'backButton',
-        showTitle: true,
-        appBarActions: [],
-        theme: undefined,
-        showBanner: false,
-        interstitialEnabled: false,
-        bannerNetworks: [],
-        interstitialNetworks: [],
-        hasAppBar: true,
-        htmlPath: 'index.html',
-        pageOptions: [false, false, false, false],
-      } as const satisfies ActivityConfig);
-      return Object.freeze({ activity, placements: new Map() });
-    }),
-  );
+  return entriesOf(lists.map((tags, i) => activity(`Activity ${i}`, tags)));
 }
 
 /** The texts typed one keystroke at a time, then a typo and a long pattern. */
@@ -152,13 +127,7 @@ export async function runSearchBench(): Promise<BenchRow[]> {
   const oursAll = fuzzy.flatMap((q) => ours[q]!);
   const directAll = fuzzy.flatMap((q) => direct[q]!);
   const slowest = (samples: number[][]) => Math.max(...fuzzy.map((q) => median(samples[q]!)));
-  const row = (name: string, value: number, baseline: number): BenchRow => ({
-    name,
-    value: round(value),
-    unit: 'ms',
-    baseline: round(baseline),
-    ratio: round(value / baseline),
-  });
+  const row = (name: string, value: number, baseline: number) => msRow(name, value, baseline, 3);
   return [
     row(`search: one keystroke over ${ACTIVITIES} activities (median of ${fuzzy.length} texts)`, median(oursAll), median(directAll)),
     row('search: slowest keystroke text (its median)', slowest(ours), slowest(direct)),

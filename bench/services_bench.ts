@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildE2e } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
-import { launchChromium, median, round, type BenchRow } from './bench_kit';
+import { launchChromium, median, msRow, type BenchRow } from './bench_kit';
 
 const RUNS = 5;
 const SDK_BOUND_MS = 3000;
@@ -67,13 +67,7 @@ export async function runServicesBench(): Promise<BenchRow[]> {
     const base = median(samples.baseline);
     const answering = median(samples.answering);
     const silent = median(samples.silent);
-    const row = (name: string, value: number, baseline: number): BenchRow => ({
-      name,
-      value: round(value),
-      unit: 'ms',
-      baseline: round(baseline),
-      ratio: round(value / baseline),
-    });
+    const row = (name: string, value: number, baseline: number) => msRow(name, value, baseline);
     return [
       row(`start-up: first screen, ad SDK answering at once (median of ${RUNS}; baseline: ads set-up skipped, API level 19)`, answering, base),
       row(`start-up: first screen, ad SDK never answering (median of ${RUNS}; same baseline)`, silent, base),
