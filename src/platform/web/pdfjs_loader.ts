@@ -22,6 +22,8 @@ export function loadPdfJs(): Promise<PdfJs> {
     const [viewer] = await Promise.all([
       import('pdfjs-dist/web/pdf_viewer.mjs'),
       import('pdfjs-dist/web/pdf_viewer.css'),
+      // Our view over it, so that showing the first document waits for nothing more.
+      import('./pdfjs_document_view'),
     ]);
     const worker = new lib.PDFWorker();
     return { lib, viewer, worker };
