@@ -16,34 +16,38 @@ export interface ActivityScaffoldProps {
 export function ActivityScaffold({ activity, children }: ActivityScaffoldProps) {
   const drawer = useDrawer();
   const { search } = useScaffoldSlots();
+  let content: ReactNode;
+  if (!activity.hasAppBar) {
+    content = (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding:
+            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+        }}
+      >
+        {children}
+      </div>
+    );
+  } else if (search) {
+    content = (
+      <search.Provider>
+        <SearchablePage activity={activity} search={search} onOpenDrawer={drawer.openDrawer}>
+          {children}
+        </SearchablePage>
+      </search.Provider>
+    );
+  } else {
+    content = (
+      <AppBarPage activity={activity} onOpenDrawer={drawer.openDrawer} openSearch={undefined}>
+        {children}
+      </AppBarPage>
+    );
+  }
   return (
     <PageFrame activity={activity} drawer={drawer}>
-      <MuiPageTheme>
-      {activity.hasAppBar ? (
-        search ? (
-          <search.Provider>
-            <SearchablePage activity={activity} search={search} onOpenDrawer={drawer.openDrawer}>
-              {children}
-            </SearchablePage>
-          </search.Provider>
-        ) : (
-          <AppBarPage activity={activity} onOpenDrawer={drawer.openDrawer} openSearch={undefined}>
-            {children}
-          </AppBarPage>
-        )
-      ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            padding:
-              'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-          }}
-        >
-          {children}
-        </div>
-      )}
-      </MuiPageTheme>
+      <MuiPageTheme>{content}</MuiPageTheme>
     </PageFrame>
   );
 }
