@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Route, type Navigator } from './navigator';
 import { RouteContext } from './route_context';
 
@@ -21,6 +21,8 @@ export function NavigatorView({ navigator, onPageError }: { navigator: Navigator
 
 function PageHost({ route, active, onPageError }: { route: Route; active: boolean; onPageError: PageErrorHandler }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Built once: a push or pop elsewhere on the stack does not draw this page again.
+  const page = useMemo(() => route.build(), [route]);
   useEffect(() => {
     // `inert` keeps focus and clicks out of covered pages.
     ref.current?.toggleAttribute('inert', !active);
@@ -33,7 +35,7 @@ function PageHost({ route, active, onPageError }: { route: Route; active: boolea
       style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', overflow: 'hidden' }}
     >
       <PageErrorBoundary route={route} onPageError={onPageError}>
-        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
       </PageErrorBoundary>
     </div>
   );
