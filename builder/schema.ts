@@ -6,6 +6,7 @@ import { z } from 'zod';
 /** Font families the runtime packages; a text style may name no other. */
 export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
 import { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
+import { textStyleNames } from '../src/app/app_theme_spec';
 
 export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
 
@@ -71,23 +72,6 @@ export const textStyleSchema = z
   })
   .meta({ id: 'TextStyle' });
 
-const textStyleNames = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
 
 export const textStylesSchema = z
   .strictObject(Object.fromEntries(textStyleNames.map((n) => [n, textStyleSchema.optional()])) as {
