@@ -65,7 +65,7 @@ const bench = {
     bench.close();
     const { lib, worker } = await loadPdfJs();
     const start = performance.now();
-    const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker, isEvalSupported: false }).promise;
+    const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker }).promise;
     const page = await doc.getPage(1);
     const unit = page.getViewport({ scale: 1 });
     const viewport = page.getViewport({ scale: canvasWidth / unit.width });
@@ -78,7 +78,7 @@ const bench = {
     await frame();
     const ms = performance.now() - start;
     canvas.remove();
-    await doc.destroy();
+    await doc.loadingTask.destroy();
     return ms;
   },
 

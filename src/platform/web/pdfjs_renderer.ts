@@ -22,7 +22,7 @@ export class PdfJsDocument implements PdfDocumentHandle {
 // A document stays open in the worker until destroyed. Lists are reopened on every reload, and
 // a handle may still be shown by a viewer after its list moved on, so a document is destroyed
 // when nothing holds its handle any more.
-const openDocuments = new FinalizationRegistry<PDFDocumentProxy>((proxy) => void proxy.destroy());
+const openDocuments = new FinalizationRegistry<PDFDocumentProxy>((proxy) => void proxy.loadingTask.destroy());
 
 export class PdfJsViewerController implements PdfViewerController {
   readonly #listeners = new Set<() => void>();
@@ -64,7 +64,7 @@ export class PdfJsRenderer implements PdfRenderer {
     // pdf.js takes over (detaches) the buffer it is given; the asset store may keep its own.
     // Without auto-fetch the viewer asks for a page only when it comes near the view, instead of
     // loading every page of a long document right after the first one is drawn.
-    const task = lib.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, disableAutoFetch: true });
+    const task = lib.getDocument({ data: bytes.slice(), worker, disableAutoFetch: true });
     const proxy = await task.promise;
     const handle = new PdfJsDocument(proxy);
     openDocuments.register(handle, proxy);
