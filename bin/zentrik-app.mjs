@@ -3,6 +3,7 @@
 // the project installs (node_modules/.bin/node): started by an older Node, it hands itself over.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import module from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const required = 24;
@@ -17,6 +18,9 @@ if (major < required) {
   process.exit(result.status ?? 1);
 }
 
+// Compiled code is cached between runs (in the system's temporary folder): a build is a short
+// process, and reading the compiler and the builder anew is a good part of it.
+module.enableCompileCache?.();
 const { register } = await import('tsx/esm/api');
 register();
 await import(new URL('../builder/cli.ts', import.meta.url).href);

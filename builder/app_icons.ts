@@ -101,7 +101,9 @@ function distanceToSegment(px: number, py: number, [ax, ay]: Point, [bx, by]: Po
   const dy = by - ay;
   const length2 = dx * dx + dy * dy;
   const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length2));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+  const ex = px - (ax + t * dx);
+  const ey = py - (ay + t * dy);
+  return Math.sqrt(ex * ex + ey * ey);
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
@@ -135,7 +137,9 @@ export function drawIcon({ size, fill, ink, glyph, maskable }: IconDrawing): Uin
       // Signed distance to the rounded square.
       const qx = Math.abs(px - size / 2) - (half - radius);
       const qy = Math.abs(py - size / 2) - (half - radius);
-      const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+      const ox = Math.max(qx, 0);
+      const oy = Math.max(qy, 0);
+      const outside = Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(qx, qy), 0) - radius;
       const shape = clamp01(0.5 - outside);
       let nearest = Infinity;
       if (px >= minX && px <= maxX && py >= minY && py <= maxY) {

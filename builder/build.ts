@@ -1,21 +1,25 @@
-// The build pipeline: validate -> generate the configuration module -> type-check it ->
-// bundle with Vite -> copy the app's assets beside the bundle.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { generateConfigModule } from './codegen';
+// The build pipeline of one app: validate -> generate its configuration module -> type-check it
+// -> link it against the cached runtime bundle -> copy the app's assets -> write the page, the
+// manifest and the offline worker. A build reads its app folder and writes its output folder;
+// nothing in the checkout changes, so any number of builds can run at once.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { copyAppFiles } from './app_files';
+import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
+import { indexHtml } from './index_html';
+import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
+import { repoRoot, srcDir } from './paths';
+import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
-import { typecheckFiles } from './typecheck';
+import { compileChecked, typecheckFiles } from './typecheck';
 import { validateAppDir, type Problem } from './validate';
-import { writeWebApp } from './web_app';
+import { webAppFiles, writeWebApp } from './web_app';
 
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const srcDir = join(repoRoot, 'src');
-export const generatedModule = join(srcDir, 'generated', 'app_config.ts');
-export const fixturesModuleDir = join(srcDir, 'generated', 'fixtures');
-
-/** Folders of an app that ship with it, at the same relative paths. */
-export const shippedFolders = ['downloaded_assets', 'assets'] as const;
+export { repoRoot, srcDir } from './paths';
+export { checkOutDir } from './out_dir';
+export { shippedFolders } from './app_files';
 
 export interface ProblemReport {
   /** The description file the problems belong to, as shown to the user. */
@@ -37,98 +41,106 @@ export interface BuildResult {
   readonly outDir: string;
   readonly description: AppDescription;
   readonly warnings: readonly Problem[];
+  /** Whether this build had to bundle the runtime first (a cold cache). */
+  readonly bundledRuntime: boolean;
 }
 
 /** Validates an app folder; throws BuildRefused listing every problem when there is an error. */
-export function loadApp(appDir: string): { description: AppDescription; warnings: Problem[] } {
-  const result = validateAppDir(appDir);
+export function loadApp(appDir: string, linkRoot = appDir): { description: AppDescription; warnings: Problem[] } {
+  const result = validateAppDir(appDir, linkRoot);
   if (!result.description) throw new BuildRefused([{ label: labelOf(appDir), problems: result.problems }]);
   return { description: result.description, warnings: result.problems.filter((p) => p.severity === 'warning') };
 }
 
-/** Writes the configuration module of an app and answers its path. */
+/** The app folder's name as generated code shows it; never a path of the build machine. */
+const sourceLabelOf = (appDir: string) => `${basename(resolve(appDir))}/app.json`;
+
+/** Writes the configuration module of an app to `outFile` (TypeScript) and answers its source. */
 export function writeConfigModule(description: AppDescription, appDir: string, outFile: string): string {
   mkdirSync(dirname(outFile), { recursive: true });
-  const source = generateConfigModule(description, {
-    outFile,
-    srcDir,
-    sourceLabel: relative(repoRoot, join(appDir, 'app.json')).split('\\').join('/'),
-  });
+  const source = generateConfigModule(description, { outFile, srcDir, sourceLabel: sourceLabelOf(appDir) });
   writeFileSync(outFile, source);
-  return outFile;
+  return source;
 }
 
-export function copyAppAssets(appDir: string, targetDir: string): void {
-  for (const folder of shippedFolders) {
-    const from = join(appDir, folder);
-    if (existsSync(from)) cpSync(from, join(targetDir, folder), { recursive: true, dereference: true });
+async function assertTypechecks(files: readonly string[]): Promise<void> {
+  const errors = await typecheckFiles(files);
+  if (errors.length > 0) {
+    throw new Error(`the generated configuration does not type-check:\n${errors.join('\n')}`);
   }
 }
 
-const minimalIndexHtml = (entry: string) => `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>App</title>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="${entry}"></script>
-  </body>
-</html>
-`;
+/** A scratch folder outside the checkout, removed when `work` is done with it. */
+async function withScratch<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrik-build-'));
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
-/** Creates an entry page when the checkout has none yet; an existing one is never touched. */
-export function ensureIndexHtml(dir: string, entry: string): void {
-  const file = join(dir, 'index.html');
-  if (!existsSync(file)) writeFileSync(file, minimalIndexHtml(entry));
+/**
+ * The app's own module as shipped: its configuration, type-checked as TypeScript, compiled, and
+ * linked to the runtime's entry chunk, whose `startWebApp` it calls.
+ */
+export function linkedConfigModule(description: AppDescription, appDir: string, runtime: RuntimeBundle, typecheck: boolean): Promise<string> {
+  return withScratch(async (dir) => {
+    const file = join(dir, 'app_config.ts');
+    const source = writeConfigModule(description, appDir, file);
+    const compiled = await compileChecked(file, source, { typecheck });
+    if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
+    const kit = JSON.stringify(configKitImport(importBaseFor(file, srcDir)));
+    const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
+    const linked = compiled.js.split(kit);
+    if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
+    return `${linked.join(runtimeEntry)}import { startWebApp } from ${runtimeEntry};\nstartWebApp(assembleAppConfig);\n`;
+  });
 }
 
 export interface BuildOptions {
   readonly outDir?: string;
-  /** Vite mode: "production" (default) or "preview" for `serve`. */
-  readonly mode?: string;
+  /** "production" (default) or "preview" for `serve`. */
+  readonly mode?: BundleMode;
   readonly typecheck?: boolean;
+  /** Told when the runtime is not cached yet and is bundled first. */
+  readonly onRuntimeBuild?: (key: string) => void;
 }
 
 export function defaultOutDir(appDir: string): string {
   return join(repoRoot, 'dist', basename(resolve(appDir)));
 }
 
-const within = (inner: string, outer: string) => inner === outer || inner.startsWith(outer + sep);
-
-/**
- * The output folder is emptied before bundling, so it must not hold (or lie in) anything that
- * is not build output: the checkout, the app folder, the sources.
- */
-export function checkOutDir(outDir: string, keep: readonly string[]): void {
-  for (const dir of [repoRoot, srcDir, join(repoRoot, 'apps'), join(repoRoot, 'e2e'), ...keep].map((d) => resolve(d))) {
-    if (within(dir, outDir)) throw new Error(`refusing to build into ${outDir}: it holds ${dir}, which the build would delete`);
-    if (dir !== repoRoot && within(outDir, dir)) throw new Error(`refusing to build into ${outDir}: it lies inside ${dir}`);
-  }
-}
-
 export async function buildApp(appDir: string, options: BuildOptions = {}): Promise<BuildResult> {
   const { description, warnings } = loadApp(appDir);
-  const outDir = resolve(options.outDir ?? defaultOutDir(appDir));
-  checkOutDir(outDir, [appDir]);
-  writeConfigModule(description, appDir, generatedModule);
-  if (options.typecheck !== false) assertTypechecks([generatedModule]);
-  ensureIndexHtml(repoRoot, '/src/main.tsx');
-  const { bundle } = await import('./vite_build');
-  const mode = options.mode ?? 'production';
-  await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: true });
-  copyAppAssets(appDir, outDir);
-  writeWebApp(outDir, description, { mode });
-  return { outDir, description, warnings };
-}
+  const requestedOut = options.outDir ?? defaultOutDir(appDir);
+  checkOutDir(requestedOut, [appDir]);
+  let bundledRuntime = false;
+  const runtime = await ensureRuntime(options.mode ?? 'production', {
+    onBuild: (key) => {
+      bundledRuntime = true;
+      options.onRuntimeBuild?.(key);
+    },
+  });
+  // The compiler runs in a process of its own; the icons are drawn meanwhile.
+  const linking = linkedConfigModule(description, appDir, runtime, options.typecheck !== false);
+  const webApp = webAppFiles(description);
+  const appModule = await linking;
 
-function assertTypechecks(files: readonly string[]): void {
-  const errors = typecheckFiles(files);
-  if (errors.length > 0) {
-    throw new Error(`the generated configuration does not type-check:\n${errors.join('\n')}`);
+  const outDir = prepareOutDir(requestedOut, [appDir]);
+  for (const file of runtime.files) {
+    mkdirSync(dirname(join(outDir, file)), { recursive: true });
+    copyFileSync(join(runtime.dir, file), join(outDir, file));
   }
+  const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
+  writeFileSync(join(outDir, appEntry), appModule);
+  copyAppFiles(appDir, outDir);
+  writeFileSync(
+    join(outDir, 'index.html'),
+    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css }),
+  );
+  writeWebApp(outDir, webApp, { mode: options.mode ?? 'production' });
+  return { outDir, description, warnings, bundledRuntime };
 }
 
 export interface E2eBuildResult {
@@ -152,20 +164,22 @@ export function fixtureApps(): { name: string; dir: string }[] {
 
 export const fixtureModuleName = (name: string): string => name.replace(/[^A-Za-z0-9_]/g, '_');
 
+/** The module id under which the test entry finds the fixture apps of its bundle. */
+export const fixturesModuleId = 'virtual:zentrik-fixtures';
+
 /**
  * The test bundle: e2e/index.html with every fixture app compiled in (chosen at run time), each
  * fixture's assets under <out>/apps/<name>/.
  */
 export async function buildE2e(options: { outDir?: string; typecheck?: boolean } = {}): Promise<E2eBuildResult> {
-  const outDir = resolve(options.outDir ?? join(repoRoot, 'dist', 'e2e'));
   const fixtures = fixtureApps();
-  checkOutDir(outDir, fixtures.map((f) => f.dir));
+  checkOutDir(options.outDir ?? join(repoRoot, 'dist', 'e2e'), fixtures.map((f) => f.dir));
   const refused: ProblemReport[] = [];
   const warnings: { fixture: string; problem: Problem }[] = [];
   const loaded: { name: string; dir: string; description: AppDescription }[] = [];
   for (const fixture of fixtures) {
     try {
-      const app = loadApp(fixture.dir);
+      const app = loadApp(fixture.dir, repoRoot);
       loaded.push({ ...fixture, description: app.description });
       for (const problem of app.warnings) warnings.push({ fixture: fixture.name, problem });
     } catch (error) {
@@ -175,26 +189,41 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
   }
   if (refused.length > 0) throw new BuildRefused(refused);
 
-  rmSync(fixturesModuleDir, { recursive: true, force: true });
-  const modules = loaded.map((f) => writeConfigModule(f.description, f.dir, join(fixturesModuleDir, `${fixtureModuleName(f.name)}.ts`)));
-  const index = [
-    '// Generated by zentrik-app build-e2e. Do not edit.',
-    "import type { AppConfig } from '../../app/app_config';",
-    '',
-    '/** Fixture apps of the test bundle by name; each is loaded when a test asks for it. */',
-    'export const fixtureApps: Record<string, () => Promise<{ assembleAppConfig(): AppConfig }>> = {',
-    ...loaded.map((f) => `  ${JSON.stringify(f.name)}: () => import('./${fixtureModuleName(f.name)}'),`),
-    '};',
-    '',
-  ].join('\n');
-  const indexFile = join(fixturesModuleDir, 'index.ts');
-  writeFileSync(indexFile, index);
-  if (options.typecheck !== false) assertTypechecks([...modules, indexFile]);
+  const dir = mkdtempSync(join(tmpdir(), 'zentrik-e2e-'));
+  try {
+    const modules = loaded.map((f) => {
+      const file = join(dir, `${fixtureModuleName(f.name)}.ts`);
+      writeConfigModule(f.description, f.dir, file);
+      return file;
+    });
+    const index = [
+      '// Generated by zentrik-app build-e2e. Do not edit.',
+      `import type { AppConfig } from ${JSON.stringify(`${importBaseFor(join(dir, 'index.ts'), srcDir)}/app/app_config`)};`,
+      '',
+      '/** Fixture apps of the test bundle by name; each is loaded when a test asks for it. */',
+      'export const fixtureApps: Record<string, () => Promise<{ assembleAppConfig(): AppConfig }>> = {',
+      ...loaded.map((f) => `  ${JSON.stringify(f.name)}: () => import(${JSON.stringify(`./${fixtureModuleName(f.name)}`)}),`),
+      '};',
+      '',
+    ].join('\n');
+    const indexFile = join(dir, 'index.ts');
+    writeFileSync(indexFile, index);
+    if (options.typecheck !== false) await assertTypechecks([...modules, indexFile]);
 
-  const e2eDir = join(repoRoot, 'e2e');
-  ensureIndexHtml(e2eDir, './entry.tsx');
-  const { bundle } = await import('./vite_build');
-  await bundle({ root: e2eDir, outDir, appName: 'zentrik e2e', mode: 'e2e' });
-  for (const f of loaded) copyAppAssets(f.dir, join(outDir, 'apps', f.name));
-  return { outDir, fixtures: loaded.map((f) => f.name), warnings };
+    const { bundle, virtualModule } = await import('./vite_build');
+    const outDir = prepareOutDir(options.outDir ?? join(repoRoot, 'dist', 'e2e'), fixtures.map((f) => f.dir));
+    await bundle({
+      root: join(repoRoot, 'e2e'),
+      outDir,
+      appName: 'zentrik e2e',
+      mode: 'e2e',
+      plugins: [virtualModule(fixturesModuleId, indexFile)],
+    });
+    // Vite emptied the folder again; it stays marked as build output.
+    writeFileSync(join(outDir, buildStamp), 'Output of zentrik-app build-e2e.\n');
+    for (const f of loaded) copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
+    return { outDir, fixtures: loaded.map((f) => f.name), warnings };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -2,6 +2,7 @@
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BuildRefused, buildApp, buildE2e } from './build';
+import { buildMany } from './build_many';
 import { descriptionJsonSchema } from './schema';
 import { serveStatic } from './serve_static';
 import { formatProblem, validateAppDir, type Problem } from './validate';
@@ -11,6 +12,9 @@ const usage = `Usage: zentrik-app <command> [options]
 Commands:
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
+  build-many <dir>... [--out DIR] [--jobs N]
+                                     build every app folder given, or under each folder given,
+                                     a build per core at a time (out: DIR/<app-dir name>)
   serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
   schema                             print the JSON Schema of app descriptions
   build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
@@ -20,6 +24,9 @@ serve and serve-dir listen on --port, else $PORT, else 4173.
 `;
 
 class UsageError extends Error {}
+
+const announceRuntimeBuild = (key: string) =>
+  console.log(`Bundling the runtime ${key} once for this checkout (later builds reuse it)...`);
 
 function printProblems(problems: readonly Problem[], label: string): { errors: number; warnings: number } {
   for (const p of problems) {
@@ -66,6 +73,7 @@ async function run(argv: string[]): Promise<number> {
     options: {
       out: { type: 'string' },
       port: { type: 'string' },
+      jobs: { type: 'string' },
       'no-typecheck': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -91,11 +99,34 @@ async function run(argv: string[]): Promise<number> {
         ...(values.out ? { outDir: values.out } : {}),
         mode: command === 'serve' ? 'preview' : 'production',
         typecheck,
+        onRuntimeBuild: announceRuntimeBuild,
       });
       printProblems(result.warnings, `${shown(appDir)}/app.json`);
       console.log(`Built ${result.description.appName} into ${shown(result.outDir)}`);
       if (command === 'serve') await serveUntilStopped(result.outDir, port, result.description.appName);
       return 0;
+    }
+    case 'build-many': {
+      if (positionals.length === 0) throw new UsageError('build-many needs at least one folder');
+      const jobs = values.jobs === undefined ? undefined : Number(values.jobs);
+      if (jobs !== undefined && (!Number.isInteger(jobs) || jobs < 1)) throw new UsageError(`not a number of jobs: ${values.jobs}`);
+      const started = Date.now();
+      const results = await buildMany(positionals, {
+        ...(values.out ? { outRoot: values.out } : {}),
+        ...(jobs ? { jobs } : {}),
+        typecheck,
+        onRuntimeBuild: announceRuntimeBuild,
+        onResult: (r) => {
+          const line = `${r.status.padEnd(7)} ${shown(r.appDir)} (${(r.ms / 1000).toFixed(1)} s)`;
+          if (r.status === 'built') console.log(line);
+          else console.error(`${line}\n${r.output.replace(/^/gm, '    ')}`);
+        },
+      });
+      const count = (status: string) => results.filter((r) => r.status === status).length;
+      const summary = `${plural(results.length, 'app')}: ${count('built')} built, ${count('refused')} refused, ${count('failed')} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`;
+      if (count('built') === results.length) console.log(summary);
+      else console.error(summary);
+      return count('built') === results.length ? 0 : 1;
     }
     case 'build-e2e': {
       if (positionals.length > 0) throw new UsageError('build-e2e takes no folder; use --out');

@@ -60,14 +60,14 @@ describe('the generated configuration module', () => {
     richFile = writeModule(richJson());
   });
 
-  it('type-checks against the runtime records', () => {
-    expect(typecheckFiles([sampleFile, richFile])).toEqual([]);
+  it('type-checks against the runtime records', async () => {
+    expect(await typecheckFiles([sampleFile, richFile])).toEqual([]);
   });
 
-  it('fails the type check when a value does not fit its record', () => {
+  it('fails the type check when a value does not fit its record', async () => {
     const broken = join(dirname(sampleFile), 'broken_app_config.ts');
     writeFileSync(broken, readFileSync(sampleFile, 'utf8').replace('rowSpan: 3,', 'rowSpan: "3",').replace('  showBanner: true,', '  showBanner: true,\n  showBanners: true,'));
-    const errors = typecheckFiles([broken]);
+    const errors = await typecheckFiles([broken]);
     expect(errors.join('\n')).toMatch(/rowSpan/);
     expect(errors.join('\n')).toMatch(/showBanners/);
   });

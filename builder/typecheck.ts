@@ -1,32 +1,126 @@
-// Type-checks generated modules against the runtime's records with the project's compiler options.
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+// Type-checks generated modules against the runtime's records with the project's own compiler
+// options. A build checks one small module, so the fixed costs decide: the native compiler
+// (TypeScript 7, installed for this machine's platform) does it in a tenth of the time and a
+// quarter of the memory of the JavaScript one, which stays as the fallback on other platforms.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, parse, relative } from 'node:path';
+import type ts from 'typescript';
+import { repoRoot } from './paths';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+// Loaded on first use, and through require: a builder that only checks descriptions never pays
+// for the compiler, and the ES-module path through the TypeScript loader takes three times longer.
+let compiler: typeof ts | undefined;
+const typescript = (): typeof ts => (compiler ??= require('typescript') as typeof ts);
+
+/** The native compiler's executable for this platform, when its package is installed. */
+export function nativeCompiler(): string | undefined {
+  if (process.env.ZENTRIK_TYPECHECK === 'js') return undefined;
+  try {
+    const pkg = require.resolve(`@typescript/typescript-${process.platform}-${process.arch}/package.json`);
+    const exe = join(dirname(pkg), 'lib', process.platform === 'win32' ? 'tsc.exe' : 'tsc');
+    return existsSync(exe) ? exe : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const projectConfig = join(repoRoot, 'tsconfig.json');
+
+interface NativeRun {
+  readonly errors: string[];
+  /** The emitted JavaScript of each file asked for, when asked to emit. */
+  readonly emitted: ReadonlyMap<string, string>;
+}
+
+/** Checks (and optionally compiles) the given files and what they import in one run of the native compiler. */
+async function nativeRun(exe: string, files: readonly string[], emit: boolean): Promise<NativeRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentrik-typecheck-'));
+  try {
+    const config = join(dir, 'tsconfig.json');
+    const outDir = join(dir, 'out');
+    const root = parse(dir).root;
+    const compilerOptions = emit
+      ? { noEmit: false, noEmitOnError: true, outDir, rootDir: root, types: [], sourceMap: false, declaration: false }
+      : { noEmit: true, types: [] };
+    writeFileSync(config, JSON.stringify({ extends: projectConfig, compilerOptions, include: [], files: [...files] }));
+    const run = await new Promise<{ code: number | null; output: string }>((resolve, reject) => {
+      execFile(exe, ['-p', config, '--pretty', 'false'], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+        if (error && typeof error.code !== 'number') reject(error);
+        else resolve({ code: error ? (error.code as number) : 0, output: `${stdout}${stderr}` });
+      });
+    });
+    if (run.code !== 0) {
+      const lines = run.output.split('\n').filter((line) => line.trim() !== '');
+      return { errors: lines.length > 0 ? lines : [`the type checker stopped with exit code ${run.code}`], emitted: new Map() };
+    }
+    const emitted = new Map<string, string>();
+    if (emit) {
+      for (const file of files) emitted.set(file, readFileSync(join(outDir, relative(root, file)).replace(/\.tsx?$/, '.js'), 'utf8'));
+    }
+    return { errors: [], emitted };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 function compilerOptions(): ts.CompilerOptions {
-  const configFile = join(repoRoot, 'tsconfig.json');
-  const read = ts.readConfigFile(configFile, (p) => ts.sys.readFile(p));
-  const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, repoRoot, undefined, configFile);
+  const ts = typescript();
+  const read = ts.readConfigFile(projectConfig, (p) => ts.sys.readFile(p));
+  const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, repoRoot, undefined, projectConfig);
   // Only the generated files and what they import matter here; ambient types are not needed.
   return { ...parsed.options, noEmit: true, types: [], skipLibCheck: true };
 }
 
-/** Diagnostics of the given files (not of what they import), one line each. */
-export function typecheckFiles(files: readonly string[]): string[] {
+function javascriptCheck(files: readonly string[]): string[] {
+  const ts = typescript();
   const program = ts.createProgram({ rootNames: [...files], options: compilerOptions() });
-  const wanted = new Set(files.map((f) => resolve(f)));
   const lines: string[] = [];
-  for (const file of program.getSourceFiles()) {
-    if (!wanted.has(resolve(file.fileName))) continue;
+  for (const name of files) {
+    const file = program.getSourceFile(name);
+    if (!file) {
+      lines.push(`${name}: not read by the compiler`);
+      continue;
+    }
     for (const d of [...program.getSyntacticDiagnostics(file), ...program.getSemanticDiagnostics(file)]) {
       const where = d.start === undefined ? '' : (() => {
         const { line, character } = file.getLineAndCharacterOfPosition(d.start);
-        return `:${line + 1}:${character + 1}`;
+        return `(${line + 1},${character + 1})`;
       })();
-      lines.push(`${file.fileName}${where}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`);
+      lines.push(`${file.fileName}${where}: error TS${d.code}: ${ts.flattenDiagnosticMessageText(d.messageText, '\n')}`);
     }
   }
   return lines;
+}
+
+/** Type errors of the given files, one per line; none when they check. */
+export async function typecheckFiles(files: readonly string[]): Promise<string[]> {
+  const exe = nativeCompiler();
+  return exe ? (await nativeRun(exe, files, false)).errors : javascriptCheck(files);
+}
+
+/** One module checked and compiled: its JavaScript, or its type errors. */
+export async function compileChecked(
+  file: string,
+  source: string,
+  options: { typecheck: boolean },
+): Promise<{ js: string } | { errors: string[] }> {
+  const exe = nativeCompiler();
+  if (exe && options.typecheck) {
+    const run = await nativeRun(exe, [file], true);
+    return run.errors.length > 0 ? { errors: run.errors } : { js: run.emitted.get(file)! };
+  }
+  if (options.typecheck) {
+    const errors = javascriptCheck([file]);
+    if (errors.length > 0) return { errors };
+  }
+  const ts = typescript();
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2023, verbatimModuleSyntax: true },
+  }).outputText;
+  return { js };
 }

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
+import { descriptionFileProblem, linkProblems } from './app_files';
 import { ABOUT_ROUTE, appDescriptionSchema, type AppDescription } from './schema';
 
 export type Severity = 'error' | 'warning';
@@ -134,20 +135,22 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
   for (const a of activities) {
     if (a.routeId === undefined) continue;
     if (!firstByRoute.has(a.routeId)) firstByRoute.set(a.routeId, a);
-    allByRoute.set(a.routeId, [...(allByRoute.get(a.routeId) ?? []), a]);
+    const same = allByRoute.get(a.routeId);
+    if (same) same.push(a);
+    else allByRoute.set(a.routeId, [a]);
   }
   const dashboards = new Set(activities.filter((a) => a.kind === 'dashboard').map((a) => a.routeId));
 
+  // One warning per group of activities sharing a route id, however large the group.
   for (const [routeId, same] of allByRoute) {
     if (same.length < 2) continue;
-    const where = same.map((a) => `activities[${a.index}]`).join(', ');
+    const shown = same.slice(0, 4).map((a) => `activities[${a.index}]`);
+    const where = same.length > shown.length ? `${shown.join(', ')} and ${same.length - shown.length} more` : shown.join(', ');
     const kept = same[same.length - 1]!;
-    for (const a of same.slice(1)) {
-      warn(
-        ['activities', a.index, 'routeId'],
-        `route id "${routeId}" is used by ${where}; the route table keeps activities[${kept.index}] (the later one), while dashboards, links and deep links find activities[${same[0]!.index}]`,
-      );
-    }
+    warn(
+      ['activities', same[1]!.index, 'routeId'],
+      `route id "${routeId}" is used by ${where}; the route table keeps activities[${kept.index}] (the later one), while dashboards, links and deep links find activities[${same[0]!.index}]`,
+    );
   }
 
   const startRoute = textOf(raw.startRoute);
@@ -244,11 +247,17 @@ export function validateText(textValue: string, appDir?: string): ValidationResu
   return validateDescription(json.value, appDir);
 }
 
-/** Validates `<appDir>/app.json`. */
-export function validateAppDir(appDir: string): ValidationResult {
+/** Validates `<appDir>/app.json` and the files it ships; links may lead anywhere inside `linkRoot`. */
+export function validateAppDir(appDir: string, linkRoot = appDir): ValidationResult {
   const file = join(appDir, 'app.json');
   if (!existsSync(file)) {
     return { problems: [{ severity: 'error', path: [], message: `no app description "${file}"` }], description: undefined };
   }
-  return validateText(readFileSync(file, 'utf8'), appDir);
+  // A description that is a link out of the folder is refused unread: nothing of a file outside
+  // the app folder may appear in a message.
+  const refused = descriptionFileProblem(appDir, linkRoot);
+  if (refused) return { problems: [{ severity: 'error', path: [], message: refused }], description: undefined };
+  const result = validateText(readFileSync(file, 'utf8'), appDir);
+  const links = linkProblems(appDir, linkRoot);
+  return links.length === 0 ? result : { problems: [...result.problems, ...links], description: undefined };
 }

@@ -1,7 +1,8 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
-import { linkWebApp } from './web_manifest';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { escapeHtml } from './html_text';
+import { repoRoot } from './paths';
 
 /** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */
 export function woff2Only(): Plugin {
@@ -26,36 +27,46 @@ export function keepWoff2Sources(css: string): string {
   );
 }
 
-const escapeHtml = (value: string): string =>
-  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 /** Puts the app's name into the page title. */
 export function appTitle(appName: string): Plugin {
   return {
     name: 'zentrik:app-title',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(/<title>[\s\S]*?<\/title>/, `<title>${escapeHtml(appName)}</title>`),
+      // A replacement function: a pattern string would read "$&" or "$'" in the name as patterns.
+      handler: (html) => html.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(appName)}</title>`),
     },
   };
 }
 
-/** The manifest link, theme colour and icon of an installable app; after Vite, which would try to bundle them. */
-export function webAppLinks(): Plugin {
-  return { name: 'zentrik:web-app-links', transformIndexHtml: { order: 'post', handler: linkWebApp } };
+/** Answers `import ... from "<id>"` with the given module file. */
+export function virtualModule(id: string, file: string): Plugin {
+  return {
+    name: 'zentrik:virtual-module',
+    enforce: 'pre',
+    resolveId: (source) => (source === id ? file : null),
+  };
 }
 
+const sharedBuild = {
+  // The app's own assets/ folder (error page) is copied beside the bundle; keep them apart.
+  assetsDir: 'bundle',
+  assetsInlineLimit: 1024,
+  reportCompressedSize: false,
+  chunkSizeWarningLimit: 2048,
+} as const;
+
 export interface BundleOptions {
-  /** Folder whose index.html is the entry (the repository root, or e2e/). */
+  /** Folder whose index.html is the entry (e2e/). */
   readonly root: string;
   readonly outDir: string;
   readonly appName: string;
-  /** "production" for shipped builds, "preview" for `serve`, "e2e" for the test bundle. */
+  /** "e2e" for the test bundle. */
   readonly mode: string;
-  /** Link the manifest and icons that app builds write (never the test bundle: no worker there). */
-  readonly webApp?: boolean;
+  readonly plugins?: readonly Plugin[];
 }
 
+/** A whole page with its entry script: the test bundle. */
 export async function bundle(options: BundleOptions): Promise<void> {
   await build({
     configFile: false,
@@ -65,15 +76,39 @@ export async function bundle(options: BundleOptions): Promise<void> {
     mode: options.mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [woff2Only(), appTitle(options.appName), ...(options.webApp ? [webAppLinks()] : []), react()],
+    plugins: [woff2Only(), appTitle(options.appName), ...(options.plugins ?? []), react()],
+    build: { ...sharedBuild, outDir: options.outDir, emptyOutDir: true },
+  });
+}
+
+export interface RuntimeBundleOptions {
+  /** The runtime's entry module; its exports stay as they are, for the apps' modules to import. */
+  readonly entry: string;
+  readonly outDir: string;
+  readonly mode: string;
+}
+
+/** The runtime alone, without a page: answers Vite's manifest of the chunks it wrote. */
+export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Record<string, unknown>> {
+  const output = await build({
+    configFile: false,
+    envDir: false,
+    root: repoRoot,
+    base: './',
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [woff2Only(), react()],
     build: {
+      ...sharedBuild,
       outDir: options.outDir,
       emptyOutDir: true,
-      // The app's own assets/ folder (error page) is copied beside the bundle; keep them apart.
-      assetsDir: 'bundle',
-      assetsInlineLimit: 1024,
-      reportCompressedSize: false,
-      chunkSizeWarningLimit: 2048,
+      manifest: true,
+      rolldownOptions: { input: { main: options.entry }, preserveEntrySignatures: 'allow-extension' },
     },
   });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const manifest = outputs.flatMap((o) => o.output).find((item) => item.type === 'asset' && item.fileName.endsWith('manifest.json'));
+  if (!manifest || manifest.type !== 'asset') throw new Error('Vite wrote no manifest for the runtime bundle');
+  return JSON.parse(String(manifest.source)) as Record<string, unknown>;
 }

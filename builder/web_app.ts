@@ -7,11 +7,24 @@ import type { AppDescription } from './schema';
 import { serviceWorkerFile, serviceWorkerFor } from './service_worker';
 import { manifestFile, webManifest } from './web_manifest';
 
-export function writeWebApp(outDir: string, description: AppDescription, options: { mode: string }): void {
-  for (const icon of appIcons(description)) {
-    mkdirSync(dirname(join(outDir, icon.path)), { recursive: true });
-    writeFileSync(join(outDir, icon.path), icon.png);
+export interface WebAppFile {
+  readonly path: string;
+  readonly bytes: string | Uint8Array;
+}
+
+/** The icons and the manifest of an app: they depend on its description alone. */
+export function webAppFiles(description: AppDescription): WebAppFile[] {
+  return [
+    ...appIcons(description).map((icon) => ({ path: icon.path, bytes: icon.png })),
+    { path: manifestFile, bytes: `${JSON.stringify(webManifest(description), null, 2)}\n` },
+  ];
+}
+
+/** Writes the icons and the manifest, then the offline worker over every file of the output. */
+export function writeWebApp(outDir: string, files: readonly WebAppFile[], options: { mode: string }): void {
+  for (const file of files) {
+    mkdirSync(dirname(join(outDir, file.path)), { recursive: true });
+    writeFileSync(join(outDir, file.path), file.bytes);
   }
-  writeFileSync(join(outDir, manifestFile), `${JSON.stringify(webManifest(description), null, 2)}\n`);
   writeFileSync(join(outDir, serviceWorkerFile), serviceWorkerFor(outDir, { networkFirst: options.mode === 'preview' }));
 }

@@ -1,7 +1,7 @@
 // Test entry: the app composed over scripted platform layers that browser tests drive, with
 // the fixture app chosen by `?app=<name>`. Never part of a production bundle.
 import { startApp, type RunningApp } from '../src/compose';
-import { fixtureApps } from '../src/generated/fixtures/index';
+import { fixtureApps } from 'virtual:zentrik-fixtures';
 import { developerLog } from '../src/platform/logs';
 import type { Platform } from '../src/platform/platform';
 import { BrowserBack } from '../src/platform/web/browser_back';

@@ -1,7 +1,9 @@
-// Production entry: the web platform layers and the services, then start-up.
+// Production entry: the web platform layers and the services, then start-up. The runtime is
+// bundled once for every app; each app's compiled configuration imports it and calls
+// `startWebApp` with its own configuration.
 import { searchSlot } from './activities/dashboard/search/search_slot';
 import { startApp } from './compose';
-import { assembleAppConfig } from './generated/app_config';
+import type { AppConfig } from './app/app_config';
 import type { Platform } from './platform/platform';
 import { BrowserBack } from './platform/web/browser_back';
 import { DohHostLookup } from './platform/web/doh_host_lookup';
@@ -23,61 +25,66 @@ import { bannerSlotFor } from './services/ads/banner_slot';
 import { startAds } from './services/ads/start_ads';
 import { setUpPush } from './services/push/set_up_push';
 
-// Work the first screen does not need waits for it (at most ten seconds).
-let firstFrame: () => void = () => {};
-const firstScreenShown = new Promise<void>((resolve) => {
-  firstFrame = resolve;
-  setTimeout(resolve, 10_000);
-});
+export * from './app/config_kit';
 
-// `serve` previews show test ads and consent dialogs; production web builds have no ad network.
-const preview = import.meta.env.MODE === 'preview';
-const assets = new WebAssetStore();
-const webView = lazyIframeWebView(assets);
-const preferences = new WebPreferenceStore();
-const systemBack = new BrowserBack();
-const services = webServicePorts(preferences, preview, systemBack);
-const platform: Platform = {
-  assets,
-  webView,
-  launcher: new WebUrlLauncher(),
-  preferences,
-  clock: systemClock,
-  timers: browserTimers,
-  random: mathRandom,
-  locales: browserLocales,
-  systemBack,
-  analyticsAgent: new PreviewAnalyticsAgent(),
-  firebase: new WebFirebase(),
-  crashReporter: new SentryCrashReporter({ loadAfter: firstScreenShown }),
-  pdfRenderer: new PdfJsRenderer(assets),
-  connectivity: new WebConnectivity(),
-  hostLookup: new DohHostLookup(services.http),
-  temporaryFiles: new OpfsTemporaryFiles(),
-  shareSheet: new WebShareSheet(),
-  ...services,
-};
+/** Starts the app over its compiled-in configuration; called once by the app's own module. */
+export function startWebApp(assembleAppConfig: () => AppConfig): void {
+  // Work the first screen does not need waits for it (at most ten seconds).
+  let firstFrame: () => void = () => {};
+  const firstScreenShown = new Promise<void>((resolve) => {
+    firstFrame = resolve;
+    setTimeout(resolve, 10_000);
+  });
 
-const bannerManager = new BannerManager();
+  // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
+  const preview = import.meta.env.MODE === 'preview';
+  const assets = new WebAssetStore();
+  const webView = lazyIframeWebView(assets);
+  const preferences = new WebPreferenceStore();
+  const systemBack = new BrowserBack();
+  const services = webServicePorts(preferences, preview, systemBack);
+  const platform: Platform = {
+    assets,
+    webView,
+    launcher: new WebUrlLauncher(),
+    preferences,
+    clock: systemClock,
+    timers: browserTimers,
+    random: mathRandom,
+    locales: browserLocales,
+    systemBack,
+    analyticsAgent: new PreviewAnalyticsAgent(),
+    firebase: new WebFirebase(),
+    crashReporter: new SentryCrashReporter({ loadAfter: firstScreenShown }),
+    pdfRenderer: new PdfJsRenderer(assets),
+    connectivity: new WebConnectivity(),
+    hostLookup: new DohHostLookup(services.http),
+    temporaryFiles: new OpfsTemporaryFiles(),
+    shareSheet: new WebShareSheet(),
+    ...services,
+  };
 
-void startApp({
-  platform,
-  assembleConfig: assembleAppConfig,
-  startAds: async (config, context) => void (await startAds(config, { ...context, bannerManager })),
-  setUpPush: (navigatorKey, activities, context, config) =>
-    setUpPush(navigatorKey, activities, {
-      pushSdk: context.platform.pushSdk,
-      launcher: context.platform.launcher,
-      router: context.router,
-      pushAppId: config.pushAppId,
-    }),
-  slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
-  container: document.getElementById('root')!,
-  onFirstFrame: (config) => {
-    firstFrame();
-    if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
-  },
-});
+  const bannerManager = new BannerManager();
 
-// The offline worker downloads the whole app shell; it waits until the first screen is up.
-void firstScreenShown.then(() => registerServiceWorker());
+  void startApp({
+    platform,
+    assembleConfig: assembleAppConfig,
+    startAds: async (config, context) => void (await startAds(config, { ...context, bannerManager })),
+    setUpPush: (navigatorKey, activities, context, config) =>
+      setUpPush(navigatorKey, activities, {
+        pushSdk: context.platform.pushSdk,
+        launcher: context.platform.launcher,
+        router: context.router,
+        pushAppId: config.pushAppId,
+      }),
+    slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
+    container: document.getElementById('root')!,
+    onFirstFrame: (config) => {
+      firstFrame();
+      if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
+    },
+  });
+
+  // The offline worker downloads the whole app shell; it waits until the first screen is up.
+  void firstScreenShown.then(() => registerServiceWorker());
+}

@@ -1,0 +1,61 @@
+// The output folder of a build is emptied first, so the builder must be sure it holds nothing
+// but an earlier build: never the checkout, an app folder or the sources, never a folder
+// someone else filled. Paths are compared as real paths, so a link cannot lead past the guard.
+import { existsSync, mkdirSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve, sep } from 'node:path';
+import { repoRoot, srcDir } from './paths';
+
+/** Marks a folder as a build's output, which a later build may empty. */
+export const buildStamp = '.zentrik-build';
+
+/** The real path `path` names, also when its last steps do not exist yet. */
+export function realTarget(path: string): string {
+  const absolute = resolve(path);
+  const missing: string[] = [];
+  let existing = absolute;
+  while (!existsSync(existing)) {
+    missing.unshift(basename(existing));
+    const parent = dirname(existing);
+    if (parent === existing) break;
+    existing = parent;
+  }
+  return join(realpathSync(existing), ...missing);
+}
+
+const within = (inner: string, outer: string) => inner === outer || inner.startsWith(outer + sep);
+
+/**
+ * Throws when emptying `outDir` would delete the checkout, the sources or one of `keep` (app
+ * folders), or when it lies inside one of them.
+ */
+export function checkOutDir(outDir: string, keep: readonly string[]): void {
+  const out = realTarget(outDir);
+  for (const dir of [repoRoot, srcDir, join(repoRoot, 'apps'), join(repoRoot, 'e2e'), ...keep].map(realTarget)) {
+    if (within(dir, out)) throw new Error(`refusing to build into ${outDir}: it holds ${dir}, which the build would delete`);
+    if (dir !== realTarget(repoRoot) && within(out, dir)) throw new Error(`refusing to build into ${outDir}: it lies inside ${dir}`);
+  }
+}
+
+/** Outputs of builds from before the stamp: the page and its bundle, and nothing a build does not write. */
+const isUnstampedBuild = (entries: readonly string[]) =>
+  ['index.html', 'bundle'].every((name) => entries.includes(name)) &&
+  entries.every((name) => ['index.html', 'bundle', 'sw.js', 'manifest.webmanifest', 'icons', 'assets', 'downloaded_assets', 'apps'].includes(name));
+
+/**
+ * Makes `outDir` an empty, stamped output folder and answers its real path. A folder that
+ * exists, holds files and carries no stamp was not made by a build: it is refused, not emptied.
+ */
+export function prepareOutDir(outDir: string, keep: readonly string[]): string {
+  checkOutDir(outDir, keep);
+  const out = realTarget(outDir);
+  if (existsSync(out)) {
+    const entries = readdirSync(out);
+    if (entries.length > 0 && !entries.includes(buildStamp) && !isUnstampedBuild(entries)) {
+      throw new Error(`refusing to build into ${outDir}: it is not empty and was not made by zentrik-app; choose another --out or empty it yourself`);
+    }
+    for (const entry of entries) rmSync(join(out, entry), { recursive: true, force: true });
+  }
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, buildStamp), 'Output of zentrik-app build: the next build into this folder empties it.\n');
+  return out;
+}

@@ -1,0 +1,137 @@
+// The runtime is the same for every app of one version: it is bundled once per version, target
+// and mode into a cache outside the sources, and each app's build only links its own
+// configuration module against it. A version is the hash of everything that shapes the bundle.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { repoRoot, srcDir } from './paths';
+
+/** Production bundles; `preview` is what `serve` shows (test ads, consent dialogs). */
+export type BundleMode = 'production' | 'preview';
+
+/** What an app's build needs to know of a cached runtime. */
+export interface RuntimeBundle {
+  /** The folder holding `bundle/` and `runtime.json`. */
+  readonly dir: string;
+  readonly key: string;
+  /** Its entry chunk, relative to `dir` ("bundle/main-….js"): it exports `startWebApp` and the config kit. */
+  readonly entry: string;
+  /** Chunks the entry imports statically, for modulepreload hints. */
+  readonly imports: readonly string[];
+  /** Style sheets of the entry. */
+  readonly css: readonly string[];
+  /** Every file of the bundle, relative to `dir`. */
+  readonly files: readonly string[];
+}
+
+export const cacheRoot = (): string => process.env.ZENTRIK_CACHE_DIR ?? join(repoRoot, 'node_modules', '.cache', 'zentrik-app');
+const runtimeEntry = join(srcDir, 'main.tsx');
+const manifestName = 'runtime.json';
+
+/** Files whose bytes decide what the runtime bundle holds, besides the sources. */
+const shapingFiles = ['package-lock.json', 'builder/vite_build.ts', 'builder/runtime_bundle.ts'];
+const isSourceFile = (path: string) => !/\.test\.tsx?$/.test(path) && !path.split('/').includes('generated');
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(repoRoot, join(e.parentPath, e.name)).split('\\').join('/'))
+    .filter(isSourceFile)
+    .sort();
+}
+
+/** The runtime's version for one mode: a hash of the sources, the lock file and the bundler glue. */
+export function runtimeKey(mode: BundleMode): string {
+  const hash = createHash('sha256').update(`zentrik-runtime 1\0${mode}\0${process.versions.node}\0`);
+  for (const file of [...filesOf(srcDir), ...shapingFiles]) {
+    const full = join(repoRoot, file);
+    if (!existsSync(full)) continue;
+    hash.update(file).update('\0').update(readFileSync(full)).update('\0');
+  }
+  return `${mode}-${hash.digest('hex').slice(0, 20)}`;
+}
+
+function readRuntime(dir: string, key: string): RuntimeBundle | undefined {
+  const file = join(dir, manifestName);
+  if (!existsSync(file)) return undefined;
+  const recorded = JSON.parse(readFileSync(file, 'utf8')) as Omit<RuntimeBundle, 'dir' | 'key'>;
+  return { ...recorded, dir, key };
+}
+
+interface ViteManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+/** The entry's static imports, transitively, as output files. */
+function staticImports(manifest: Record<string, ViteManifestChunk>, entryKey: string): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    for (const next of manifest[key]?.imports ?? []) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      visit(next);
+    }
+  };
+  visit(entryKey);
+  return [...seen].map((key) => manifest[key]!.file);
+}
+
+export interface EnsureOptions {
+  /** Called before a cold cache is filled: bundling takes seconds, and the user should know why. */
+  readonly onBuild?: (key: string) => void;
+  /** Bundle again even when the cache holds this version (benchmarks). */
+  readonly force?: boolean;
+}
+
+/**
+ * The cached runtime of this checkout for `mode`, bundled first when the cache does not hold it.
+ * Builds racing on a cold cache each bundle into a folder of their own and rename it into place;
+ * the first rename wins and the others use its result.
+ */
+export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {}): Promise<RuntimeBundle> {
+  const key = runtimeKey(mode);
+  const dir = join(cacheRoot(), 'runtime', key);
+  if (!options.force) {
+    const cached = readRuntime(dir, key);
+    if (cached) return cached;
+  }
+  options.onBuild?.(key);
+  const staging = join(cacheRoot(), 'runtime', `.${key}-${process.pid}-${randomBytes(4).toString('hex')}`);
+  mkdirSync(staging, { recursive: true });
+  try {
+    const { bundleRuntime } = await import('./vite_build');
+    const manifest = (await bundleRuntime({ entry: runtimeEntry, outDir: staging, mode })) as Record<string, ViteManifestChunk>;
+    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
+    if (!entryKey) throw new Error('the runtime bundle has no entry chunk');
+    rmSync(join(staging, '.vite'), { recursive: true, force: true });
+    const files = readdirSync(staging, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && !e.name.endsWith('.map'))
+      .map((e) => relative(staging, join(e.parentPath, e.name)).split('\\').join('/'))
+      .sort();
+    const record: Omit<RuntimeBundle, 'dir' | 'key'> = {
+      entry: manifest[entryKey]!.file,
+      imports: staticImports(manifest, entryKey),
+      css: manifest[entryKey]!.css ?? [],
+      files,
+    };
+    writeFileSync(join(staging, manifestName), `${JSON.stringify(record, null, 2)}\n`);
+    if (options.force) rmSync(dir, { recursive: true, force: true });
+    try {
+      renameSync(staging, dir);
+    } catch (error) {
+      // Another build put the same version in place first; its bundle is as good as ours.
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
+      rmSync(staging, { recursive: true, force: true });
+    }
+    const ready = readRuntime(dir, key);
+    if (!ready) throw new Error(`the runtime cache at ${dir} is incomplete`);
+    return ready;
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
+}
