@@ -10,6 +10,7 @@ const benches = {
   pdf: ['./pdf_bench.ts', 'runPdfBench'],
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
   services: ['./services_bench.ts', 'runServicesBench'],
+  build: ['./build_bench.ts', 'runBuildBench'],
 };
 
 const wanted = process.argv.slice(2);

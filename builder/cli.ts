@@ -154,6 +154,9 @@ async function run(argv: string[]): Promise<number> {
   }
 }
 
+// Benchmarks read a build's peak memory from here (the largest this process held, in KB).
+if (process.env.ZENTRIK_REPORT_PEAK) process.on('exit', () => console.error(`peak memory ${process.resourceUsage().maxRSS} KB`));
+
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {

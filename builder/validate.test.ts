@@ -107,6 +107,17 @@ describe('warnings, for what the runtime tolerates', () => {
   });
 });
 
+describe('large descriptions', () => {
+  it('gives one warning per group of shared route ids, however many activities share one', () => {
+    const description = sample();
+    const copies = (index: number, count: number) => Array.from({ length: count }, () => ({ ...description.activities[index], tiles: {} }));
+    description.activities.push(...copies(1, 1500), ...copies(2, 1500));
+    const warnings = validateDescription(description).problems.filter((p) => /is used by/.test(p.message));
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]!.message).toMatch(/activities\[1\], activities\[\d+\], activities\[\d+\], activities\[\d+\] and 1497 more/);
+  });
+});
+
 describe('bad input', () => {
   it('reports every problem of a description in one run', () => {
     const problems = problemsOf((d) => {

@@ -11,8 +11,11 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** Pixels (width * height * channels, RGB or RGBA rows top to bottom) to PNG bytes. */
-export function encodePng(width, height, pixels, channels = 3) {
+/**
+ * Pixels (width * height * channels, RGB or RGBA rows top to bottom) to PNG bytes. `level` is
+ * deflate's: 9 for files kept in the repository, lower where pictures are made on every build.
+ */
+export function encodePng(width, height, pixels, channels = 3, level = 9) {
   if (channels !== 3 && channels !== 4) throw new Error(`PNG pixels have 3 or 4 channels, not ${channels}`);
   if (pixels.length !== width * height * channels) {
     throw new Error(`expected ${width * height * channels} pixel bytes for ${width}x${height}, got ${pixels.length}`);
@@ -36,7 +39,7 @@ export function encodePng(width, height, pixels, channels = 3) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

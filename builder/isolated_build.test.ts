@@ -1,0 +1,35 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from './build';
+
+const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
+const fixture = (name: string) => join(repoRoot, 'e2e', 'fixtures', 'apps', name);
+const build = (appDir: string, outDir: string) =>
+  promisify(execFile)(process.execPath, [cli, 'build', appDir, '--out', outDir], { cwd: repoRoot, timeout: 120_000 });
+
+const appModule = (outDir: string) => {
+  const name = readdirSync(join(outDir, 'bundle')).find((f) => /^app-[0-9a-f]+\.js$/.test(f));
+  return readFileSync(join(outDir, 'bundle', name!), 'utf8');
+};
+const checkoutState = () => execFileSync('git', ['status', '--porcelain', '--ignored=matching', '--untracked-files=all', 'src', 'builder', 'e2e', 'apps'], { cwd: repoRoot, encoding: 'utf8' });
+
+describe('builds that share nothing', () => {
+  it('two apps built at once each ship their own configuration, and the checkout stays as it was', async () => {
+    const before = checkoutState();
+    const out = mkdtempSync(join(tmpdir(), 'zentrik-isolated-'));
+    const [a, b] = [join(out, 'a'), join(out, 'b')];
+    await Promise.all([build(fixture('custom_page'), a), build(fixture('pdf_1'), b)]);
+
+    expect(appModule(a)).toContain('"Custom Page Fixture"');
+    expect(appModule(a)).not.toContain('"PDF fixture pdf_1"');
+    expect(appModule(b)).toContain('"PDF fixture pdf_1"');
+    expect(appModule(b)).not.toContain('"Custom Page Fixture"');
+    expect(readFileSync(join(a, 'index.html'), 'utf8')).toContain('<title>Custom Page Fixture</title>');
+    expect(readFileSync(join(b, 'index.html'), 'utf8')).toContain('<title>PDF fixture pdf_1</title>');
+    expect(checkoutState()).toBe(before);
+  }, 120_000);
+});
