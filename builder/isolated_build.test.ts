@@ -8,8 +8,12 @@ import { repoRoot } from './build';
 
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
 const fixture = (name: string) => join(repoRoot, 'e2e', 'fixtures', 'apps', name);
-const build = (appDir: string, outDir: string) =>
-  promisify(execFile)(process.execPath, [cli, 'build', appDir, '--out', outDir], { cwd: repoRoot, timeout: 120_000 });
+const build = (appDir: string, outDir: string, cacheDir: string) =>
+  promisify(execFile)(process.execPath, [cli, 'build', appDir, '--out', outDir], {
+    cwd: repoRoot,
+    timeout: 120_000,
+    env: { ...process.env, ZENTRIK_CACHE_DIR: cacheDir },
+  });
 
 const appModule = (outDir: string) => {
   const name = readdirSync(join(outDir, 'bundle')).find((f) => /^app-[0-9a-f]+\.js$/.test(f));
@@ -18,11 +22,14 @@ const appModule = (outDir: string) => {
 const checkoutState = () => execFileSync('git', ['status', '--porcelain', '--ignored=matching', '--untracked-files=all', 'src', 'builder', 'e2e', 'apps'], { cwd: repoRoot, encoding: 'utf8' });
 
 describe('builds that share nothing', () => {
+  // On an empty runtime cache, so that both also race to bundle the runtime.
   it('two apps built at once each ship their own configuration, and the checkout stays as it was', async () => {
     const before = checkoutState();
     const out = mkdtempSync(join(tmpdir(), 'zentrik-isolated-'));
-    const [a, b] = [join(out, 'a'), join(out, 'b')];
-    await Promise.all([build(fixture('custom_page'), a), build(fixture('pdf_1'), b)]);
+    const [a, b, cache] = [join(out, 'a'), join(out, 'b'), join(out, 'cache')];
+    const runs = await Promise.all([build(fixture('custom_page'), a, cache), build(fixture('pdf_1'), b, cache)]);
+    expect(runs.map((r) => r.stdout).join('')).toMatch(/Bundling the runtime/);
+    expect(readdirSync(join(cache, 'runtime'))).toHaveLength(1);
 
     expect(appModule(a)).toContain('"Custom Page Fixture"');
     expect(appModule(a)).not.toContain('"PDF fixture pdf_1"');
