@@ -7,6 +7,8 @@ import { generateConfigModule } from './codegen';
 import type { AppDescription } from './schema';
 import { typecheckFiles } from './typecheck';
 import { validateAppDir, type Problem } from './validate';
+import { connectSourcesOf, writeContentPolicy } from './content_policy';
+import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { writeWebApp } from './web_app';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +65,7 @@ export function copyAppAssets(appDir: string, targetDir: string): void {
     const from = join(appDir, folder);
     if (existsSync(from)) cpSync(from, join(targetDir, folder), { recursive: true, dereference: true });
   }
+  addPagePolicy(targetDir);
 }
 
 const minimalIndexHtml = (entry: string) => `<!doctype html>
@@ -90,6 +93,8 @@ export interface BuildOptions {
   /** Vite mode: "production" (default) or "preview" for `serve`. */
   readonly mode?: string;
   readonly typecheck?: boolean;
+  /** Where the custom pages are served from, e.g. "https://pages.example.com". */
+  readonly pagesOrigin?: string;
 }
 
 export function defaultOutDir(appDir: string): string {
@@ -120,8 +125,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const mode = options.mode ?? 'production';
   await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: true });
   copyAppAssets(appDir, outDir);
-  writeWebApp(outDir, description, { mode });
-  return { outDir, description, warnings };
+  writeWebApp(outDir, description, { mode, pagesOrigin: options.pagesOrigin });
+  return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)] };
 }
 
 function assertTypechecks(files: readonly string[]): void {
@@ -195,6 +200,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
   ensureIndexHtml(e2eDir, './entry.tsx');
   const { bundle } = await import('./vite_build');
   await bundle({ root: e2eDir, outDir, appName: 'zentrik e2e', mode: 'e2e' });
+  writeContentPolicy(join(outDir, 'index.html'), { connect: ['https://127.0.0.1:*', 'http://127.0.0.1:*', ...loaded.flatMap((f) => connectSourcesOf(f.description))] });
   for (const f of loaded) copyAppAssets(f.dir, join(outDir, 'apps', f.name));
   return { outDir, fixtures: loaded.map((f) => f.name), warnings };
 }

@@ -3,11 +3,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { appIcons } from './app_icons';
+import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import type { AppDescription } from './schema';
 import { serviceWorkerFile, serviceWorkerFor } from './service_worker';
 import { manifestFile, webManifest } from './web_manifest';
 
-export function writeWebApp(outDir: string, description: AppDescription, options: { mode: string }): void {
+export function writeWebApp(outDir: string, description: AppDescription, options: { mode: string; pagesOrigin?: string }): void {
+  writeContentPolicy(join(outDir, 'index.html'), { connect: connectSourcesOf(description), pagesOrigin: options.pagesOrigin });
   for (const icon of appIcons(description)) {
     mkdirSync(dirname(join(outDir, icon.path)), { recursive: true });
     writeFileSync(join(outDir, icon.path), icon.png);

@@ -26,8 +26,9 @@ class CustomPage {
 
   /** The visible frame's address relative to the app's assets ("downloaded_assets/..."). */
   async frameUrl(): Promise<string> {
-    return this.app.visibleScreen.locator('iframe').evaluate((f: HTMLIFrameElement) => {
-      const href = f.contentWindow!.location.href;
+    // The page is on an origin of its own: ask inside the frame.
+    return this.frame.locator(':root').evaluate(() => {
+      const href = location.href;
       const i = href.indexOf('/apps/');
       return i < 0 ? href : href.slice(href.indexOf('/', i + 6) + 1);
     });
@@ -328,7 +329,8 @@ test.describe('pull to refresh', () => {
     const cp = new CustomPage(page);
     await cp.open();
     const frame = cp.app.visibleScreen.locator('iframe');
-    await frame.evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { mark: number }).mark = 1));
+    const root = cp.frame.locator(':root');
+    await root.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
     const box = (await frame.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 40;
@@ -346,7 +348,7 @@ test.describe('pull to refresh', () => {
     await touch('touchEnd', 180);
 
     await expect
-      .poll(() => frame.evaluate((f: HTMLIFrameElement) => (f.contentWindow as unknown as { mark?: number }).mark))
+      .poll(() => root.evaluate(() => (window as unknown as { mark?: number }).mark))
       .toBeUndefined();
     await expect(cp.frame.locator('#page-title')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
