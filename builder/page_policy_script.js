@@ -25,13 +25,21 @@
     [channel.port2],
   );
 
-  const go = (url) => {
+  const replace = (url) => {
     approved = true;
     try {
       location.replace(url);
     } finally {
       approved = false;
     }
+  };
+  // An opaque document (a page of the data scheme) gets no navigation events, so its scripts'
+  // navigations could not be asked about: it is shown from a blob of this page's origin instead.
+  const go = (url) => {
+    if (!/^data:/i.test(url) || self.origin === 'null') return replace(url);
+    fetch(url)
+      .then((response) => response.blob())
+      .then((blob) => replace(URL.createObjectURL(blob)), () => replace(url));
   };
   port.onmessage = (event) => {
     const message = event.data || {};

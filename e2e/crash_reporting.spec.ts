@@ -4,7 +4,8 @@
 // together with the sample rate 1, and `window.__zentrikTest.reportError(message, hint)`
 // sending `new Error(message)` through the app's `reportError` once start-up has finished.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { startCrashIngestServer, type CrashIngestServer, type ReceivedEvent } from '../tools/crash_ingest_server';
 
 interface FixtureApp {

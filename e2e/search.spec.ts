@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 
 const RECIPES = 'Recipes and cooking';

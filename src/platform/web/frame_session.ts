@@ -169,7 +169,8 @@ export class FrameSession implements WebViewController {
     };
     clearTimeout(this.#grace);
     const load = this.#load;
-    const url = load && data.url === load.sent ? load.url : data.url;
+    // A page of the data scheme comes as itself or as the blob the page made of it.
+    const url = load && !load.done && (data.url === load.sent || protocolOf(data.url) === 'blob:') ? load.url : data.url;
     this.#documentUrl = url;
     if (!load || load.done) {
       this.#strayUrl = url;
