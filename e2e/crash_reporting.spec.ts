@@ -72,7 +72,12 @@ test('uncaught errors and rejections are reported, and the app stays up', async 
   await openApp(page, '12');
   const screen = await page.locator('#root').innerText();
 
-  await page.addScriptTag({ content: 'throw new Error("uncaught in a script")' });
+  // Not an inline script tag: the app's content security policy would (rightly) refuse it.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught in a script');
+    });
+  });
   await page.evaluate(() => {
     void (async () => {
       throw new Error('rejected in async code');
