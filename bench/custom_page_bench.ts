@@ -39,7 +39,7 @@ function sampleFacts(appDir: string): SampleFacts {
 }
 
 /** Milliseconds from the tap on the tile to the first contentful paint of the page in the frame. */
-async function inApp(browser: Browser, appUrl: string, tileIndex: number): Promise<number> {
+async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPath: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   try {
     await page.goto(appUrl);
@@ -52,15 +52,20 @@ async function inApp(browser: Browser, appUrl: string, tileIndex: number): Promi
       addEventListener('pointerdown', (e) => (w.tapAt ??= performance.timeOrigin + e.timeStamp), { capture: true, once: true });
     });
     await tile.click();
-    const handle = await page.waitForFunction(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-route][aria-hidden="false"] iframe');
-      const win = frame?.contentWindow;
-      if (!win || win.location.href === 'about:blank') return undefined;
-      const paint = win.performance.getEntriesByName('first-contentful-paint')[0];
-      const tapAt = (window as unknown as { tapAt?: number }).tapAt;
-      return paint && tapAt !== undefined ? win.performance.timeOrigin + paint.startTime - tapAt : undefined;
-    });
-    return (await handle.jsonValue()) as number;
+    const tapAt = (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt)) as number;
+    // The page is on an origin of its own: its paint is read inside its frame.
+    for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+      const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(htmlPath));
+      const paintAt = await frame
+        ?.evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          return paint ? performance.timeOrigin + paint.startTime : undefined;
+        })
+        .catch(() => undefined);
+      if (paintAt !== undefined) return paintAt - tapAt;
+      await page.waitForTimeout(5);
+    }
+    throw new Error('the custom page never painted in its frame');
   } finally {
     await page.close();
   }
@@ -89,18 +94,18 @@ export async function runCustomPageBench(): Promise<BenchRow[]> {
     const appUrl = `${server.url}index.html`;
     const htmlUrl = new URL(facts.htmlPath.split('/').map(encodeURIComponent).join('/'), server.url).href;
     // One of each first, to warm the server, the browser and the bundle's files alike.
-    await inApp(browser, appUrl, facts.tileIndex);
+    await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath);
     await direct(browser, htmlUrl);
     const ours: number[] = [];
     const baseline: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Alternate which runs first so neither always meets the warmer state.
       if (r % 2) {
-        ours.push(await inApp(browser, appUrl, facts.tileIndex));
+        ours.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath));
         baseline.push(await direct(browser, htmlUrl));
       } else {
         baseline.push(await direct(browser, htmlUrl));
-        ours.push(await inApp(browser, appUrl, facts.tileIndex));
+        ours.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath));
       }
     }
     const value = median(ours);

@@ -15,6 +15,8 @@ import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bu
 import type { AppDescription } from './schema';
 import { compileChecked, typecheckFiles } from './typecheck';
 import { validateAppDir, type Problem } from './validate';
+import { connectSourcesOf, writeContentPolicy } from './content_policy';
+import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { webAppFiles, writeWebApp } from './web_app';
 
 export { repoRoot, srcDir } from './paths';
@@ -105,6 +107,8 @@ export interface BuildOptions {
   readonly typecheck?: boolean;
   /** Told when the runtime is not cached yet and is bundled first. */
   readonly onRuntimeBuild?: (key: string) => void;
+  /** Where the custom pages are served from, e.g. "https://pages.example.com". */
+  readonly pagesOrigin?: string;
 }
 
 export function defaultOutDir(appDir: string): string {
@@ -135,12 +139,14 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
   copyAppFiles(appDir, outDir);
+  addPagePolicy(outDir);
   writeFileSync(
     join(outDir, 'index.html'),
     indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css }),
   );
-  writeWebApp(outDir, webApp, { mode: options.mode ?? 'production' });
-  return { outDir, description, warnings, bundledRuntime };
+  const mode = options.mode ?? 'production';
+  writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });
+  return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)], bundledRuntime };
 }
 
 export interface E2eBuildResult {
@@ -221,7 +227,13 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
     });
     // Vite emptied the folder again; it stays marked as build output.
     writeFileSync(join(outDir, buildStamp), 'Output of zentrik-app build-e2e.\n');
-    for (const f of loaded) copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
+    writeContentPolicy(join(outDir, 'index.html'), {
+      connect: ['https://127.0.0.1:*', 'http://127.0.0.1:*', ...loaded.flatMap((f) => connectSourcesOf(f.description))],
+    });
+    for (const f of loaded) {
+      copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
+      addPagePolicy(join(outDir, 'apps', f.name));
+    }
     return { outDir, fixtures: loaded.map((f) => f.name), warnings };
   } finally {
     rmSync(dir, { recursive: true, force: true });

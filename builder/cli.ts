@@ -12,6 +12,7 @@ const usage = `Usage: zentrik-app <command> [options]
 Commands:
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
+        [--pages-origin URL]         the origin that serves the app's custom pages (same files)
   build-many <dir>... [--out DIR] [--jobs N]
                                      build every app folder given, or under each folder given,
                                      a build per core at a time (out: DIR/<app-dir name>)
@@ -55,6 +56,12 @@ function oneDir(positionals: string[], what: string): string {
   return positionals[0]!;
 }
 
+function pagesOriginArgument(raw: string): string {
+  const origin = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!origin || (origin.protocol !== 'https:' && origin.protocol !== 'http:')) throw new UsageError(`not an http(s) origin: ${raw}`);
+  return origin.origin;
+}
+
 async function serveUntilStopped(dir: string, port: number, label: string): Promise<void> {
   const server = await serveStatic(dir, { port });
   console.log(`Serving ${label} at ${server.url}`);
@@ -74,6 +81,7 @@ async function run(argv: string[]): Promise<number> {
       out: { type: 'string' },
       port: { type: 'string' },
       jobs: { type: 'string' },
+      'pages-origin': { type: 'string' },
       'no-typecheck': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -97,6 +105,7 @@ async function run(argv: string[]): Promise<number> {
       const port = command === 'serve' ? portOf(values.port) : 0;
       const result = await buildApp(appDir, {
         ...(values.out ? { outDir: values.out } : {}),
+        ...(values['pages-origin'] ? { pagesOrigin: pagesOriginArgument(values['pages-origin']) } : {}),
         mode: command === 'serve' ? 'preview' : 'production',
         typecheck,
         onRuntimeBuild: announceRuntimeBuild,

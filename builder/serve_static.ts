@@ -1,10 +1,11 @@
 // A small static file server for built apps. Unlike a dev server it never answers a missing
 // file with index.html: the custom page's error page depends on a real 404.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { pageHeaders } from './page_origin_serving';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -100,6 +101,12 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
       if (!file) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
         response.end('Not found\n');
+        return;
+      }
+      const page = await pageHeaders(file, request.headers.host, () => readFile(file));
+      if (page) {
+        response.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': page.body.length, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', ...page.headers });
+        response.end(method === 'HEAD' ? undefined : page.body);
         return;
       }
       const info = await stat(file);

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { appIcons } from './app_icons';
+import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import type { AppDescription } from './schema';
 import { serviceWorkerFile, serviceWorkerFor } from './service_worker';
 import { manifestFile, webManifest } from './web_manifest';
@@ -20,8 +21,17 @@ export function webAppFiles(description: AppDescription): WebAppFile[] {
   ];
 }
 
-/** Writes the icons and the manifest, then the offline worker over every file of the output. */
-export function writeWebApp(outDir: string, files: readonly WebAppFile[], options: { mode: string }): void {
+/**
+ * Writes the content policy into the page, the icons and the manifest, then the offline worker
+ * over every file of the output.
+ */
+export function writeWebApp(
+  outDir: string,
+  description: AppDescription,
+  files: readonly WebAppFile[],
+  options: { mode: string; pagesOrigin?: string | undefined },
+): void {
+  writeContentPolicy(join(outDir, 'index.html'), { connect: connectSourcesOf(description), pagesOrigin: options.pagesOrigin });
   for (const file of files) {
     mkdirSync(dirname(join(outDir, file.path)), { recursive: true });
     writeFileSync(join(outDir, file.path), file.bytes);

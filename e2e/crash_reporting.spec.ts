@@ -4,7 +4,8 @@
 // together with the sample rate 1, and `window.__zentrikTest.reportError(message, hint)`
 // sending `new Error(message)` through the app's `reportError` once start-up has finished.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { startCrashIngestServer, type CrashIngestServer, type ReceivedEvent } from '../tools/crash_ingest_server';
 
 interface FixtureApp {
@@ -71,7 +72,12 @@ test('uncaught errors and rejections are reported, and the app stays up', async 
   await openApp(page, '12');
   const screen = await page.locator('#root').innerText();
 
-  await page.addScriptTag({ content: 'throw new Error("uncaught in a script")' });
+  // Not an inline script tag: the app's content security policy would (rightly) refuse it.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught in a script');
+    });
+  });
   await page.evaluate(() => {
     void (async () => {
       throw new Error('rejected in async code');

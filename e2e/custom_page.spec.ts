@@ -1,6 +1,7 @@
 // The custom page in Chromium: its link policy, sub-pages, error page, history-aware back and
 // pull-to-refresh, on the fixture app "custom_page" (and a look at the sample's page).
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 
 const PAGE_FOLDER = 'downloaded_assets/custompage_1700000050_00000000e5';
@@ -26,8 +27,9 @@ class CustomPage {
 
   /** The visible frame's address relative to the app's assets ("downloaded_assets/..."). */
   async frameUrl(): Promise<string> {
-    return this.app.visibleScreen.locator('iframe').evaluate((f: HTMLIFrameElement) => {
-      const href = f.contentWindow!.location.href;
+    // The page is on an origin of its own: ask inside the frame.
+    return this.frame.locator(':root').evaluate(() => {
+      const href = location.href;
       const i = href.indexOf('/apps/');
       return i < 0 ? href : href.slice(href.indexOf('/', i + 6) + 1);
     });
@@ -196,6 +198,86 @@ test.describe('links inside the page', () => {
   });
 });
 
+test.describe('a hostile page', () => {
+  async function openHostile(cp: CustomPage): Promise<Record<string, string>> {
+    await cp.open();
+    await cp.click('link-hostile');
+    const results = cp.frame.locator('#results');
+    await expect(results).not.toBeEmpty();
+    return JSON.parse((await results.textContent())!) as Record<string, string>;
+  }
+
+  test("cannot reach the app's window, document, timers, storage, caches, worker or cookies", async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    const appUrl = () => page.evaluate(() => location.href);
+    const results = await openHostile(cp);
+    const before = await appUrl();
+    expect(results).toMatchObject({
+      parentDocument: 'blocked: SecurityError',
+      parentTimer: 'blocked: SecurityError',
+      parentStorage: 'blocked: SecurityError',
+      popup: 'no window',
+      ownStorage: '1',
+    });
+    // Its own storage and caches are its origin's, not the app's.
+    expect(new URL(page.frames()[1]!.url()).origin).not.toBe(new URL(before).origin);
+    const app = await page.evaluate(async () => ({
+      storage: Object.keys(localStorage).filter((k) => k.includes('owned')),
+      cookie: document.cookie,
+      caches: await caches.keys(),
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+    }));
+    expect(app).toEqual({ storage: [], cookie: '', caches: [], workers: 0 });
+    await expect(cp.frame.locator('#hostile-title')).toBeVisible();
+    expect(await appUrl()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+  });
+
+  test('a data page that navigates to a web address ends at the link opener and never loads it', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await openHostile(cp);
+    await cp.click('link-data');
+    await expect.poll(() => cp.app.launched()).toEqual(['https://127.0.0.1:9/from-data?x=1']);
+    await expect(cp.frame.locator('#data-page')).toBeVisible();
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+    await cp.back();
+    await expect(cp.frame.locator('#hostile-title')).toBeVisible();
+  });
+
+  test('new-window links and forms, SVG links and image-map areas are decided like any link', async ({ page }) => {
+    const cp = new CustomPage(page);
+    const seen = requests(page);
+    await openHostile(cp);
+    const launched: string[] = [];
+    for (const [id, url] of [
+      ['link-blank-web', 'HTTPS://127.0.0.1:9/New-Window'],
+      ['form-web-submit', 'https://127.0.0.1:9/form'],
+      ['svg-link', 'https://127.0.0.1:9/svg'],
+      // A tap on the image lands on its map's area.
+      ['map-image', 'mailto:area@localhost'],
+    ]) {
+      await cp.click(id!);
+      launched.push(url!);
+      await expect.poll(() => cp.app.launched()).toEqual(launched);
+    }
+    await cp.expectShowing(`${PAGE_FOLDER}/hostile.html`);
+
+    await cp.click('form-blank-submit');
+    await cp.expectShowing(`${PAGE_FOLDER}/page3.html?q=2`);
+    await cp.back();
+    await cp.click('button-submit-blank');
+    await cp.expectShowing(`${PAGE_FOLDER}/page3.html?q=2`);
+    await cp.back();
+    await cp.click('svg-xlink');
+    await expect(cp.frame.locator('#page2-title')).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+    expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+  });
+});
+
 test.describe('internal links', () => {
   test('open the PDF reader through the router, with or without a path', async ({ page }) => {
     const cp = new CustomPage(page);
@@ -328,7 +410,8 @@ test.describe('pull to refresh', () => {
     const cp = new CustomPage(page);
     await cp.open();
     const frame = cp.app.visibleScreen.locator('iframe');
-    await frame.evaluate((f: HTMLIFrameElement) => ((f.contentWindow as unknown as { mark: number }).mark = 1));
+    const root = cp.frame.locator(':root');
+    await root.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
     const box = (await frame.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + 40;
@@ -346,7 +429,7 @@ test.describe('pull to refresh', () => {
     await touch('touchEnd', 180);
 
     await expect
-      .poll(() => frame.evaluate((f: HTMLIFrameElement) => (f.contentWindow as unknown as { mark?: number }).mark))
+      .poll(() => root.evaluate(() => (window as unknown as { mark?: number }).mark))
       .toBeUndefined();
     await expect(cp.frame.locator('#page-title')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { AppPage, type OpenOptions } from './app_page';
 
 // These tests are about the shell: no interstitial comes between a tap and its screen.

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route as NetRoute } from '@playwright/test';
+import { type Page, type Route as NetRoute } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 
 /** Remembers whether a text was ever on screen, however briefly. */

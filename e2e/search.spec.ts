@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 
 const RECIPES = 'Recipes and cooking';
@@ -176,9 +177,13 @@ async function sampleHeaderHeights(page: Page, buttonName: string, target: numbe
   );
 }
 
-function expectAnimation(samples: { t: number; h: number }[], from: number, to: number) {
-  expect(samples[0]!.h).toBeCloseTo(from, 1);
-  expect(samples.at(-1)!.h).toBeCloseTo(to, 1);
+function expectAnimation(sampled: { t: number; h: number }[], from: number, to: number) {
+  expect(sampled[0]!.h).toBeCloseTo(from, 1);
+  expect(sampled.at(-1)!.h).toBeCloseTo(to, 1);
+  // Timed from the last frame before the header moved: a loaded machine may take a while to
+  // start the animation, which says nothing about its curve.
+  const start = Math.max(0, sampled.findIndex((s) => Math.abs(s.h - from) > 0.01) - 1);
+  const samples = sampled.slice(start).map((s) => ({ t: s.t - sampled[start]!.t, h: s.h }));
   const between = samples.filter((s) => s.h < Math.max(from, to) - 0.5 && s.h > Math.min(from, to) + 0.5);
   expect(between.length).toBeGreaterThan(3);
   // Monotonic, and over roughly 400 ms.

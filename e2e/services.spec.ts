@@ -1,7 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './policy_watch';
 import { startEventServer, type EventServer } from '../tools/event_server/event_server';
 import { AppPage, type OpenOptions } from './app_page';
 

@@ -84,6 +84,35 @@ describe('the ingest server', () => {
     expect(server.events()).toEqual([]);
   });
 
+  it.each<[string, string, RequestInit, number, RegExp]>([
+    // what, path, request, status, words of the answer
+    ['a project id that is no percent-encoding', '/api/%E0%A4%A/envelope/', { method: 'POST', body: '{}' }, 400, /Malformed project id/],
+    ['a gzip label on a body that is not gzip', '/api/1/envelope/', { method: 'POST', body: 'plain text', headers: { 'Content-Encoding': 'gzip' } }, 400, /not valid gzip/],
+    // 1 MB of zeros inflates far past the cap.
+    ['a gzip bomb', '/api/1/envelope/', { method: 'POST', body: new Uint8Array(gzipSync(Buffer.alloc(25 * 1024 * 1024))), headers: { 'Content-Encoding': 'gzip' } }, 413, /inflates beyond/],
+    ['a bad envelope', '/api/1/envelope/', { method: 'POST', body: '{"event_id":1}\n[]\n{}' }, 400, /Malformed envelope/],
+  ])('refuses %s with %s and keeps running', async (_what, path, init, status, words) => {
+    const answer = await fetch(`${server.url}${path}`, init);
+    expect(answer.status).toBe(status);
+    expect(((await answer.json()) as { detail: string }).detail).toMatch(words);
+    expect(server.rejected().at(-1)).toMatchObject({ target: path, status });
+    expect((await post(envelope)).status).toBe(200);
+  });
+
+  it('keeps at most the configured number of events, dropping the oldest and counting them', async () => {
+    const small = await startCrashIngestServer({ port: 0, maxEvents: 2 });
+    try {
+      for (const id of ['a', 'b', 'c']) {
+        const body = `{}\n{"type":"event"}\n${JSON.stringify({ event_id: id })}`;
+        await fetch(`${small.url}/api/1/envelope/`, { method: 'POST', body });
+      }
+      expect(small.events().map((e) => e['event_id'])).toEqual(['b', 'c']);
+      expect(small.dropped()).toBe(1);
+    } finally {
+      await small.close();
+    }
+  });
+
   it.each([
     ['http://127.0.0.1:4173', true],
     ['http://localhost:5173', true],

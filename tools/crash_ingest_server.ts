@@ -111,6 +111,28 @@ function allowCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 const MAX_BODY = 20 * 1024 * 1024;
+/** What a compressed body may inflate to; a bomb stops here. */
+export const MAX_INFLATED = 20 * 1024 * 1024;
+
+/** A request refused with a status and words of our own. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function inflated(body: Buffer, encoding: string | undefined): Uint8Array {
+  if (encoding !== 'gzip' && encoding !== 'deflate') return body;
+  try {
+    return encoding === 'gzip' ? gunzipSync(body, { maxOutputLength: MAX_INFLATED }) : inflateSync(body, { maxOutputLength: MAX_INFLATED });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new Refused(413, `Envelope inflates beyond ${MAX_INFLATED} bytes`);
+    throw new Refused(400, `Body is not valid ${encoding} data`);
+  }
+}
 
 function readBody(req: IncomingMessage): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
@@ -119,21 +141,17 @@ function readBody(req: IncomingMessage): Promise<Uint8Array> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new Error('Envelope too large'));
+        reject(new Refused(413, 'Envelope too large'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
-      const body = Buffer.concat(chunks);
       try {
-        const encoding = req.headers['content-encoding'];
-        if (encoding === 'gzip') resolve(gunzipSync(body));
-        else if (encoding === 'deflate') resolve(inflateSync(body));
-        else resolve(body);
+        resolve(inflated(Buffer.concat(chunks), req.headers['content-encoding']));
       } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error as Error);
       }
     });
     req.on('error', reject);
@@ -148,6 +166,19 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;
 
+export interface RejectedRequest {
+  readonly method: string;
+  readonly target: string;
+  readonly status: number;
+  readonly reason: string;
+}
+
+export interface CrashIngestServerOptions {
+  readonly port?: number;
+  /** Events kept; the oldest go first (default 1000). */
+  readonly maxEvents?: number;
+}
+
 export interface CrashIngestServer {
   /** The server's address, "http://127.0.0.1:<port>". */
   readonly url: string;
@@ -155,16 +186,46 @@ export interface CrashIngestServer {
   /** A project address whose reports arrive here. */
   dsn(project?: string, publicKey?: string): string;
   events(): readonly ReceivedEvent[];
+  /** How many events were let go to keep within the limit. */
+  dropped(): number;
+  /** Requests refused as malformed, newest last (the latest 100). */
+  rejected(): readonly RejectedRequest[];
   clear(): void;
   close(): Promise<void>;
 }
 
-export async function startCrashIngestServer(options: { port?: number } = {}): Promise<CrashIngestServer> {
+export async function startCrashIngestServer(options: CrashIngestServerOptions = {}): Promise<CrashIngestServer> {
   const received: ReceivedEvent[] = [];
+  const maxEvents = options.maxEvents ?? 1000;
+  let dropped = 0;
+  const rejected: RejectedRequest[] = [];
+  const refuse = (req: IncomingMessage, res: ServerResponse, status: number, reason: string) => {
+    rejected.push({ method: req.method ?? '', target: req.url ?? '', status, reason });
+    if (rejected.length > 100) rejected.shift();
+    if (!res.headersSent) sendJson(res, status, { detail: reason });
+  };
+  const keep = (events: readonly ReceivedEvent[]) => {
+    received.push(...events);
+    const over = received.length - maxEvents;
+    if (over > 0) {
+      received.splice(0, over);
+      dropped += over;
+    }
+  };
 
   const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      refuse(req, res, error instanceof Refused ? error.status : 400, error instanceof Refused ? error.message : 'Malformed request');
+    }
+  });
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     allowCors(req, res);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const target = req.url ?? '/';
+    if (!target.startsWith('/') || target.startsWith('//') || !URL.canParse(target, 'http://127.0.0.1')) throw new Refused(400, 'Malformed request target');
+    const url = new URL(target, 'http://127.0.0.1');
     const envelope = ENVELOPE_PATH.exec(url.pathname);
 
     if (req.method === 'OPTIONS') {
@@ -173,21 +234,26 @@ export async function startCrashIngestServer(options: { port?: number } = {}): P
       return;
     }
     if (envelope && req.method === 'POST') {
-      const project = decodeURIComponent(envelope[1]!);
+      let project: string;
+      try {
+        project = decodeURIComponent(envelope[1]!);
+      } catch {
+        throw new Refused(400, 'Malformed project id');
+      }
       readBody(req).then(
         (body) => {
           let parsed: Envelope;
           try {
             parsed = parseEnvelope(body);
-          } catch (error) {
-            sendJson(res, 400, { detail: error instanceof Error ? error.message : String(error) });
+          } catch {
+            refuse(req, res, 400, 'Malformed envelope');
             return;
           }
-          received.push(...eventsOf(parsed, project));
+          keep(eventsOf(parsed, project));
           const id = parsed.header['event_id'];
           sendJson(res, 200, typeof id === 'string' ? { id } : {});
         },
-        (error: unknown) => sendJson(res, 413, { detail: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) => refuse(req, res, error instanceof Refused ? error.status : 400, error instanceof Refused ? error.message : 'Unreadable body'),
       );
       return;
     }
@@ -202,7 +268,7 @@ export async function startCrashIngestServer(options: { port?: number } = {}): P
       return;
     }
     sendJson(res, 404, { detail: 'Not found' });
-  });
+  };
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -219,8 +285,11 @@ export async function startCrashIngestServer(options: { port?: number } = {}): P
     port,
     dsn: (project = '1', publicKey = 'public') => `http://${publicKey}@127.0.0.1:${port}/${project}`,
     events: () => received,
+    dropped: () => dropped,
+    rejected: () => rejected,
     clear: () => {
       received.length = 0;
+      dropped = 0;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

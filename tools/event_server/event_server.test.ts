@@ -68,6 +68,18 @@ async function reporterAfterFirstPing() {
   return { clock, timers, manager, delays, reporter };
 }
 
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET', ca: server.certificate, servername: '127.0.0.1' }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const lastRecord = async () => (await server.records()).at(-1)!;
 
 describe('event server over HTTPS on loopback', () => {
@@ -117,6 +129,24 @@ describe('event server over HTTPS on loopback', () => {
     expect(t.delays).toEqual(fault === 'slow' ? [2, 2] : [2]);
     expect(t.timers.pending).toHaveLength(1);
     expect(t.timers.pending[0]).not.toBe(before);
+  });
+
+  it.each([
+    // request target, status
+    [`/v3/ping/?_v=3&a=constructor`, 403],
+    [`/v3/ping/?_v=3&a=__proto__`, 403],
+    [`/v3/ping/?_v=3&a=toString`, 403],
+    [`/v3/event/?_v=3&a=constructor&n=admob&e=i&t=1&_s=x`, 403],
+    [`/v3/event/?_v=3&a=__proto__&n=admob&e=i&t=1&_s=x`, 403],
+    ['//evil.example/v3/ping/', 400],
+    ['http://[::1/v3/ping/', 400],
+    ['*', 400],
+  ])('answers the hostile request %s with %i in words of its own, and records it', async (target, status) => {
+    const answer = await rawGet(target);
+    expect(answer.status).toBe(status);
+    expect(answer.body.length).toBeLessThan(100);
+    expect(answer.body).not.toMatch(/TypeError|at |node:/);
+    expect((await lastRecord()).target).toBe(target);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { generate } from 'selfsigned';
-import { readSettings, type FaultMode, type ServerSettings } from './settings_file';
+import { readSettings, type AppEntry, type FaultMode, type ServerSettings } from './settings_file';
 import { signatureMatches } from './signature';
 
 export interface EventServerOptions {
@@ -92,9 +92,13 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const target = req.url ?? '/';
-    const parsed = new URL(target, `https://${HOST}`);
-    const query = [...parsed.searchParams.entries()];
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
+    const parsed = parseTarget(target);
+    if (!parsed) {
+      send(res, json(400, { error: 'malformed request target' }, 'malformed request target'), undefined, { at: Date.now(), method: req.method ?? '', target, path: '', query: [], origin });
+      return;
+    }
+    const query = [...parsed.searchParams.entries()];
     const base = { at: Date.now(), method: req.method ?? '', target, path: parsed.pathname, query, origin };
 
     let settings: ServerSettings;
@@ -120,8 +124,12 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     const params = new Map(query);
     if (parsed.pathname === '/v3/ping/') {
       const fault = faultOverride ?? settings.fault ?? 'none';
-      const app = settings.apps[params.get('a') ?? ''];
-      const remote = app?.remoteSettings ?? {};
+      const app = appOf(settings, params.get('a'));
+      if (!app) {
+        send(res, json(403, { error: 'unknown app key' }, 'ping of an unknown app'), corsOrigin, base);
+        return;
+      }
+      const remote = app.remoteSettings;
       switch (fault) {
         case 'drop':
           record({ ...base, status: null, outcome: 'fault drop' });
@@ -144,7 +152,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
           send(res, json(200, { ...remote, splashDelayMin: 9, splashDelayMax: 3 }, 'fault maxBelowMin'), corsOrigin, base);
           return;
         case 'none':
-          send(res, json(200, remote, app ? 'ping' : 'ping of an unknown app'), corsOrigin, base);
+          send(res, json(200, remote, 'ping'), corsOrigin, base);
           return;
       }
     }
@@ -173,9 +181,10 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   };
 
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end(String(error));
+    handle(req, res).catch(() => {
+      // Our own short words: the internals of the failure are nobody's business on the wire.
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'internal error' }));
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -215,11 +224,26 @@ function checkReport(settings: ServerSettings, params: Map<string, string>): Ans
   const missing = need.filter((k) => !params.has(k));
   if (missing.length > 0) return json(400, { error: `missing ${missing.join(', ')}` }, 'report missing parameters');
   const a = params.get('a')!;
-  const app = settings.apps[a];
+  const app = appOf(settings, a);
   if (!app) return json(403, { error: 'unknown app key' }, 'report of an unknown app');
   const signed = `${a}:${params.get('t')!}:${params.get('n')!}:${params.get('e')!}`;
   if (!signatureMatches(app.signingKey, signed, params.get('_s')!)) {
     return json(403, { error: 'bad signature' }, 'report with a bad signature');
   }
   return json(200, { ok: true }, 'report accepted');
+}
+
+/** The app of a key: own entries only, so "constructor" or "__proto__" name no app. */
+function appOf(settings: ServerSettings, key: string | null | undefined): AppEntry | undefined {
+  return key && Object.hasOwn(settings.apps, key) ? settings.apps[key] : undefined;
+}
+
+/** The request target as a URL, or undefined for one that is no origin-form path. */
+function parseTarget(target: string): URL | undefined {
+  if (!target.startsWith('/') || target.startsWith('//')) return undefined;
+  try {
+    return new URL(target, `https://${HOST}`);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import type { Http, HttpClient, HttpResponse } from '../http';
+import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, type Http, type HttpClient, type HttpGetOptions, type HttpResponse } from '../http';
 import { decodeBody } from './charset';
 
 /** A request that has not answered in this long fails as a network time-out. */
@@ -17,14 +17,44 @@ class FetchClient implements HttpClient {
 
   constructor(private readonly timeoutMs: number) {}
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const signal = AbortSignal.any([this.#open.signal, AbortSignal.timeout(this.timeoutMs)]);
-    const response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await fetch(url, { method: 'GET', cache: 'no-store', redirect: 'error', signal });
+    const bytes = await readCapped(response, options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
   }
 
   close(): void {
     this.#open.abort(new Error('HTTP client closed'));
   }
+}
+
+/** The body, read no further than `limit` bytes; a longer one fails. */
+export async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    await response.body?.cancel();
+    throw new BodyTooLargeError(limit);
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel();
+      throw new BodyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

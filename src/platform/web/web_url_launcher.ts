@@ -3,22 +3,33 @@ import type { UrlLauncher } from '../url_launcher';
 /** Schemes a browser can hand to a tab or to the system. */
 const launchable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:']);
 
+/** The address as the parser reads it, when it is one the browser can hand on. */
+export function launchableAddress(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const parsed = new URL(url);
+  return launchable.has(parsed.protocol) ? parsed.href : undefined;
+}
+
 export class WebUrlLauncher implements UrlLauncher {
+  constructor(private readonly openInNewTab: (href: string) => void = clickLink) {}
+
   async canLaunch(url: string): Promise<boolean> {
-    try {
-      return launchable.has(new URL(url).protocol);
-    } catch {
-      return false;
-    }
+    return launchableAddress(url) !== undefined;
   }
 
   async launch(url: string): Promise<boolean> {
-    if (!(await this.canLaunch(url))) return false;
-    const a = document.createElement('a');
-    a.href = url;
-    a.target = '_blank';
-    a.rel = 'noopener noreferrer';
-    a.click();
+    // Exactly the address checked: a link given "http:host/x" would resolve it against the app.
+    const href = launchableAddress(url);
+    if (href === undefined) return false;
+    this.openInNewTab(href);
     return true;
   }
+}
+
+function clickLink(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.target = '_blank';
+  a.rel = 'noopener noreferrer';
+  a.click();
 }

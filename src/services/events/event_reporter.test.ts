@@ -103,9 +103,14 @@ describe('ping', () => {
     ['one-sided splash range', { splashDelayMin: 3 }, true, 1000, [], undefined],
     ['inverted splash range keeps earlier keys', { interstitialDelay: 7, splashDelayMin: 5, splashDelayMax: 4 }, true, 7, [], 'below splashDelayMin'],
     ['top level not an object', [1, 2], true, 1000, [], 'not a JSON object'],
+    // hostile values are refused like wrong types: what came before stays applied
+    ['negative interval', { isEnabled: false, interstitialDelay: -1 }, false, 1000, [], 'not a whole number of zero or more'],
+    ['infinite interval (JSON text)', '{"interstitialDelay":1e999}', true, 1000, [], 'not a whole number'],
+    ['huge interval', { interstitialDelay: 1e300 }, true, 1000, [], 'not a whole number'],
+    ['negative splash delays', { interstitialDelay: 5, splashDelayMin: -5, splashDelayMax: -1 }, true, 5, [], '"splashDelayMin" is not a whole number'],
   ] as const)('answer: %s', async (_name, body, enabled, interval, delays, error) => {
     const t = setUp();
-    t.http.last().answer(json(body));
+    t.http.last().answer(typeof body === 'string' ? { status: 200, text: body } : json(body));
     await settle();
     expect(t.reporter.serverAdsEnabled).toBe(enabled);
     expect(t.manager.minimumIntervalMs).toBe(interval);
@@ -147,6 +152,25 @@ describe('ping', () => {
     expect(t.http.requests).toHaveLength(1);
     t.timers.advance(1);
     expect(t.http.requests).toHaveLength(2);
+  });
+
+  it('applies an answer too deep to write whole, and logs it cut short', async () => {
+    const t = setUp();
+    // Written as text: the test itself could not stringify it either.
+    const text = `{"isEnabled":false,"interstitialDelay":9,"junk":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    t.http.last().answer({ status: 200, text });
+    await settle();
+    expect(t.reporter.serverAdsEnabled).toBe(false);
+    expect(t.manager.minimumIntervalMs).toBe(9);
+    const answerLine = logged().find((l) => l.startsWith('{"isEnabled":false'))!;
+    expect(answerLine.length).toBeLessThan(2048);
+  });
+
+  it('logs a huge answer in a bounded form', async () => {
+    const t = setUp();
+    t.http.last().answer(json({ isEnabled: true, note: 'x'.repeat(1_000_000) }));
+    await settle();
+    expect(Math.max(...logged().map((l) => l.length))).toBeLessThan(2048);
   });
 
   it('writes the parsed answer to the console', async () => {

@@ -8,10 +8,21 @@ import type { Random } from '../../platform/random';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { EVENT_PATH, eventUrl, PING_PATH } from './event_urls';
 import { NumberStream } from './number_stream';
+import { boundedJson } from './bounded_json';
 import { applyPingAnswer } from './remote_settings';
 import { signReport } from './sign_report';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping answer is a small JSON object; a longer body is a failed request. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+
+function logAnswer(answer: unknown): void {
+  try {
+    consoleLog(boundedJson(answer));
+  } catch {
+    // The log is for developers; the answer was applied whatever it says.
+  }
+}
 
 /** Where "interstitialDelay" of a ping answer goes: the interstitial manager. */
 export interface MinimumIntervalTarget {
@@ -71,13 +82,25 @@ export class EventReporter {
       let text: string;
       try {
         // The status is not looked at: any answer that parses counts.
-        text = (await client.get(url)).text;
+        text = (await client.get(url, { maxBodyBytes: MAX_ANSWER_BYTES })).text;
       } finally {
         client.close();
       }
       const answer: unknown = JSON.parse(text);
-      consoleLog(JSON.stringify(answer));
-      applyPingAnswer(answer, {
+      // Applied before it is logged: a log that fails must not lose the answer.
+      try {
+        this.#apply(answer);
+      } finally {
+        logAnswer(answer);
+      }
+    } catch (error) {
+      consoleLog(String(error));
+    }
+    if (!this.#inBackground) this.#armTimer();
+  }
+
+  #apply(answer: unknown): void {
+    applyPingAnswer(answer, {
         setServerAdsEnabled: (enabled) => {
           this.serverAdsEnabled = enabled;
         },
@@ -86,11 +109,7 @@ export class EventReporter {
         },
         publishSplashDelay: (value) => this.splashDelays.add(value),
         randomInt: (max) => this.deps.random.nextInt(max),
-      });
-    } catch (error) {
-      consoleLog(String(error));
-    }
-    if (!this.#inBackground) this.#armTimer();
+    });
   }
 
   onLifecycleChanged(state: LifecycleState): void {

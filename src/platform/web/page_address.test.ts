@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestUrl } from './iframe_web_view';
+import { requestUrl } from './page_address';
 
 const origin = 'http://127.0.0.1:4173';
 const here = `${origin}/apps/x/downloaded_assets/custompage_1_a/index.html`;

@@ -1,0 +1,305 @@
+// One live web view over an iframe whose documents are on an origin of their own. The view
+// cannot reach into them: each of the app's pages carries a policy script that hands the view a
+// MessagePort when the document starts, asks over it before every navigation and, on the
+// view's word, makes the allowed ones. The view keeps its own history list and loads every
+// page with `location.replace`, so the browser's session history (the app's navigator's)
+// never grows.
+import type { AssetStore } from '../asset_store';
+import type { PullToRefresh, WebViewCallbacks, WebViewController } from '../web_view';
+import { DISPLAYABLE, onPagesOrigin, protocolOf, requestUrl, sameDocument, withPolicyScript } from './page_address';
+
+export const PULL_THRESHOLD = 64;
+export const PULL_MAX = 96;
+/** Where the policy script lies among the app's files. */
+export const POLICY_SCRIPT = 'page_policy.js';
+/** How long after its load event a document may still say that it is one of ours. */
+const HELLO_GRACE_MS = 50;
+/** Longer addresses than this are no link a page could ask for. */
+const MAX_URL_LENGTH = 2 * 1024 * 1024;
+// Documents that carry no policy script of ours but did load.
+const SCRIPTLESS_OK = new Set(['data:', 'blob:', 'about:']);
+
+export interface SessionHooks {
+  callbacks(): WebViewCallbacks;
+  pullToRefresh(): PullToRefresh | undefined;
+  onPullDistance(distance: number): void;
+}
+
+export interface PagesPlace {
+  /** The origin the app's page documents are served from. */
+  readonly origin: string;
+}
+
+interface Load {
+  readonly url: string;
+  /** What the frame is sent to: for an HTML page of the data scheme, the page with the policy script. */
+  readonly sent: string;
+  connected: boolean;
+  frameLoaded: boolean;
+  /** Load events still to come from the document this load replaces, which finished loading late. */
+  staleLoadEvents: number;
+  done: boolean;
+}
+
+export class FrameSession implements WebViewController {
+  readonly #frame: HTMLIFrameElement;
+  readonly #hooks: SessionHooks;
+  readonly #assets: AssetStore;
+  readonly #origin: string;
+  #entries: string[] = [];
+  #index = -1;
+  #load: Load | undefined;
+  #port: MessagePort | undefined;
+  /** The address the shown document gave when it connected. */
+  #documentUrl: string | undefined;
+  /** A document the view did not load connected since the frame's last load event. */
+  #strayUrl: string | undefined;
+  #grace: ReturnType<typeof setTimeout> | undefined;
+  #disposed = false;
+
+  constructor(frame: HTMLIFrameElement, assets: AssetStore, hooks: SessionHooks, pages: PagesPlace) {
+    this.#frame = frame;
+    this.#assets = assets;
+    this.#hooks = hooks;
+    this.#origin = pages.origin;
+    window.addEventListener('message', this.#onMessage);
+    frame.addEventListener('load', this.#onFrameLoad);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    clearTimeout(this.#grace);
+    this.#port?.close();
+    window.removeEventListener('message', this.#onMessage);
+    this.#frame.removeEventListener('load', this.#onFrameLoad);
+  }
+
+  // --- WebViewController
+
+  reload(): void {
+    const url = this.currentUrl();
+    if (url === undefined) return;
+    if (this.#port && this.#load?.done !== false) {
+      this.#begin(url);
+      this.#port.postMessage({ type: 'reload' });
+    } else {
+      this.#start(url);
+    }
+  }
+
+  loadAsset(path: string): void {
+    this.open(this.#pageUrl(path));
+  }
+
+  currentUrl(): string | undefined {
+    return this.#entries[this.#index];
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    const i = this.#index + steps;
+    return Number.isInteger(i) && i >= 0 && i < this.#entries.length;
+  }
+
+  goBackOrForward(steps: number): void {
+    if (!this.canGoBackOrForward(steps)) return;
+    this.#index += steps;
+    this.#start(this.#entries[this.#index]!);
+  }
+
+  /** Loads `url` as a new entry after the current one (forward entries are dropped). */
+  open(url: string): void {
+    this.#entries = this.#entries.slice(0, this.#index + 1);
+    this.#entries.push(url);
+    this.#index = this.#entries.length - 1;
+    this.#start(url);
+  }
+
+  // --- loading
+
+  #pageUrl(path: string): string {
+    return onPagesOrigin(new URL(this.#assets.urlOf(path), document.baseURI).href, this.#origin);
+  }
+
+  #begin(url: string): Load {
+    clearTimeout(this.#grace);
+    const load: Load = { url, sent: withPolicyScript(url, this.#pageUrl(POLICY_SCRIPT)), connected: false, frameLoaded: false, staleLoadEvents: 0, done: false };
+    this.#load = load;
+    this.#hooks.callbacks().onProgress(10);
+    return load;
+  }
+
+  #start(url: string): void {
+    if (this.#disposed) return;
+    const load = this.#begin(url);
+    if (!DISPLAYABLE.has(protocolOf(url))) {
+      queueMicrotask(() => this.#fail(load, 'net::ERR_UNKNOWN_URL_SCHEME'));
+      return;
+    }
+    const inDocument = this.#documentUrl !== undefined && sameDocument(url, this.#documentUrl);
+    // The page makes the move itself when it can: a document it starts is then its own, not the app's.
+    if (this.#port) {
+      this.#port.postMessage({ type: 'go', url: load.sent });
+    } else {
+      try {
+        this.#frame.contentWindow?.location.replace(load.sent);
+      } catch {
+        queueMicrotask(() => this.#fail(load, 'net::ERR_FAILED'));
+        return;
+      }
+    }
+    if (inDocument) {
+      // A move inside the document finishes at once and fires no load event.
+      this.#documentUrl = url;
+      queueMicrotask(() => this.#succeed(load, url));
+    }
+  }
+
+  // A document of ours says hello with the port it hands over. Only the document in this
+  // view's frame, on the pages' origin (or an opaque one of its own), is listened to.
+  #onMessage = (event: MessageEvent): void => {
+    if (this.#disposed || event.source === null || event.source !== this.#frame.contentWindow) return;
+    if (event.origin !== this.#origin && event.origin !== 'null') return;
+    const data = event.data as { zentrikPage?: unknown; url?: unknown; status?: unknown } | null;
+    const port = event.ports[0];
+    if (!data || data.zentrikPage !== 'hello' || typeof data.url !== 'string' || !port) return;
+    this.#port?.close();
+    this.#port = port;
+    port.onmessage = (message) => {
+      if (this.#port === port) this.#onPageMessage(message.data);
+    };
+    clearTimeout(this.#grace);
+    const load = this.#load;
+    // A page of the data scheme comes as itself or as the blob the page made of it.
+    const url = load && !load.done && (data.url === load.sent || protocolOf(data.url) === 'blob:') ? load.url : data.url;
+    this.#documentUrl = url;
+    if (!load || load.done) {
+      this.#strayUrl = url;
+      return;
+    }
+    load.connected = true;
+    const status = typeof data.status === 'number' ? data.status : 0;
+    if (status >= 400) this.#fail(load, status === 404 ? 'net::ERR_FILE_NOT_FOUND' : `net::ERR_HTTP_RESPONSE_CODE_FAILURE ${status}`);
+    else if (load.frameLoaded) this.#succeed(load, url);
+    else this.#frame.style.visibility = '';
+  };
+
+  #onFrameLoad = (): void => {
+    if (this.#disposed) return;
+    const load = this.#load;
+    if (!load || load.done) {
+      // A load the view did not start. A document of ours is followed; anything else (a
+      // navigation the frame-src rule stopped, a page without the policy) fails like a load error.
+      const stray = this.#strayUrl;
+      this.#strayUrl = undefined;
+      if (stray !== undefined) {
+        if (this.#index >= 0) this.#entries[this.#index] = stray;
+        this.#frame.style.visibility = '';
+        this.#hooks.callbacks().onProgress(100);
+        this.#hooks.callbacks().onLoadStop(stray);
+      } else if (this.#index >= 0) {
+        this.#disconnect();
+        this.#frame.style.visibility = 'hidden';
+        this.#hooks.callbacks().onLoadError(this.currentUrl() ?? '', 'net::ERR_BLOCKED_BY_CLIENT');
+      }
+      return;
+    }
+    if (!load.connected && load.staleLoadEvents > 0) {
+      load.staleLoadEvents--;
+      return;
+    }
+    load.frameLoaded = true;
+    if (load.connected) {
+      this.#succeed(load, this.#documentUrl ?? load.url);
+    } else if (SCRIPTLESS_OK.has(protocolOf(load.url))) {
+      this.#disconnect();
+      this.#documentUrl = load.url;
+      this.#succeed(load, load.url);
+    } else {
+      // A missing file or a failed request leaves a document without the policy script; its
+      // hello, if it is one of ours after all, may still be on its way.
+      this.#grace = setTimeout(() => {
+        if (!load.connected) {
+          this.#disconnect();
+          this.#fail(load, 'net::ERR_FAILED');
+        }
+      }, HELLO_GRACE_MS);
+    }
+  };
+
+  #disconnect(): void {
+    this.#port?.close();
+    this.#port = undefined;
+    this.#documentUrl = undefined;
+  }
+
+  #finish(load: Load): boolean {
+    if (load.done || load !== this.#load) return false;
+    load.done = true;
+    clearTimeout(this.#grace);
+    return true;
+  }
+
+  #succeed(load: Load, url: string): void {
+    if (!this.#finish(load)) return;
+    this.#frame.style.visibility = '';
+    const callbacks = this.#hooks.callbacks();
+    callbacks.onProgress(100);
+    callbacks.onLoadStop(url);
+  }
+
+  #fail(load: Load, message: string): void {
+    if (!this.#finish(load)) return;
+    // The failed document stays out of sight until the next one takes its place.
+    this.#frame.style.visibility = 'hidden';
+    this.#hooks.callbacks().onLoadError(load.url, message);
+  }
+
+  // --- what a page may ask for: what a link could do, and the refresh gesture
+
+  #onPageMessage(data: unknown): void {
+    if (this.#disposed || typeof data !== 'object' || data === null) return;
+    const message = data as { type?: unknown; href?: unknown; url?: unknown; distance?: unknown };
+    switch (message.type) {
+      case 'loaded': {
+        // The document a pending load replaces finished loading after all: its load event is
+        // not the new document's.
+        const load = this.#load;
+        if (!load || load.done || load.connected) return;
+        if (load.frameLoaded) {
+          clearTimeout(this.#grace);
+          load.frameLoaded = false;
+        } else {
+          load.staleLoadEvents++;
+        }
+        return;
+      }
+      case 'navigate': {
+        const { href, url } = message;
+        if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return;
+        if (href !== null && (typeof href !== 'string' || href.length > MAX_URL_LENGTH)) return;
+        this.#decide(requestUrl(href, url, this.#origin), url);
+        return;
+      }
+      case 'pull':
+        this.#hooks.onPullDistance(this.#pullAllowed() ? pullDistance(message.distance) : 0);
+        return;
+      case 'pulled':
+        if (this.#pullAllowed() && pullDistance(message.distance) >= PULL_THRESHOLD * 0.75) this.#hooks.pullToRefresh()?.pulled();
+        return;
+    }
+  }
+
+  #pullAllowed(): boolean {
+    const pull = this.#hooks.pullToRefresh();
+    return pull !== undefined && pull.enabled && !pull.refreshing;
+  }
+
+  #decide(url: string, destination: string): void {
+    const decision = this.#hooks.callbacks().decideNavigation({ url });
+    if (decision === 'allow') queueMicrotask(() => this.open(destination));
+  }
+}
+
+function pullDistance(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(PULL_MAX, Math.max(0, value)) : 0;
+}
