@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../src/app/app_config';
 import { repoRoot, srcDir } from './build';
 import { generateConfigModule } from './codegen';
 import type { AppDescription } from './schema';
-import { typecheckFiles } from './typecheck';
+import { nativeCompiler, typecheckFiles } from './typecheck';
 import { validateDescription } from './validate';
 
 const DASH = '/dashboard_1613559312_1e2286d73e';
@@ -60,16 +60,33 @@ describe('the generated configuration module', () => {
     richFile = writeModule(richJson());
   });
 
-  it('type-checks against the runtime records', async () => {
-    expect(await typecheckFiles([sampleFile, richFile])).toEqual([]);
+  // The native compiler where its package is installed; the JavaScript one elsewhere.
+  describe.each([
+    ['the native compiler', undefined],
+    ['the JavaScript compiler', 'js'],
+  ])('with %s', (_name, choice) => {
+    beforeEach(() => {
+      if (choice) process.env.ZENTRIK_TYPECHECK = choice;
+    });
+    afterEach(() => {
+      delete process.env.ZENTRIK_TYPECHECK;
+    });
+
+    it('type-checks against the runtime records', async () => {
+      expect(await typecheckFiles([sampleFile, richFile])).toEqual([]);
+    });
+
+    it('fails the type check when a value does not fit its record', async () => {
+      const broken = join(dirname(sampleFile), 'broken_app_config.ts');
+      writeFileSync(broken, readFileSync(sampleFile, 'utf8').replace('rowSpan: 3,', 'rowSpan: "3",').replace('  showBanner: true,', '  showBanner: true,\n  showBanners: true,'));
+      const errors = await typecheckFiles([broken]);
+      expect(errors.join('\n')).toMatch(/rowSpan/);
+      expect(errors.join('\n')).toMatch(/showBanners/);
+    });
   });
 
-  it('fails the type check when a value does not fit its record', async () => {
-    const broken = join(dirname(sampleFile), 'broken_app_config.ts');
-    writeFileSync(broken, readFileSync(sampleFile, 'utf8').replace('rowSpan: 3,', 'rowSpan: "3",').replace('  showBanner: true,', '  showBanner: true,\n  showBanners: true,'));
-    const errors = await typecheckFiles([broken]);
-    expect(errors.join('\n')).toMatch(/rowSpan/);
-    expect(errors.join('\n')).toMatch(/showBanners/);
+  it('uses the native compiler on this machine', () => {
+    expect(nativeCompiler()).toBeDefined();
   });
 
   it('answers one frozen instance, shared wherever an activity appears', async () => {

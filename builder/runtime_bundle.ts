@@ -2,7 +2,7 @@
 // and mode into a cache outside the sources, and each app's build only links its own
 // configuration module against it. A version is the hash of everything that shapes the bundle.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { repoRoot, srcDir } from './paths';
 
@@ -79,6 +79,23 @@ function staticImports(manifest: Record<string, ViteManifestChunk>, entryKey: st
   return [...seen].map((key) => manifest[key]!.file);
 }
 
+/** Runtimes of a mode kept besides the newest: a checkout that moves back and forth reuses them. */
+const keptRuntimes = 3;
+/** A runtime younger than this may still be read by a build that started before the newest. */
+const pruneAfterMs = 60 * 60 * 1000;
+
+/** Drops the oldest runtimes of `mode` beyond the few kept, so that the cache does not grow without end. */
+function pruneRuntimes(mode: BundleMode, newest: string): void {
+  const root = join(cacheRoot(), 'runtime');
+  const others = readdirSync(root, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && e.name.startsWith(`${mode}-`) && e.name !== newest)
+    .map((e) => ({ dir: join(root, e.name), at: statSync(join(root, e.name)).mtimeMs }))
+    .sort((a, b) => b.at - a.at);
+  for (const old of others.slice(keptRuntimes)) {
+    if (Date.now() - old.at > pruneAfterMs) rmSync(old.dir, { recursive: true, force: true });
+  }
+}
+
 export interface EnsureOptions {
   /** Called before a cold cache is filled: bundling takes seconds, and the user should know why. */
   readonly onBuild?: (key: string) => void;
@@ -129,6 +146,7 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
     }
     const ready = readRuntime(dir, key);
     if (!ready) throw new Error(`the runtime cache at ${dir} is incomplete`);
+    pruneRuntimes(mode, key);
     return ready;
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });
