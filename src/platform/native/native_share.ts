@@ -20,7 +20,10 @@ export function base64Of(bytes: Uint8Array): string {
 export class NativeTemporaryFiles implements TemporaryFiles {
   #cacheUri: Promise<string> | undefined;
 
-  constructor(private readonly fs: FilesystemApi) {}
+  constructor(
+    private readonly fs: FilesystemApi,
+    private readonly chunkBytes = CHUNK_BYTES,
+  ) {}
 
   temporaryDirectory(): Promise<string> {
     this.#cacheUri ??= this.fs.getUri({ path: '', directory: Directory.Cache }).then(
@@ -38,9 +41,10 @@ export class NativeTemporaryFiles implements TemporaryFiles {
     const target = path.startsWith(`${cache}/`)
       ? { path: decodeURIComponent(path.slice(cache.length + 1)), directory: Directory.Cache }
       : { path };
-    await this.fs.writeFile({ ...target, data: base64Of(bytes.subarray(0, CHUNK_BYTES)), recursive: true });
-    for (let at = CHUNK_BYTES; at < bytes.length; at += CHUNK_BYTES) {
-      await this.fs.appendFile({ ...target, data: base64Of(bytes.subarray(at, at + CHUNK_BYTES)) });
+    const size = this.chunkBytes;
+    await this.fs.writeFile({ ...target, data: base64Of(bytes.subarray(0, size)), recursive: true });
+    for (let at = size; at < bytes.length; at += size) {
+      await this.fs.appendFile({ ...target, data: base64Of(bytes.subarray(at, at + size)) });
     }
   }
 }

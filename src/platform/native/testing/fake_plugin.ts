@@ -44,7 +44,5 @@ export class FakePluginBase {
   }
 }
 
-/** Lets the queued promise callbacks run. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+/** Lets every queued promise callback run (a macrotask comes after all of them). */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
