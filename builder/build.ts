@@ -90,6 +90,8 @@ export interface BuildOptions {
   /** Vite mode: "production" (default) or "preview" for `serve`. */
   readonly mode?: string;
   readonly typecheck?: boolean;
+  /** "native": the Android entry's bundle for the Capacitor project, without the web-app files. */
+  readonly target?: 'web' | 'native';
 }
 
 export function defaultOutDir(appDir: string): string {
@@ -117,10 +119,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   if (options.typecheck !== false) assertTypechecks([generatedModule]);
   ensureIndexHtml(repoRoot, '/src/main.tsx');
   const { bundle } = await import('./vite_build');
-  const mode = options.mode ?? 'production';
-  await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: true });
+  const native = options.target === 'native';
+  const mode = native ? 'native' : (options.mode ?? 'production');
+  await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: !native, ...(native ? { entry: '/src/native_main.tsx' } : {}) });
   copyAppAssets(appDir, outDir);
-  writeWebApp(outDir, description, { mode });
+  if (!native) writeWebApp(outDir, description, { mode });
   return { outDir, description, warnings };
 }
 

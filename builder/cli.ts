@@ -13,6 +13,7 @@ Commands:
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
   serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
   schema                             print the JSON Schema of app descriptions
+  android <app-dir> --out DIR         write the app's Capacitor Android project (Gradle builds it elsewhere)
   build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
   serve-dir <dir> [--port N]         serve a built folder on 127.0.0.1
 
@@ -95,6 +96,15 @@ async function run(argv: string[]): Promise<number> {
       printProblems(result.warnings, `${shown(appDir)}/app.json`);
       console.log(`Built ${result.description.appName} into ${shown(result.outDir)}`);
       if (command === 'serve') await serveUntilStopped(result.outDir, port, result.description.appName);
+      return 0;
+    }
+    case 'android': {
+      const appDir = oneDir(positionals, 'app folder');
+      if (!values.out) throw new UsageError('android needs --out DIR');
+      const { makeAndroidProject } = await import('./android/android_project');
+      const result = await makeAndroidProject(appDir, { outDir: values.out, typecheck });
+      printProblems(result.warnings, `${shown(appDir)}/app.json`);
+      console.log(`Wrote the Android project of ${result.description.appName} into ${shown(result.outDir)} (build it in android/ with ./gradlew assembleRelease)`);
       return 0;
     }
     case 'build-e2e': {

@@ -45,6 +45,14 @@ export function webAppLinks(): Plugin {
   return { name: 'zentrik:web-app-links', transformIndexHtml: { order: 'post', handler: linkWebApp } };
 }
 
+/** Points the page's module script at another entry (the Android one). */
+export function entryScript(entry: string): Plugin {
+  return {
+    name: 'zentrik:entry-script',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(/(<script type="module" src=")[^"]*(")/, `$1${entry}$2`) },
+  };
+}
+
 export interface BundleOptions {
   /** Folder whose index.html is the entry (the repository root, or e2e/). */
   readonly root: string;
@@ -54,6 +62,8 @@ export interface BundleOptions {
   readonly mode: string;
   /** Link the manifest and icons that app builds write (never the test bundle: no worker there). */
   readonly webApp?: boolean;
+  /** Module entry in place of the page's own script. */
+  readonly entry?: string;
 }
 
 export async function bundle(options: BundleOptions): Promise<void> {
@@ -65,7 +75,13 @@ export async function bundle(options: BundleOptions): Promise<void> {
     mode: options.mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [woff2Only(), appTitle(options.appName), ...(options.webApp ? [webAppLinks()] : []), react()],
+    plugins: [
+      woff2Only(),
+      appTitle(options.appName),
+      ...(options.entry ? [entryScript(options.entry)] : []),
+      ...(options.webApp ? [webAppLinks()] : []),
+      react(),
+    ],
     build: {
       outDir: options.outDir,
       emptyOutDir: true,

@@ -33,18 +33,12 @@ import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } fro
 import { NativePushSdk } from './native_push_sdk';
 import { NativeShareSheet, NativeTemporaryFiles } from './native_share';
 import { applyLightSystemBars } from './native_system_bars';
+import { BUILD_FACTS_FILE, type NativeBuildFacts } from './build_facts';
 
 export interface NativePlatformOptions {
   readonly crashReporting?: SentryCrashReporterSettings;
 }
 
-/** What the Android build knew about the project, written beside the bundle. */
-export const BUILD_FACTS_FILE = 'native_build.json';
-
-export interface NativeBuildFacts {
-  /** The project carries google-services.json. */
-  readonly firebaseConfigured: boolean;
-}
 
 export interface NativeComposition {
   readonly platform: Platform;
