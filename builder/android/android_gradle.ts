@@ -26,7 +26,7 @@ export function patchAppGradle(template: string, description: Pick<AppDescriptio
     [/versionCode \d+/, `versionCode ${description.versionCode}`],
     [/versionName "[^"]*"/, `versionName ${JSON.stringify(description.versionName)}`],
     [
-      /(\n    buildTypes \{\n        release \{\n)/,
+      /(\n {4}buildTypes \{\n {8}release \{\n)/,
       `\n${signing}$1            if (System.getenv("${SIGNING_ENV.storeFile}")) {\n                signingConfig signingConfigs.release\n            }\n`,
     ],
   ];

@@ -54,7 +54,7 @@ describe('the generated Android project', () => {
 
   it('signs releases only from the environment, with no key in the project', () => {
     const gradle = read('android', 'app', 'build.gradle');
-    const release = /buildTypes \{\n        release \{\n([\s\S]*?)\n        \}/.exec(gradle)?.[1] ?? '';
+    const release = /buildTypes \{\n {8}release \{\n([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
     expect(release).toContain('if (System.getenv("ZENTRIK_KEYSTORE_FILE")) {\n                signingConfig signingConfigs.release');
     expect(gradle).toMatch(/storePassword System\.getenv\("ZENTRIK_KEYSTORE_PASSWORD"\)/);
     expect(gradle).not.toMatch(/storePassword ['"]/);
