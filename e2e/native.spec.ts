@@ -22,7 +22,7 @@ let server: StaticServer;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async ({}, info) => {
+test.beforeAll(async ({ browserName: _browser }, info) => {
   test.setTimeout(120_000);
   outDir = mkdtempSync(join(tmpdir(), 'zentrik-native-e2e-'));
   await buildApp(fixture, { outDir, target: 'native', typecheck: false });
