@@ -10,9 +10,15 @@ const restrictedGlobals = [
   { name: 'setInterval', message: 'Go through the timers port.' },
 ];
 
+const nativeImports = {
+  regex: '^@(capacitor|capacitor-community|capacitor-firebase|onesignal)/',
+  message: 'Capacitor and its plugins are reached only from the native layers in src/platform/native/.',
+};
+
 const sdkImports = [
   // A regex, not a gitignore group: 'firebase' as a group would also ban the port ../platform/firebase.
   { regex: '^(@sentry/|firebase(/|$)|pdfjs-dist(/|$))', message: 'Outside SDKs are reached through a port in src/platform/.' },
+  nativeImports,
 ];
 
 /** Import bans that keep a layer from reaching upward. */
@@ -42,6 +48,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // Files outside the layers below: the plugins stay out of them too.
+  {
+    files: ['src/*.ts', 'src/*.tsx', 'src/platform/*.ts', 'src/platform/web/**', 'e2e/**', 'builder/**', 'tools/**', 'bench/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeImports] }] },
   },
   layer(['src/toolkit/**'], ['app', 'shell', 'activities', 'services']),
   layer(['src/app/**'], ['shell', 'activities', 'services']),

@@ -84,7 +84,7 @@ async function withScratch<T>(work: (dir: string) => Promise<T>): Promise<T> {
 
 /**
  * The app's own module as shipped: its configuration, type-checked as TypeScript, compiled, and
- * linked to the runtime's entry chunk, whose `startWebApp` it calls.
+ * linked to the runtime's entry chunk, whose start function it calls.
  */
 export function linkedConfigModule(description: AppDescription, appDir: string, runtime: RuntimeBundle, typecheck: boolean): Promise<string> {
   return withScratch(async (dir) => {
@@ -96,7 +96,7 @@ export function linkedConfigModule(description: AppDescription, appDir: string, 
     const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
     const linked = compiled.js.split(kit);
     if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
-    return `${linked.join(runtimeEntry)}import { startWebApp } from ${runtimeEntry};\nstartWebApp(assembleAppConfig);\n`;
+    return `${linked.join(runtimeEntry)}import { ${runtime.start} as start } from ${runtimeEntry};\nstart(assembleAppConfig);\n`;
   });
 }
 
@@ -109,6 +109,10 @@ export interface BuildOptions {
   readonly onRuntimeBuild?: (key: string) => void;
   /** Where the custom pages are served from, e.g. "https://pages.example.com". */
   readonly pagesOrigin?: string;
+  /** "native": the Android app's bundle for its Capacitor project, without the web-app files. */
+  readonly target?: 'web' | 'native';
+  /** Links in the app folder may lead anywhere inside this folder (the checkout, for its own fixtures). */
+  readonly linkRoot?: string;
 }
 
 export function defaultOutDir(appDir: string): string {
@@ -116,11 +120,13 @@ export function defaultOutDir(appDir: string): string {
 }
 
 export async function buildApp(appDir: string, options: BuildOptions = {}): Promise<BuildResult> {
-  const { description, warnings } = loadApp(appDir);
+  const { description, warnings } = loadApp(appDir, options.linkRoot);
   const requestedOut = options.outDir ?? defaultOutDir(appDir);
   checkOutDir(requestedOut, [appDir]);
   let bundledRuntime = false;
-  const runtime = await ensureRuntime(options.mode ?? 'production', {
+  const native = options.target === 'native';
+  const mode: BundleMode = native ? 'native' : (options.mode ?? 'production');
+  const runtime = await ensureRuntime(mode, {
     onBuild: (key) => {
       bundledRuntime = true;
       options.onRuntimeBuild?.(key);
@@ -128,7 +134,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   });
   // The compiler runs in a process of its own; the icons are drawn meanwhile.
   const linking = linkedConfigModule(description, appDir, runtime, options.typecheck !== false);
-  const webApp = webAppFiles(description);
+  const webApp = native ? [] : webAppFiles(description);
   const appModule = await linking;
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
@@ -138,13 +144,13 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
-  copyAppFiles(appDir, outDir);
+  copyAppFiles(appDir, outDir, options.linkRoot);
   addPagePolicy(outDir);
   writeFileSync(
     join(outDir, 'index.html'),
-    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css }),
+    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css, webApp: !native }),
   );
-  const mode = options.mode ?? 'production';
+  if (native) return { outDir, description, warnings, bundledRuntime };
   writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });
   return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)], bundledRuntime };
 }

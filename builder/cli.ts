@@ -18,6 +18,7 @@ Commands:
                                      a build per core at a time (out: DIR/<app-dir name>)
   serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
   schema                             print the JSON Schema of app descriptions
+  android <app-dir> --out DIR         write the app's Capacitor Android project (Gradle builds it elsewhere)
   build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
   serve-dir <dir> [--port N]         serve a built folder on 127.0.0.1
 
@@ -136,6 +137,15 @@ async function run(argv: string[]): Promise<number> {
       if (count('built') === results.length) console.log(summary);
       else console.error(summary);
       return count('built') === results.length ? 0 : 1;
+    }
+    case 'android': {
+      const appDir = oneDir(positionals, 'app folder');
+      if (!values.out) throw new UsageError('android needs --out DIR');
+      const { makeAndroidProject } = await import('./android/android_project');
+      const result = await makeAndroidProject(appDir, { outDir: values.out, typecheck });
+      printProblems(result.warnings, `${shown(appDir)}/app.json`);
+      console.log(`Wrote the Android project of ${result.description.appName} into ${shown(result.outDir)} (build it in android/ with ./gradlew assembleRelease)`);
+      return 0;
     }
     case 'build-e2e': {
       if (positionals.length > 0) throw new UsageError('build-e2e takes no folder; use --out');

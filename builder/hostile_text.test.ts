@@ -32,7 +32,7 @@ mkdirSync(workDir, { recursive: true });
 
 describe.each(hostile)('a name with %s', (_what, name) => {
   it('is the page title, once, and nothing else of the page changes', () => {
-    const html = indexHtml({ appName: name, entry: 'bundle/app-1.js', preload: ['bundle/main-1.js'], css: [] });
+    const html = indexHtml({ appName: name, entry: 'bundle/app-1.js', preload: ['bundle/main-1.js'], css: [], webApp: true });
     const titles = [...html.matchAll(/<title>([\s\S]*?)<\/title>/g)];
     expect(titles).toHaveLength(1);
     expect(decode(titles[0]![1]!)).toBe(name);

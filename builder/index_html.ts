@@ -10,6 +10,8 @@ export interface IndexPage {
   /** Chunks the entry loads at once, fetched beside it instead of after it. */
   readonly preload: readonly string[];
   readonly css: readonly string[];
+  /** Link the manifest and icons of an installable web app (not in the Android app). */
+  readonly webApp: boolean;
 }
 
 const attribute = (path: string) => escapeHtml(`./${path}`);
@@ -37,5 +39,5 @@ export function indexHtml(page: IndexPage): string {
   </body>
 </html>
 `;
-  return linkWebApp(html);
+  return page.webApp ? linkWebApp(html) : html;
 }

@@ -6,16 +6,28 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative } from 'node:path';
 import { repoRoot, srcDir } from './paths';
 
-/** Production bundles; `preview` is what `serve` shows (test ads, consent dialogs). */
-export type BundleMode = 'production' | 'preview';
+/**
+ * Production web bundles; `preview` is what `serve` shows (test ads, consent dialogs); `native`
+ * is the Android app's, over the native platform layers.
+ */
+export type BundleMode = 'production' | 'preview' | 'native';
+
+/** Each mode's entry module and the function of it that an app's module calls. */
+const entries: Record<BundleMode, { readonly file: string; readonly start: string }> = {
+  production: { file: 'main.tsx', start: 'startWebApp' },
+  preview: { file: 'main.tsx', start: 'startWebApp' },
+  native: { file: 'native_main.tsx', start: 'startNativeApp' },
+};
 
 /** What an app's build needs to know of a cached runtime. */
 export interface RuntimeBundle {
   /** The folder holding `bundle/` and `runtime.json`. */
   readonly dir: string;
   readonly key: string;
-  /** Its entry chunk, relative to `dir` ("bundle/main-….js"): it exports `startWebApp` and the config kit. */
+  /** Its entry chunk, relative to `dir` ("bundle/main-….js"): it exports `start` and the config kit. */
   readonly entry: string;
+  /** The entry's function that starts an app over its configuration. */
+  readonly start: string;
   /** Chunks the entry imports statically, for modulepreload hints. */
   readonly imports: readonly string[];
   /** Style sheets of the entry. */
@@ -25,7 +37,6 @@ export interface RuntimeBundle {
 }
 
 export const cacheRoot = (): string => process.env.ZENTRIK_CACHE_DIR ?? join(repoRoot, 'node_modules', '.cache', 'zentrik-app');
-const runtimeEntry = join(srcDir, 'main.tsx');
 const manifestName = 'runtime.json';
 
 /** Files whose bytes decide what the runtime bundle holds, besides the sources. */
@@ -120,7 +131,7 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
   mkdirSync(staging, { recursive: true });
   try {
     const { bundleRuntime } = await import('./vite_build');
-    const manifest = (await bundleRuntime({ entry: runtimeEntry, outDir: staging, mode })) as Record<string, ViteManifestChunk>;
+    const manifest = (await bundleRuntime({ entry: join(srcDir, entries[mode].file), outDir: staging, mode })) as Record<string, ViteManifestChunk>;
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
     if (!entryKey) throw new Error('the runtime bundle has no entry chunk');
     rmSync(join(staging, '.vite'), { recursive: true, force: true });
@@ -130,6 +141,7 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
       .sort();
     const record: Omit<RuntimeBundle, 'dir' | 'key'> = {
       entry: manifest[entryKey]!.file,
+      start: entries[mode].start,
       imports: staticImports(manifest, entryKey),
       css: manifest[entryKey]!.css ?? [],
       files,

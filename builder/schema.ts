@@ -285,6 +285,9 @@ export const appDescriptionSchema = z
       { developerId: pattern(/^\d+$/, 'decimal digits'), dsn },
       { error: (iss) => (iss.input === undefined ? 'DSN is required.' : undefined) },
     ),
+    adsAppId: pattern(/^ca-app-pub-\d{16}~\d{10}$/, 'an ads application id "ca-app-pub-<16 digits>~<10 digits>"')
+      .optional()
+      .describe("The Android app's ads application id; Google's test id when absent"),
     consent: z.strictObject({
       publisherId: pattern(/^pub-\d{16}$/, 'a publisher id "pub-<16 digits>"'),
       privacyPolicyUrl: text(),

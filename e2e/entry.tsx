@@ -3,21 +3,14 @@
 import { startApp, type RunningApp } from '../src/compose';
 import { fixtureApps } from 'virtual:zentrik-fixtures';
 import { developerLog } from '../src/platform/logs';
-import type { Platform } from '../src/platform/platform';
-import { BrowserBack } from '../src/platform/web/browser_back';
-import { WebFirebase } from '../src/platform/web/firebase_web';
 import { PreviewAnalyticsAgent } from '../src/platform/web/preview_analytics_agent';
-import { SentryCrashReporter } from '../src/platform/web/sentry_crash_reporter';
-import { lazyIframeWebView } from '../src/platform/web/lazy_iframe_web_view';
-import { WebAssetStore } from '../src/platform/web/web_asset_store';
-import { browserLocales, browserTimers, mathRandom, systemClock } from '../src/platform/web/web_basics';
-import { WebPreferenceStore } from '../src/platform/web/web_preference_store';
+import { webPlatform } from '../src/platform/web/web_platform';
+import { browserLocales } from '../src/platform/web/web_basics';
 import { localesFromQuery } from './scripted/scripted_locales';
 import { ScriptedUrlLauncher } from './scripted/scripted_url_launcher';
 import { scriptedServices, type ServiceHooks } from './scripted/scripted_services';
 import { ScriptedConnectivity } from './scripted/scripted_connectivity';
 import { ScriptedShareSheet } from './scripted/scripted_share_sheet';
-import { PdfJsRenderer } from '../src/platform/web/pdfjs_renderer';
 import { OpfsTemporaryFiles } from '../src/platform/web/opfs_share';
 import { searchSlot } from '../src/activities/dashboard/search/search_slot';
 
@@ -60,45 +53,40 @@ async function main(): Promise<void> {
   const hooks: TestHooks = { appName, analytics, launcher, developerLog, connectivity, share };
   window.__zentrikTest = hooks;
   // Each fixture keeps its own preferences, so tests of one app do not leak into another.
-  const preferences = new WebPreferenceStore(`zentrik-e2e.${appName}.`);
-  const systemBack = new BrowserBack();
-  const scripted = scriptedServices(params, preferences, () => module.assembleAppConfig().pushAppId, systemBack);
-  hooks.services = scripted.hooks;
-
   // `?crashDsn=` sends every report (sample rate 1) to a test's local ingest server.
   const crashDsn = params.get('crashDsn');
-  const assets = new WebAssetStore(`${import.meta.env.BASE_URL}apps/${appName}/`);
-  const webView = lazyIframeWebView(assets);
-  const platform: Platform = {
-    assets,
-    webView,
-    launcher,
-    preferences,
-    clock: systemClock,
-    timers: browserTimers,
-    random: mathRandom,
-    locales: localesFromQuery(params, browserLocales),
-    systemBack,
-    analyticsAgent: analytics,
-    firebase: new WebFirebase(),
-    crashReporter: new SentryCrashReporter(crashDsn ? { dsnOverride: crashDsn, sampleRateOverride: 1 } : {}),
-    pdfRenderer: new PdfJsRenderer(assets),
-    connectivity,
-    hostLookup: connectivity,
-    temporaryFiles,
-    shareSheet: share,
-    ...scripted.ports,
-  };
+  let scripted: ReturnType<typeof scriptedServices> | undefined;
+  const { platform, preloadWebView } = webPlatform({
+    preview: false,
+    assetRoot: `${import.meta.env.BASE_URL}apps/${appName}/`,
+    preferencePrefix: `zentrik-e2e.${appName}.`,
+    crashReporting: crashDsn ? { dsnOverride: crashDsn, sampleRateOverride: 1 } : {},
+    replace: (base) => {
+      scripted = scriptedServices(params, base.preferences, () => module.assembleAppConfig().pushAppId, base.systemBack);
+      return {
+        launcher,
+        locales: localesFromQuery(params, browserLocales),
+        analyticsAgent: analytics,
+        connectivity,
+        hostLookup: connectivity,
+        temporaryFiles,
+        shareSheet: share,
+        ...scripted.ports,
+      };
+    },
+  });
+  const services = scripted!;
+  hooks.services = services.hooks;
 
   const app = await startApp({
     platform,
     assembleConfig: module.assembleAppConfig,
-    startAds: scripted.startAds,
-    setUpPush: scripted.setUpPush,
-    slots: { bannerSlot: scripted.bannerSlot, search: searchSlot },
+    startAds: services.startAds,
+    setUpPush: services.setUpPush,
+    slots: { bannerSlot: services.bannerSlot, search: searchSlot },
     container: document.getElementById('root')!,
     onFirstFrame: (config) => {
-      if (config.activities.some((e) => e.activity.kind === 'custompage')) void webView.preload().catch(() => {});
+      if (config.activities.some((e) => e.activity.kind === 'custompage')) void preloadWebView().catch(() => {});
     },
   });
   hooks.app = app;

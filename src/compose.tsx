@@ -22,6 +22,7 @@ import {
 } from './services/crash_reporting';
 import { ActivityRouter } from './shell/activity_router';
 import { BackNavigationObserver } from './shell/back_navigation_observer';
+import { openDeepLinks } from './shell/deep_link_opener';
 import { ScaffoldSlotsProvider, type ScaffoldSlots } from './shell/scaffold_slots';
 import { ShellScopeProvider } from './shell/shell_scope';
 import type { Navigator } from './toolkit/navigator';
@@ -71,6 +72,7 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
     </ShellScopeProvider>
   );
 
+  let navigatorKey: NavigatorKey<Navigator> | undefined;
   const started = await runStartUp({
     ensureBinding: () => installFonts(document),
     warmUpPreferences: () => platform.preferences.warmUp(),
@@ -90,10 +92,17 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
             new CrashNavigationObserver(platform.crashReporter),
             new BackNavigationObserver(router, c.activities),
           ]}
-          setUpPush={(key, activities) => composition.setUpPush(key, activities, context, config)}
+          setUpPush={(key, activities) => {
+            navigatorKey = key;
+            composition.setUpPush(key, activities, context, config);
+          }}
           Shell={Shell}
           onFirstFrame={() => {
             preloadScreens(config, supportedLocale(platform.locales.preferred()));
+            // Links from outside wait for the navigator, which exists from the first frame on.
+            openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
+              void services.reportError(e, { exception: 'Error when opening a link' }),
+            );
             composition.onFirstFrame?.(config);
           }}
         />,

@@ -4,6 +4,7 @@ import type { AdsSdk } from './ads_sdk';
 import type { ConsentDialog } from './consent_dialog';
 import type { ConsentPlatform } from './consent_platform';
 import type { ConsentStringStore } from './consent_string_store';
+import type { DeepLinks } from './deep_links';
 import type { DeviceInfo } from './device_info';
 import type { Hmac } from './hmac';
 import type { Http } from './http';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly random: Random;
   readonly locales: DeviceLocales;
   readonly systemBack: SystemBack;
+  readonly deepLinks: DeepLinks;
   readonly analyticsAgent: AnalyticsAgent;
   readonly firebase: FirebaseCore;
   readonly crashReporter: CrashReporter;

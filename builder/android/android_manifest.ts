@@ -1,0 +1,55 @@
+// What the app's manifest adds to Capacitor's template: the link schemes that open the app,
+// the schemes the link opener asks about, and the SDKs' settings.
+import type { AppDescription } from '../schema';
+
+/** Google's published test application id, for apps that have no ads account yet. */
+export const TEST_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+/** Android compares schemes case-sensitively: both spellings the links use are declared. */
+export const LINK_SCHEMES = ['zentrikv3', 'zentrikV3'] as const;
+
+/** Schemes the app hands to other apps; "can open" sees only these from Android 11 on. */
+export const QUERIED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'] as const;
+
+const escapeXml = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+export function adsAppIdOf(description: Pick<AppDescription, 'adsAppId'>): string {
+  return description.adsAppId ?? TEST_ADS_APP_ID;
+}
+
+/** The template's manifest with the app's additions; fails when the template has changed shape. */
+export function patchManifest(template: string, description: Pick<AppDescription, 'adsAppId'>): string {
+  const linkFilter = [
+    '            <intent-filter>',
+    '                <action android:name="android.intent.action.VIEW" />',
+    '                <category android:name="android.intent.category.DEFAULT" />',
+    '                <category android:name="android.intent.category.BROWSABLE" />',
+    ...LINK_SCHEMES.map((s) => `                <data android:scheme="${s}" />`),
+    '            </intent-filter>',
+    '',
+  ].join('\n');
+  const metaData = [
+    `        <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${escapeXml(adsAppIdOf(description))}" />`,
+    // Opened notifications go through the app's own rules, not the push SDK's browser launch.
+    '        <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="true" />',
+    '',
+  ].join('\n');
+  const queries = [
+    '    <queries>',
+    ...QUERIED_SCHEMES.map(
+      (s) => `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${s}" />\n        </intent>`,
+    ),
+    '    </queries>',
+    '',
+  ].join('\n');
+  return replaceOnce(
+    replaceOnce(replaceOnce(template, /(\n\s*<\/activity>)/, `\n${linkFilter}$1`), /(\n\s*<provider)/, `\n${metaData}$1`),
+    /(\n\s*<application)/,
+    `\n${queries}$1`,
+  );
+}
+
+function replaceOnce(text: string, pattern: RegExp, replacement: string): string {
+  if (!pattern.test(text)) throw new Error(`the Android template's manifest has no ${pattern.source.replace(/\\[ns]\*?|[()]/g, '')}`);
+  return text.replace(pattern, replacement);
+}

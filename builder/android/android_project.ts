@@ -1,0 +1,165 @@
+// `zentrik-app android <app-dir> --out DIR`: the app's native bundle in a Capacitor Android
+// project made from Capacitor's own template, with the description's identity, version,
+// icons, link schemes and SDK settings, synced with `cap sync`. DIR is self-contained: it
+// carries the npm packages whose Android sources Gradle builds, so `./gradlew` in DIR/android
+// needs nothing from this checkout.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { buildApp, checkOutDir, loadApp, repoRoot } from '../build';
+import type { AppDescription } from '../schema';
+import type { Problem } from '../validate';
+import { patchAppGradle } from './android_gradle';
+import { patchManifest, TEST_ADS_APP_ID } from './android_manifest';
+import { launcherIcons, patchStyles } from './android_resources';
+import { BUILD_FACTS_FILE } from '../../src/platform/native/build_facts';
+import { pinnedVersions } from './native_packages';
+
+/** Marks a folder this command made, so a later run may replace it. */
+export const MARKER = '.zentrik-android';
+export const WEB_DIR = 'www';
+export const SERVICES_FILE = 'google-services.json';
+
+export interface AndroidOptions {
+  readonly outDir: string;
+  readonly typecheck?: boolean;
+  /** Links in the app folder may lead anywhere inside this folder (the checkout, for its own fixtures). */
+  readonly linkRoot?: string;
+}
+
+export interface AndroidResult {
+  readonly outDir: string;
+  readonly description: AppDescription;
+  readonly warnings: readonly Problem[];
+  /** The Capacitor command's report of each step. */
+  readonly log: string;
+}
+
+export async function makeAndroidProject(appDir: string, options: AndroidOptions): Promise<AndroidResult> {
+  const { description, warnings } = loadApp(appDir, options.linkRoot);
+  const outDir = resolve(options.outDir);
+  checkOutDir(outDir, [appDir]);
+  const found: Problem[] = [...warnings, ...servicesProblems(appDir, description)];
+  if (found.some((p) => p.severity === 'error')) throw new Error(found.map((p) => p.message).join('\n'));
+  if (!description.adsAppId) {
+    found.push({
+      severity: 'warning',
+      path: ['adsAppId'],
+      message: `no ads application id: the Android app uses Google's test id ${TEST_ADS_APP_ID} and shows only test ads`,
+    });
+  }
+  prepareOutDir(outDir);
+
+  await buildApp(appDir, {
+    outDir: join(outDir, WEB_DIR),
+    target: 'native',
+    ...(options.typecheck === false ? { typecheck: false } : {}),
+    ...(options.linkRoot ? { linkRoot: options.linkRoot } : {}),
+  });
+  const hasServices = existsSync(join(appDir, SERVICES_FILE));
+  writeFileSync(join(outDir, WEB_DIR, BUILD_FACTS_FILE), `${JSON.stringify({ firebaseConfigured: hasServices })}\n`);
+
+  const versions = pinnedVersions(repoRoot);
+  copyPackages(outDir, Object.keys(versions));
+  writeJson(join(outDir, 'package.json'), { name: 'android-app', private: true, dependencies: versions });
+  writeJson(join(outDir, 'capacitor.config.json'), capacitorConfig(description));
+
+  let log = runCapacitor(outDir, ['add', 'android']);
+  customise(join(outDir, 'android'), appDir, description, hasServices);
+  log += runCapacitor(outDir, ['sync', 'android']);
+  return { outDir, description, warnings: found, log };
+}
+
+export function capacitorConfig(description: AppDescription): Record<string, unknown> {
+  return {
+    appId: description.packageName,
+    appName: description.appName,
+    webDir: WEB_DIR,
+    android: { path: 'android' },
+    // The WebView's origin; changing it later would wipe the app's storage on users' phones.
+    server: { androidScheme: 'https' },
+    plugins: {
+      // Edge to edge: the page pads itself with the insets; light icons on the bars.
+      SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
+      StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
+    },
+  };
+}
+
+/** A wrong google-services.json fails the Gradle build late; say so now. */
+function servicesProblems(appDir: string, description: AppDescription): Problem[] {
+  const file = join(appDir, SERVICES_FILE);
+  if (!existsSync(file)) return [];
+  const fail = (message: string): Problem[] => [{ severity: 'error', path: [], message: `${SERVICES_FILE}: ${message}` }];
+  let parsed: { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] };
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    return fail(`not JSON (${(error as Error).message})`);
+  }
+  const names = (parsed.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
+  return names.includes(description.packageName)
+    ? []
+    : fail(`has no client for the package name "${description.packageName}" (it has ${names.filter(Boolean).join(', ') || 'none'})`);
+}
+
+function prepareOutDir(outDir: string): void {
+  if (existsSync(outDir) && readdirSync(outDir).length > 0) {
+    if (!existsSync(join(outDir, MARKER))) {
+      throw new Error(`refusing to write the Android project into ${outDir}: it is not empty and was not made by this command`);
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, MARKER), 'Made by zentrik-app android; the next run replaces this folder.\n');
+}
+
+const requireHere = createRequire(join(repoRoot, 'package.json'));
+
+function packageDir(name: string): string {
+  return dirname(requireHere.resolve(`${name}/package.json`));
+}
+
+/** The packages Capacitor and Gradle read, copied without their own dependencies. */
+function copyPackages(outDir: string, names: readonly string[]): void {
+  for (const name of names) {
+    const from = packageDir(name);
+    cpSync(from, join(outDir, 'node_modules', name), {
+      recursive: true,
+      dereference: true,
+      filter: (src) => !src.slice(from.length).split(/[\\/]/).includes('node_modules'),
+    });
+  }
+}
+
+function runCapacitor(projectDir: string, args: readonly string[]): string {
+  const cli = join(packageDir('@capacitor/cli'), 'bin', 'capacitor');
+  // The CLI needs Node 22 or later: the Node this builder runs on (24, from the checkout).
+  const result = spawnSync(process.execPath, [cli, ...args], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', NO_COLOR: '1', CAPACITOR_TELEMETRY: 'false' },
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status !== 0) throw new Error(`cap ${args.join(' ')} failed (exit ${result.status ?? result.signal}):\n${output}`);
+  return output;
+}
+
+function customise(androidDir: string, appDir: string, description: AppDescription, hasServices: boolean): void {
+  const main = join(androidDir, 'app', 'src', 'main');
+  const edit = (file: string, change: (text: string) => string) => writeFileSync(file, change(readFileSync(file, 'utf8')));
+  edit(join(main, 'AndroidManifest.xml'), (t) => patchManifest(t, description));
+  edit(join(androidDir, 'app', 'build.gradle'), (t) => patchAppGradle(t, description));
+  edit(join(main, 'res', 'values', 'styles.xml'), patchStyles);
+  for (const file of launcherIcons(description)) {
+    const target = join(main, 'res', file.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.data);
+  }
+  if (hasServices) cpSync(join(appDir, SERVICES_FILE), join(androidDir, 'app', SERVICES_FILE));
+}
+
+function writeJson(file: string, value: unknown): void {
+  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
+}

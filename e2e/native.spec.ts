@@ -1,0 +1,156 @@
+// The Android bundle in Chromium over our stand-in of Capacitor's native bridge: the app runs
+// on its native layers exactly as it is built for the Android project, and the plugins'
+// answers and events come from the stand-in.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { buildApp, repoRoot } from '../builder/build';
+import { serveStatic, type StaticServer } from '../builder/serve_static';
+import { BUILD_FACTS_FILE } from '../src/platform/native/build_facts';
+import { installNativeBridge, type BridgeCall, type BridgeSettings } from './native/native_bridge_stand_in';
+
+const fixture = join(repoRoot, 'e2e', 'fixtures', 'native_app');
+const APP_ID = 'com.example.zentrik.walk';
+const HOME = '/dashboard_1700000000_00000000a0';
+const READER = 'pdfreader_1700000001_00000000b1';
+const PLAIN_PAGE = 'custompage_1700000003_00000000d3';
+const CACHE = `file:///data/user/0/${APP_ID}/cache`;
+
+let outDir = '';
+let server: StaticServer;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({ browserName: _browser }, info) => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'zentrik-native-e2e-'));
+  await buildApp(fixture, { outDir, target: 'native', typecheck: false, linkRoot: repoRoot });
+  writeFileSync(join(outDir, BUILD_FACTS_FILE), JSON.stringify({ firebaseConfigured: true }));
+  server = await serveStatic(outDir, { port: 5000 + (info.workerIndex % 100) });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+class NativeApp {
+  constructor(readonly page: Page) {}
+
+  async open(settings: Partial<BridgeSettings> = {}): Promise<void> {
+    await this.page.addInitScript(installNativeBridge, { appId: APP_ID, apiLevel: 35, ...settings });
+    await this.page.goto(`${server.url}index.html`);
+  }
+
+  calls(plugin?: string, method?: string): Promise<BridgeCall[]> {
+    return this.page.evaluate(
+      ([p, m]) => window.__nativeBridge.calls.filter((c) => (!p || c.plugin === p) && (!m || c.method === m)),
+      [plugin, method] as const,
+    );
+  }
+
+  fire(plugin: string, event: string, data?: unknown): Promise<void> {
+    return this.page.evaluate(([p, e, d]) => window.__nativeBridge.fire(p as string, e as string, d), [plugin, event, data] as const);
+  }
+
+  back(): Promise<void> {
+    return this.fire('App', 'backButton', { canGoBack: true });
+  }
+
+  /** The page the user sees, by its route. */
+  get shown() {
+    return this.page.locator('[data-route][aria-hidden="false"]');
+  }
+
+  async expectShown(route: string): Promise<void> {
+    await expect(this.shown).toHaveAttribute('data-route', route);
+  }
+
+  get interstitial() {
+    return this.page.getByRole('dialog', { name: 'Native test interstitial' });
+  }
+}
+
+test('start, a link from outside, an interstitial before a tile, sharing a PDF and back out of the app', async ({ page }) => {
+  const app = new NativeApp(page);
+  await app.open();
+
+  // Start: the first screen, after the native SDKs' set-up.
+  await app.expectShown(HOME);
+  await expect.poll(async () => (await app.calls()).map((c) => `${c.plugin}.${c.method}`)).toEqual(
+    expect.arrayContaining([
+      'StatusBar.setStyle',
+      'Device.getInfo',
+      'AdMob.requestConsentInfo',
+      'AdMob.initialize',
+      'AdMob.prepareInterstitial',
+      'FirebaseAnalytics.getAppInstanceId',
+      'OneSignalCapacitor.initialize',
+    ]),
+  );
+  expect((await app.calls('StatusBar', 'setStyle'))[0]!.options).toEqual({ style: 'DARK' });
+  expect((await app.calls('OneSignalCapacitor', 'initialize'))[0]!.options).toMatchObject({ appId: expect.any(String) });
+  // The app's own back handling is listening, so the plugin never walks the WebView's history.
+  expect((await app.calls('App', 'addListener')).map((c) => (c.options as { eventName: string }).eventName)).toEqual(
+    expect.arrayContaining(['backButton', 'appUrlOpen', 'pause', 'resume']),
+  );
+  await expect(page.getByLabel('Native test banner')).toBeVisible();
+
+  // A link arriving while the app runs opens its activity (this one shows no interstitial).
+  await app.fire('App', 'appUrlOpen', { url: `zentrikV3://${PLAIN_PAGE}` });
+  await app.expectShown(`/${PLAIN_PAGE}`);
+  await app.back();
+  await app.expectShown(HOME);
+
+  // A tile of the reader: the interstitial comes first, the reader when it is closed.
+  await app.shown.getByTestId('dashboard-tile').nth(0).click();
+  await expect(app.interstitial).toBeVisible();
+  await page.screenshot({ path: 'screenshots/native_interstitial.png' });
+  await app.expectShown(HOME);
+  await app.interstitial.getByRole('button', { name: 'Close native ad' }).click();
+  await app.expectShown(`/${READER}`);
+  expect((await app.calls('AdMob', 'showInterstitial')).length).toBe(1);
+
+  // The viewer's share action: the PDF goes to the cache folder, its file URI to the share sheet.
+  await app.shown.getByRole('listitem').first().click();
+  const viewer = app.shown;
+  await expect(viewer.getByText(/^page 1 of \d+$/)).toBeVisible();
+  await viewer.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => app.calls('Share', 'share')).toHaveLength(1);
+  const [shared] = await app.calls('Share', 'share');
+  const { files, title, text } = shared!.options as { files: string[]; title: string; text: string };
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatch(new RegExp(`^${CACHE}/[^/]+\\.pdf$`));
+  expect({ title, text }).toEqual({ title: 'Shared PDF file', text: 'Sharing PDF file' });
+  const written = await page.evaluate((uri) => window.__nativeBridge.files[uri], files[0]!);
+  const fileName = files[0]!.slice(CACHE.length + 1);
+  const documents = (JSON.parse(readFileSync(join(fixture, 'app.json'), 'utf8')).activities as { documents?: { fileName: string; assetPath: string }[] }[])
+    .flatMap((a) => a.documents ?? []);
+  const asset = readFileSync(join(fixture, documents.find((d) => d.fileName === fileName)!.assetPath));
+  expect(Buffer.from(written!, 'base64').equals(asset)).toBe(true);
+  await page.screenshot({ path: 'screenshots/native_viewer.png' });
+
+  // The back key: viewer, reader, then the first screen leaves the app.
+  await app.back();
+  await app.expectShown(`/${READER}`);
+  await expect(viewer.getByText(/^page 1 of \d+$/)).toHaveCount(0);
+  await app.back();
+  await app.expectShown(HOME);
+  expect(await page.evaluate(() => window.__nativeBridge.exited)).toBe(false);
+  await app.back();
+  await expect.poll(() => page.evaluate(() => window.__nativeBridge.exited)).toBe(true);
+  await app.expectShown(HOME);
+});
+
+test('a cold-start link opens its activity once', async ({ page }) => {
+  const app = new NativeApp(page);
+  await app.open({ launchUrl: `zentrikv3://${PLAIN_PAGE}` });
+  await app.expectShown(`/${PLAIN_PAGE}`);
+  // Capacitor also delivers the launch link as the first open event: it must not open twice.
+  await app.fire('App', 'appUrlOpen', { url: `zentrikv3://${PLAIN_PAGE}` });
+  await app.back();
+  await app.expectShown(HOME);
+  await app.back();
+  await expect.poll(() => page.evaluate(() => window.__nativeBridge.exited)).toBe(true);
+});
