@@ -8,9 +8,8 @@ import { ThemeDataContext } from '../app/page_theme';
 import { activityThemeData, type AppThemeExtras } from '../app/theme';
 import { lazyComponent } from '../platform/lazy_component';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
-import { useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
+import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
 import { useRoute } from '../toolkit/route_context';
-import { useIdle } from '../toolkit/use_idle';
 import { BannerStrip } from './banner_strip';
 import { useScaffoldSlots } from './scaffold_slots';
 
@@ -77,8 +76,9 @@ export interface PageFrameProps {
 export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const config = useAppConfig();
   const theme = usePageThemeData(activity);
-  const idle = useIdle();
   const hasDrawer = activity.navigationButton === 'drawer';
+  // Drawn once its code is here: the menu button's tap opens it only then.
+  const drawerCode = useLoadedWhenIdle(DrawerView.code);
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
@@ -96,7 +96,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</div>
         {activity.showBanner ? <BannerStrip activity={activity} /> : <div style={{ width: 0, height: 0 }} />}
       </div>
-      {hasDrawer && (idle || drawer.open) && (
+      {hasDrawer && drawerCode && (
         <Suspense fallback={null}>
           <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
         </Suspense>

@@ -1,8 +1,9 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { OnDemand } from '../platform/lazy_component';
 import { devLog } from '../platform/logs';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { useStateHolder, StateHolder } from './state_holder';
+import { useIdle } from './use_idle';
 
 /** A tap kept for longer than this is a wait the user notices: the control shows it is working. */
 export const WORKING_DELAY_MS = 100;
@@ -129,4 +130,25 @@ const noSubscription = () => () => {};
 export function useShowsWorking(progress: StateHolder<TapState> | undefined): boolean {
   const working = () => progress?.state.status === 'working';
   return useSyncExternalStore(progress?.subscribe ?? noSubscription, working, working);
+}
+
+/**
+ * Fetches `code` once the app is idle after the first frame, so that a later tap finds it here;
+ * answers it once it has arrived. A failed fetch is left for the next tap to try again.
+ */
+export function useLoadedWhenIdle<T>(code: OnDemand<T>): T | undefined {
+  const idle = useIdle();
+  const [, arrived] = useState<T>();
+  useEffect(() => {
+    if (!idle || code.current !== undefined) return;
+    let live = true;
+    code.load().then(
+      (value) => live && arrived(() => value),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [idle, code]);
+  return code.current;
 }

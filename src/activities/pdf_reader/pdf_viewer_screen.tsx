@@ -5,9 +5,8 @@ import { useAppScope } from '../../app/dependency_scope';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { SHARE_ICON } from '../../shell/icon_view';
 import { lazyComponent, present } from '../../platform/lazy_component';
-import { useOnDemandAction } from '../../toolkit/on_demand_action';
+import { useLoadedWhenIdle, useOnDemandAction } from '../../toolkit/on_demand_action';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
-import { useIdle } from '../../toolkit/use_idle';
 import { PdfDocumentView } from './pdf_document_view';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { PdfPageBar } from './pdf_page_bar';
@@ -78,10 +77,7 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const openDialog = useOnDemandAction(GoToPage.code, () => setDialogOpen(true), platform.timers);
   const navigator = model.navigator;
-  const idle = useIdle();
-  useEffect(() => {
-    if (idle) GoToPage.preload().catch(() => {});
-  }, [idle]);
+  const dialogCode = useLoadedWhenIdle(GoToPage.code);
 
   switch (state.status) {
     case 'loading':
@@ -97,7 +93,7 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
             onOpenDialog={() => openDialog.tap()}
             dialogProgress={openDialog}
           />
-          {GoToPage.code.current && (
+          {dialogCode && (
             <GoToPage.Component
               open={dialogOpen}
               pagesCount={model.document.pagesCount}

@@ -4,10 +4,9 @@ import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
 import { lazyComponent } from '../../../platform/lazy_component';
 import type { SearchBodyProps, SearchHeaderProps, SearchOpener, SearchSlot } from '../../../shell/scaffold_slots';
-import { useOnDemandAction } from '../../../toolkit/on_demand_action';
+import { useLoadedWhenIdle, useOnDemandAction } from '../../../toolkit/on_demand_action';
 import { useRoute } from '../../../toolkit/route_context';
 import { useHolderState } from '../../../toolkit/state_holder';
-import { useIdle } from '../../../toolkit/use_idle';
 import { CrossFade } from './cross_fade';
 import { handleQuery } from './handle_query';
 import { useHeaderHeightAnimation } from './header_height_animation';
@@ -63,8 +62,9 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
-  const idle = useIdle();
-  if (!idle && !open) return null;
+  // Drawn (closed) once its code is here: the Search tap opens the bar only then.
+  const barCode = useLoadedWhenIdle(SearchBar.code);
+  if (!barCode) return null;
   return (
     <Suspense fallback={null}>
       <SearchBar.Component model={bar} onQuery={onQuery} height={SEARCH_BAR_HEIGHT} />
