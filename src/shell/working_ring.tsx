@@ -2,8 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 
 /**
  * A thin spinning ring on a button while it works on a tap (its code is still on the way):
- * around the icon of an icon button, or small at the end of a text button. Taps go through it
- * to the button.
+ * around the icon of an icon button, or small just past the end of a text button, clear of its
+ * text. Taps go through it to the button.
  */
 export function WorkingRing({ placement = 'around' }: { placement?: 'around' | 'end' }) {
   const around = placement === 'around';
@@ -17,7 +17,7 @@ export function WorkingRing({ placement = 'around' }: { placement?: 'around' | '
       sx={
         around
           ? { position: 'absolute', inset: 0, m: 'auto', pointerEvents: 'none' }
-          : { position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0, my: 'auto', pointerEvents: 'none' }
+          : { position: 'absolute', insetInlineEnd: -14, top: 0, bottom: 0, my: 'auto', pointerEvents: 'none' }
       }
     />
   );
