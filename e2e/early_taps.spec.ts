@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route as NetRoute } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { holdRequests } from './hold_requests';
 
 // A quick user on a slow phone: the CPU runs four times slower, and every control is tapped as
 // soon as it is on screen, while the code behind it may still be on its way.
@@ -15,23 +16,6 @@ const visibleScreen = (page: Page) => page.locator('[data-route][aria-hidden="fa
 const appBarButton = (page: Page, name: string) => visibleScreen(page).getByTestId('app-bar').getByRole('button', { name, exact: true });
 const shareRequests = (page: Page) => page.evaluate(() => window.__zentrikTest.share.requests.length);
 const openDrawers = (page: Page) => page.getByRole('navigation', { name: 'Navigation drawer' });
-
-/** Holds requests for URLs matching `pattern` until the test lets each one go. */
-function holdRequests(page: Page, pattern: RegExp) {
-  const held: NetRoute[] = [];
-  let arrived: (() => void) | undefined;
-  void page.route(pattern, (route) => {
-    held.push(route);
-    arrived?.();
-  });
-  return {
-    held,
-    async next(): Promise<NetRoute> {
-      while (held.length === 0) await new Promise<void>((resolve) => (arrived = resolve));
-      return held.shift()!;
-    },
-  };
-}
 
 interface EarlyTap {
   readonly control: string;
