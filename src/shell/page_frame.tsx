@@ -78,7 +78,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const theme = usePageThemeData(activity);
   const hasDrawer = activity.navigationButton === 'drawer';
   // Drawn once its code is here: the menu button's tap opens it only then.
-  const drawerCode = useLoadedWhenIdle(DrawerView.code);
+  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined);
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
@@ -96,7 +96,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</div>
         {activity.showBanner ? <BannerStrip activity={activity} /> : <div style={{ width: 0, height: 0 }} />}
       </div>
-      {hasDrawer && drawerCode && (
+      {drawerCode && (
         <Suspense fallback={null}>
           <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
         </Suspense>

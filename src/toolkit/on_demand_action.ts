@@ -133,14 +133,14 @@ export function useShowsWorking(progress: StateHolder<TapState> | undefined): bo
 }
 
 /**
- * Fetches `code` once the app is idle after the first frame, so that a later tap finds it here;
- * answers it once it has arrived. A failed fetch is left for the next tap to try again.
+ * Fetches `code` (when given) once the app is idle after the first frame, so that a later tap
+ * finds it here; answers it once it has arrived. A failed fetch is left for the next tap.
  */
-export function useLoadedWhenIdle<T>(code: OnDemand<T>): T | undefined {
+export function useLoadedWhenIdle<T>(code: OnDemand<T> | undefined): T | undefined {
   const idle = useIdle();
   const [, arrived] = useState<T>();
   useEffect(() => {
-    if (!idle || code.current !== undefined) return;
+    if (!idle || !code || code.current !== undefined) return;
     let live = true;
     code.load().then(
       (value) => live && arrived(() => value),
@@ -150,5 +150,5 @@ export function useLoadedWhenIdle<T>(code: OnDemand<T>): T | undefined {
       live = false;
     };
   }, [idle, code]);
-  return code.current;
+  return code?.current;
 }
