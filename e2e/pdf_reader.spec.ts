@@ -1,6 +1,7 @@
-import { type Page, type Route as NetRoute } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
+import { holdRequests } from './hold_requests';
 
 /** Remembers whether a text was ever on screen, however briefly. */
 async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
@@ -12,22 +13,6 @@ async function watchForText(page: Page, text: string): Promise<() => Promise<boo
     }).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
   return () => page.evaluate((wanted) => (window as unknown as { __seenTexts: Set<string> }).__seenTexts.has(wanted), text);
-}
-
-/** Holds matching requests until released, then lets them through or fails them as a network error. */
-function holdRequests(page: Page, pattern: RegExp) {
-  const held: NetRoute[] = [];
-  let arrived: (() => void) | undefined;
-  void page.route(pattern, (route) => {
-    held.push(route);
-    arrived?.();
-  });
-  return {
-    async next(): Promise<NetRoute> {
-      while (held.length === 0) await new Promise<void>((resolve) => (arrived = resolve));
-      return held.shift()!;
-    },
-  };
 }
 
 class Reader extends AppPage {

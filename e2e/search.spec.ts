@@ -205,8 +205,10 @@ test.describe('search on a dashboard with an app bar', () => {
     const app = new AppPage(page);
     await app.open('search');
     const search = new SearchUi(app, page);
-    // The header is drawn once its module has loaded.
+    // The header is drawn once its module has loaded; the bar (closed) once its own has, and the
+    // Search tap opens it only then, so the curve is timed from a tap that acts at once.
     await expect(app.visibleScreen.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(search.bar).toHaveAttribute('data-open', 'false');
     expectAnimation(await sampleHeaderHeights(page, 'Search', 56), 120, 56);
     await expect(search.field).toBeFocused();
     expectAnimation(await sampleHeaderHeights(page, 'Close search', 120), 56, 120);

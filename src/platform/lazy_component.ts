@@ -1,7 +1,42 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
+/** A value (usually code) fetched on first need and shared from then on. */
+export interface OnDemand<T> {
+  /** The value once it has arrived; undefined before. */
+  readonly current: T | undefined;
+  /** Starts the fetch, or joins the one under way. */
+  load(): Promise<T>;
+}
+
+/** Fetches once; a failed fetch is not remembered, so the next `load` tries again. */
+export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
+  let current: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get current() {
+      return current;
+    },
+    load: () =>
+      (loading ??= fetch().then(
+        (value) => (current = value),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+/** A value that is already here, for actions that wait on nothing but their own work. */
+export function present<T>(value: T): OnDemand<T> {
+  const loaded = Promise.resolve(value);
+  return { current: value, load: () => loaded };
+}
+
 export interface LazyComponent<P extends object> {
   readonly Component: ComponentType<P>;
+  /** The component's code, for actions that must not run before it is here. */
+  readonly code: OnDemand<ComponentType<P>>;
   /** Fetches the code ahead of its first use. */
   preload(): Promise<ComponentType<P>>;
 }
@@ -13,19 +48,10 @@ export interface LazyComponent<P extends object> {
  * remembered, so the next instance tries again.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = onDemand(load);
   function Component(props: P) {
-    const [Impl] = useState<ComponentType<P>>(() => loaded ?? lazy(() => preload().then((c) => ({ default: c }))));
+    const [Impl] = useState<ComponentType<P>>(() => code.current ?? lazy(() => code.load().then((c) => ({ default: c }))));
     return createElement(Impl, props);
   }
-  return { Component, preload };
+  return { Component, code, preload: code.load };
 }

@@ -1,10 +1,12 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
+import type { TapTarget } from '../toolkit/on_demand_action';
 import { AppBar, TOOLBAR_HEIGHT } from './app_bar';
 import { appBarActionsFor, searchAction } from './app_bar_actions';
 import { MuiPageTheme } from './mui_page_theme';
-import { PageFrame, useDrawer } from './page_frame';
+import { PageFrame, useDrawer, type PageDrawer } from './page_frame';
+import { useHandover } from './page_handover';
 import { useScaffoldSlots, type SearchSlot } from './scaffold_slots';
 
 export interface ActivityScaffoldProps {
@@ -16,6 +18,7 @@ export interface ActivityScaffoldProps {
 export function ActivityScaffold({ activity, children }: ActivityScaffoldProps) {
   const drawer = useDrawer();
   const { search } = useScaffoldSlots();
+  useHandover('drawer', drawer.isWanted, () => drawer.opener.tap());
   let content: ReactNode;
   if (!activity.hasAppBar) {
     content = (
@@ -33,14 +36,14 @@ export function ActivityScaffold({ activity, children }: ActivityScaffoldProps) 
   } else if (search) {
     content = (
       <search.Provider>
-        <SearchablePage activity={activity} search={search} onOpenDrawer={drawer.openDrawer}>
+        <SearchablePage activity={activity} search={search} drawer={drawer}>
           {children}
         </SearchablePage>
       </search.Provider>
     );
   } else {
     content = (
-      <AppBarPage activity={activity} onOpenDrawer={drawer.openDrawer} openSearch={undefined}>
+      <AppBarPage activity={activity} drawer={drawer} openSearch={undefined}>
         {children}
       </AppBarPage>
     );
@@ -52,10 +55,11 @@ export function ActivityScaffold({ activity, children }: ActivityScaffoldProps) 
   );
 }
 
-function SearchablePage({ activity, search, onOpenDrawer, children }: { activity: ActivityConfig; search: SearchSlot; onOpenDrawer: () => void; children: ReactNode }) {
+function SearchablePage({ activity, search, drawer, children }: { activity: ActivityConfig; search: SearchSlot; drawer: PageDrawer; children: ReactNode }) {
   const openSearch = search.useOpenSearch();
+  useHandover('search', openSearch.isWanted, () => openSearch.action.tap());
   return (
-    <AppBarPage activity={activity} onOpenDrawer={onOpenDrawer} openSearch={openSearch} search={search}>
+    <AppBarPage activity={activity} drawer={drawer} openSearch={openSearch.action} search={search}>
       <search.Body activity={activity} body={children} />
     </AppBarPage>
   );
@@ -63,14 +67,14 @@ function SearchablePage({ activity, search, onOpenDrawer, children }: { activity
 
 interface AppBarPageProps {
   readonly activity: ActivityConfig;
-  readonly onOpenDrawer: () => void;
-  readonly openSearch: (() => void) | undefined;
+  readonly drawer: PageDrawer;
+  readonly openSearch: TapTarget | undefined;
   readonly search?: SearchSlot;
   readonly children: ReactNode;
 }
 
 /** Header area (top inset + 56) with the app bar and the search bar over it, then the body. */
-function AppBarPage({ activity, onOpenDrawer, openSearch, search, children }: AppBarPageProps) {
+function AppBarPage({ activity, drawer, openSearch, search, children }: AppBarPageProps) {
   const theme = useTheme();
   const actions = appBarActionsFor(activity, openSearch && searchAction(openSearch));
   return (
@@ -84,7 +88,7 @@ function AppBarPage({ activity, onOpenDrawer, openSearch, search, children }: Ap
           zIndex: 1,
         }}
       >
-        <AppBar activity={activity} actions={actions} onOpenDrawer={onOpenDrawer} elevation={theme.app.appBar.opaque ? 4 : 0} />
+        <AppBar activity={activity} actions={actions} drawerOpener={drawer.opener} elevation={theme.app.appBar.opaque ? 4 : 0} />
         {search && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', zIndex: 2 }}>
             <search.Bar activity={activity} />

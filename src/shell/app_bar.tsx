@@ -1,16 +1,19 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import type { AppBarAction } from '../app/app_bar_action';
-import { useAppConfig } from '../app/dependency_scope';
+import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import type { PageContext } from '../app/page_context';
+import { lazyComponent } from '../platform/lazy_component';
+import { useOnDemandAction, useShowsWorking, type TapTarget } from '../toolkit/on_demand_action';
 import { usePopupRoute } from '../toolkit/navigator_view';
 import { useRoute } from '../toolkit/route_context';
 import { IconView, materialIcon } from './icon_view';
 import { useShell } from './shell_scope';
 import { splitOverflow } from './app_bar_actions';
 import { Tooltip } from './tooltip';
+import { WorkingRing } from './working_ring';
 
 const MENU_ICON = materialIcon(0xe5d2);
 const MORE_ICON = materialIcon(0xe5d4);
@@ -45,7 +48,8 @@ export function usePageContext(): PageContext {
 export interface AppBarProps {
   readonly activity: ActivityConfig;
   readonly actions: readonly AppBarAction[];
-  readonly onOpenDrawer: (() => void) | undefined;
+  /** Opens the page's drawer (its code may still be on the way). */
+  readonly drawerOpener: TapTarget | undefined;
   /** Opacity of the toolbar's contents (the dashboard header fades them as it collapses). */
   readonly contentOpacity?: number;
   readonly elevation: number;
@@ -53,7 +57,7 @@ export interface AppBarProps {
 }
 
 /** Toolbar of 56 with leading control, title (spacing 16) and actions. */
-export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, elevation, height = TOOLBAR_HEIGHT }: AppBarProps) {
+export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, elevation, height = TOOLBAR_HEIGHT }: AppBarProps) {
   const theme = useTheme();
   const { navigator } = useShell();
   const leading = useLeadingControl(activity);
@@ -61,6 +65,7 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
   const { buttons, overflow } = splitOverflow(actions);
   const ctx = usePageContext();
   const rtl = theme.direction === 'rtl';
+  const drawerWorking = useShowsWorking(drawerOpener);
 
   return (
     <header
@@ -83,8 +88,9 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
         }}
       >
         {leading === 'menu' && (
-          <IconButton aria-label={MENU_LABEL} onClick={onOpenDrawer} sx={{ color: bar.iconColor, p: '11px' }}>
+          <IconButton aria-label={MENU_LABEL} aria-busy={drawerWorking} onClick={() => drawerOpener?.tap()} sx={{ color: bar.iconColor, p: '11px' }}>
             <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} />
+            {drawerWorking && <WorkingRing />}
           </IconButton>
         )}
         {leading === 'back' && (
@@ -118,30 +124,42 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
 }
 
 function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageContext; color: string }) {
+  const working = useShowsWorking(action.progress);
   const button = (
-    <IconButton aria-label={action.tooltip ?? action.menuText} onClick={() => action.onPressed(ctx)} sx={{ color, p: '11px' }}>
+    <IconButton aria-label={action.tooltip ?? action.menuText} aria-busy={working} onClick={() => action.onPressed(ctx)} sx={{ color, p: '11px' }}>
       <IconView icon={action.icon} size={34} color={color} />
+      {working && <WorkingRing />}
     </IconButton>
   );
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
-// The menu's popover is loaded the first time a menu opens.
-const OverflowMenuPopup = lazy(() => import('./overflow_menu_popup'));
+// The menu's popover is loaded the first time a menu opens; the tap that asked waits for it.
+const OverflowMenuPopup = lazyComponent(() => import('./overflow_menu_popup').then((m) => m.default));
 
 function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
   const { navigator } = useShell();
+  const { platform } = useAppScope();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   usePopupRoute(navigator, anchor !== null, close);
+  const opener = useOnDemandAction(OverflowMenuPopup.code, (_, button: HTMLElement) => setAnchor(button), platform.timers);
+  const working = useShowsWorking(opener);
   return (
     <>
-      <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color, p: '11px' }}>
+      <IconButton
+        aria-label={MORE_LABEL}
+        aria-haspopup="menu"
+        aria-busy={working}
+        onClick={(e) => opener.tap(e.currentTarget)}
+        sx={{ color, p: '11px' }}
+      >
         <IconView icon={MORE_ICON} size={34} color={color} />
+        {working && <WorkingRing />}
       </IconButton>
       {anchor && (
         <Suspense fallback={null}>
-          <OverflowMenuPopup
+          <OverflowMenuPopup.Component
             anchor={anchor}
             actions={actions}
             onClose={close}

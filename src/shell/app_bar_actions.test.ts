@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../app/app_bar_action';
+import { present } from '../platform/lazy_component';
+import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
 import { readerActivity } from '../services/testing/fixtures';
+import { OnDemandAction } from '../toolkit/on_demand_action';
 import { leadingControl } from './app_bar';
 import { appBarActionsFor, searchAction, splitOverflow } from './app_bar_actions';
 
@@ -21,7 +24,7 @@ describe('leading control', () => {
 });
 
 describe('app bar actions', () => {
-  const search = searchAction(() => {});
+  const search = searchAction(new OnDemandAction(present(true), () => {}, new FakeTimers(new FakeClock())));
   const keys = (list: readonly AppBarAction[]) => list.map((a) => a.key);
 
   it('orders Search, the own actions, then About; About is left out on "/about"', () => {

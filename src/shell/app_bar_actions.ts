@@ -1,5 +1,6 @@
 import { ABOUT_ROUTE, ownActions, type ActivityConfig } from '../app/activity_config';
 import type { AppBarAction } from '../app/app_bar_action';
+import type { TapTarget } from '../toolkit/on_demand_action';
 import { ABOUT_ICON, SEARCH_ICON } from './icon_view';
 
 export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
@@ -10,8 +11,8 @@ export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
   onPressed: ({ navigator }) => void navigator.pushNamed(ABOUT_ROUTE),
 });
 
-export function searchAction(openSearch: () => void): AppBarAction {
-  return { key: 'search', icon: SEARCH_ICON, tooltip: 'Search', menuText: 'Search', onPressed: () => openSearch() };
+export function searchAction(openSearch: TapTarget): AppBarAction {
+  return { key: 'search', icon: SEARCH_ICON, tooltip: 'Search', menuText: 'Search', onPressed: () => openSearch.tap(), progress: openSearch };
 }
 
 /**

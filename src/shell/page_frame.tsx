@@ -1,14 +1,15 @@
 // What every activity screen shares, drawn without the UI toolkit so that the first screen
 // stays light: the page's theme, background, accessible label, drawer and banner strip.
-import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageLabel, type ActivityConfig } from '../app/activity_config';
 import { cssColor } from '../app/app_theme_spec';
-import { useAppConfig } from '../app/dependency_scope';
+import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import { ThemeDataContext } from '../app/page_theme';
 import { activityThemeData, type AppThemeExtras } from '../app/theme';
+import { lazyComponent } from '../platform/lazy_component';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
+import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
 import { useRoute } from '../toolkit/route_context';
-import { useIdle } from '../toolkit/use_idle';
 import { BannerStrip } from './banner_strip';
 import { useScaffoldSlots } from './scaffold_slots';
 
@@ -18,9 +19,23 @@ export function usePageThemeData(activity: ActivityConfig): AppThemeExtras {
   return activityThemeData(config.theme, activity.theme?.colorScheme);
 }
 
+export interface PageDrawer {
+  readonly open: boolean;
+  readonly openDrawer: () => void;
+  readonly closeDrawer: () => void;
+  /** The menu button's tap: opens the drawer once its code is here. */
+  readonly opener: TapTarget;
+  /** Whether the drawer is open or a tap to open it is kept (read when the page gives way). */
+  readonly isWanted: () => boolean;
+}
+
+// The drawer is not part of the first screen: it loads once the app is idle, or when opened.
+const DrawerView = lazyComponent(() => import('./drawer_view').then((m) => m.DrawerView));
+
 /** Open state of the page's drawer; an open drawer is a local history entry of the page. */
-export function useDrawer(): { open: boolean; openDrawer: () => void; closeDrawer: () => void } {
+export function useDrawer(): PageDrawer {
   const route = useRoute();
+  const { platform } = useAppScope();
   const [open, setOpen] = useState(false);
   const entry = useRef<LocalHistoryEntry | null>(null);
   const openDrawer = useCallback(() => {
@@ -47,23 +62,23 @@ export function useDrawer(): { open: boolean; openDrawer: () => void; closeDrawe
       if (navigator.topPage !== route) closeDrawer();
     });
   }, [open, route, closeDrawer]);
-  return { open, openDrawer, closeDrawer };
+  const opener = useOnDemandAction(DrawerView.code, openDrawer, platform.timers);
+  const isWanted = useCallback(() => entry.current !== null || opener.isBusy, [opener]);
+  return { open, openDrawer, closeDrawer, opener, isWanted };
 }
-
-// The drawer is not part of the first screen: it loads once the app is idle, or when opened.
-const DrawerView = lazy(() => import('./drawer_view').then((m) => ({ default: m.DrawerView })));
 
 export interface PageFrameProps {
   readonly activity: ActivityConfig;
   readonly children: ReactNode;
-  readonly drawer: ReturnType<typeof useDrawer>;
+  readonly drawer: PageDrawer;
 }
 
 export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const config = useAppConfig();
   const theme = usePageThemeData(activity);
-  const idle = useIdle();
   const hasDrawer = activity.navigationButton === 'drawer';
+  // Drawn once its code is here: the menu button's tap opens it only then.
+  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined);
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
@@ -81,9 +96,9 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>{children}</div>
         {activity.showBanner ? <BannerStrip activity={activity} /> : <div style={{ width: 0, height: 0 }} />}
       </div>
-      {hasDrawer && (idle || drawer.open) && (
+      {drawerCode && (
         <Suspense fallback={null}>
-          <DrawerView config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
         </Suspense>
       )}
     </ThemeDataContext.Provider>
@@ -102,7 +117,7 @@ export interface DashboardScaffoldProps {
 export function DashboardScaffold({ activity, children }: DashboardScaffoldProps) {
   const drawer = useDrawer();
   const { search } = useScaffoldSlots();
-  const body = <DrawerOpener.Provider value={drawer.openDrawer}>{children}</DrawerOpener.Provider>;
+  const body = <DrawerOpener.Provider value={drawer.opener}>{children}</DrawerOpener.Provider>;
   return (
     <PageFrame activity={activity} drawer={drawer}>
       {search ? <search.Provider>{body}</search.Provider> : body}
@@ -110,9 +125,9 @@ export function DashboardScaffold({ activity, children }: DashboardScaffoldProps
   );
 }
 
-const DrawerOpener = createContext<() => void>(() => {});
+const DrawerOpener = createContext<TapTarget | undefined>(undefined);
 
-/** Opens the drawer of the surrounding dashboard scaffold. */
-export function useOpenDrawer(): () => void {
+/** The menu button's tap that opens the drawer of the surrounding dashboard scaffold. */
+export function useDrawerOpener(): TapTarget | undefined {
   return useContext(DrawerOpener);
 }

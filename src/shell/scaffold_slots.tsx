@@ -2,6 +2,7 @@
 // the dashboard's search. The composition root fills these slots; an empty slot draws nothing.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig, DashboardActivityConfig } from '../app/activity_config';
+import type { TapTarget } from '../toolkit/on_demand_action';
 
 export interface SearchHeaderProps {
   readonly activity: ActivityConfig;
@@ -12,11 +13,17 @@ export interface SearchBodyProps {
   readonly body: ReactNode;
 }
 
+export interface SearchOpener {
+  readonly action: TapTarget;
+  /** Whether the bar is open or a tap to open it is kept (read when the page gives way). */
+  readonly isWanted: () => boolean;
+}
+
 export interface SearchSlot {
   /** Provides fresh search state holders for one page; everything below reads them. */
   readonly Provider: ComponentType<{ children: ReactNode }>;
-  /** The app-bar action that opens the search; undefined when the page is not searchable. */
-  readonly useOpenSearch: () => () => void;
+  /** The app-bar Search action's tap, which opens the bar once its code is here. */
+  readonly useOpenSearch: () => SearchOpener;
   /** The bar laid over the toolbar (56 high, full width). */
   readonly Bar: ComponentType<SearchHeaderProps>;
   /** The cross-fade between the page body and its results. */

@@ -7,8 +7,9 @@ import type { DashboardTile } from '../../app/dashboard_tile';
 import { AppBar, TOOLBAR_HEIGHT } from '../../shell/app_bar';
 import { appBarActionsFor, searchAction } from '../../shell/app_bar_actions';
 import { MuiPageTheme } from '../../shell/mui_page_theme';
-import { useOpenDrawer } from '../../shell/page_frame';
+import { useDrawerOpener } from '../../shell/page_frame';
 import { useScaffoldSlots, type SearchSlot } from '../../shell/scaffold_slots';
+import type { TapTarget } from '../../toolkit/on_demand_action';
 import { TileGrid } from './tile_grid';
 
 export interface DashboardHeaderPageProps {
@@ -45,7 +46,7 @@ interface SearchableProps {
 }
 
 function SearchableHeaderLayout({ config, search, setScroller, grid }: SearchableProps) {
-  const openSearch = search.useOpenSearch();
+  const openSearch = search.useOpenSearch().action;
   const toolbarHeight = search.useHeaderHeight(config);
   return (
     <HeaderLayout config={config} toolbarHeight={toolbarHeight} openSearch={openSearch} search={search} setScroller={setScroller}>
@@ -58,7 +59,7 @@ interface HeaderLayoutProps {
   readonly config: DashboardActivityConfig;
   /** Animated between `headerHeight` (search closed) and 56 (open). */
   readonly toolbarHeight: number;
-  readonly openSearch: (() => void) | undefined;
+  readonly openSearch: TapTarget | undefined;
   readonly search?: SearchSlot;
   readonly setScroller: (el: HTMLDivElement | null) => void;
   readonly children: (offsetTop: number) => ReactNode;
@@ -71,7 +72,7 @@ interface HeaderLayoutProps {
  */
 function HeaderLayout({ config, toolbarHeight, openSearch, search, setScroller, children }: HeaderLayoutProps) {
   const theme = useTheme();
-  const openDrawer = useOpenDrawer();
+  const drawerOpener = useDrawerOpener();
   const [scrollTop, setScrollTop] = useState(0);
   const extent = Math.max(TOOLBAR_HEIGHT, toolbarHeight);
   const visible = Math.max(0, extent - scrollTop);
@@ -100,7 +101,7 @@ function HeaderLayout({ config, toolbarHeight, openSearch, search, setScroller, 
         <AppBar
           activity={config}
           actions={actions}
-          onOpenDrawer={openDrawer}
+          drawerOpener={drawerOpener}
           contentOpacity={opacity}
           elevation={elevation}
           height={extent}

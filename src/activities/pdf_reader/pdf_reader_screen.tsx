@@ -8,6 +8,7 @@ import { useAppScope } from '../../app/dependency_scope';
 import { useThemeData } from '../../app/page_theme';
 import { debugPrint, devLog } from '../../platform/logs';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
+import { handOver, TakingPlaceOf } from '../../shell/page_handover';
 import { useShell } from '../../shell/shell_scope';
 import { Route } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
@@ -33,6 +34,16 @@ interface Snack {
 
 const viewerRoute = (activity: PdfReaderActivityConfig, item: PdfDocumentItem) =>
   new Route(undefined, 'page', () => <PdfViewerScreen activity={activity} item={item} />);
+
+/** The viewer in place of the reader page: what the reader's app bar was asked to do carries over. */
+const viewerInPlaceOf = (page: Route, activity: PdfReaderActivityConfig, item: PdfDocumentItem) => {
+  const handover = handOver(page);
+  return new Route(undefined, 'page', () => (
+    <TakingPlaceOf handover={handover}>
+      <PdfViewerScreen activity={activity} item={item} />
+    </TakingPlaceOf>
+  ));
+};
 
 /** The screen of a PDF reader activity: its documents, or the viewer when there is one. */
 export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfig }) {
@@ -65,7 +76,7 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
         break;
       case 'singleDocument':
         // Only while this screen's page is still on the navigator; it may have been replaced already.
-        if (route.navigator) navigator.replace(viewerRoute(activity, next.document), route);
+        if (route.navigator) navigator.replace(viewerInPlaceOf(route, activity, next.document), route);
         break;
       case 'loadMoreError':
       case 'refreshError':

@@ -4,14 +4,21 @@ import type { AppBarAction } from '../../app/app_bar_action';
 import { useAppScope } from '../../app/dependency_scope';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { SHARE_ICON } from '../../shell/icon_view';
+import { lazyComponent, present } from '../../platform/lazy_component';
+import { useLoadedWhenIdle, useOnDemandAction } from '../../toolkit/on_demand_action';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
-import { GoToPageDialog } from './go_to_page_dialog';
 import { PdfDocumentView } from './pdf_document_view';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
 import { CentredSpinner } from './spinner';
+
+// The dialog is rarely needed: it comes after the viewer, or when the page indicator asks for it.
+const GoToPage = lazyComponent(() => import('./go_to_page_dialog').then((m) => m.GoToPageDialog));
+
+// Sharing waits on no code, only on its own work; while that runs, another tap is not a second share.
+const NOTHING_TO_LOAD = present(true);
 
 export interface PdfViewerScreenProps {
   readonly activity: PdfReaderActivityConfig;
@@ -29,25 +36,32 @@ export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
     };
   }, []);
 
+  const sharing = useOnDemandAction(
+    NOTHING_TO_LOAD,
+    () =>
+      sharePdf(
+        {
+          isMounted: () => mounted.current,
+          files: platform.temporaryFiles,
+          shareSheet: platform.shareSheet,
+          services,
+        },
+        item,
+      ),
+    platform.timers,
+  );
+
   const withShare = useMemo(() => {
     const share: AppBarAction = {
       key: 'share',
       icon: SHARE_ICON,
       tooltip: 'Share',
       menuText: 'Share',
-      onPressed: () =>
-        void sharePdf(
-          {
-            isMounted: () => mounted.current,
-            files: platform.temporaryFiles,
-            shareSheet: platform.shareSheet,
-            services,
-          },
-          item,
-        ),
+      onPressed: () => sharing.tap(),
+      progress: sharing,
     };
     return copyPdfReader(activity, { appBarActions: [share, ...activity.appBarActions] });
-  }, [activity, item, platform, services]);
+  }, [activity, sharing]);
 
   return (
     <ActivityScaffold activity={withShare}>
@@ -61,7 +75,9 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
   const model = useStateHolder(() => new PdfViewerModel(item.document, platform.pdfRenderer.createViewerController()));
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const openDialog = useOnDemandAction(GoToPage.code, () => setDialogOpen(true), platform.timers);
   const navigator = model.navigator;
+  const dialogCode = useLoadedWhenIdle(GoToPage.code);
 
   switch (state.status) {
     case 'loading':
@@ -74,14 +90,17 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
             navigator={navigator}
             page={navigator.currentPage}
             pagesCount={model.document.pagesCount}
-            onOpenDialog={() => setDialogOpen(true)}
+            onOpenDialog={() => openDialog.tap()}
+            dialogProgress={openDialog}
           />
-          <GoToPageDialog
-            open={dialogOpen}
-            pagesCount={model.document.pagesCount}
-            onClose={() => setDialogOpen(false)}
-            onSelect={(page) => void navigator.goToPage(page)}
-          />
+          {dialogCode && (
+            <GoToPage.Component
+              open={dialogOpen}
+              pagesCount={model.document.pagesCount}
+              onClose={() => setDialogOpen(false)}
+              onSelect={(page) => void navigator.goToPage(page)}
+            />
+          )}
         </div>
       );
     default:

@@ -1,11 +1,12 @@
 // The search UI as the scaffold and the dashboard plug it in (see shell/scaffold_slots.tsx).
-import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
-import { useAppConfig } from '../../../app/dependency_scope';
-import type { SearchBodyProps, SearchHeaderProps, SearchSlot } from '../../../shell/scaffold_slots';
+import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
+import { lazyComponent } from '../../../platform/lazy_component';
+import type { SearchBodyProps, SearchHeaderProps, SearchOpener, SearchSlot } from '../../../shell/scaffold_slots';
+import { useLoadedWhenIdle, useOnDemandAction } from '../../../toolkit/on_demand_action';
 import { useRoute } from '../../../toolkit/route_context';
 import { useHolderState } from '../../../toolkit/state_holder';
-import { useIdle } from '../../../toolkit/use_idle';
 import { CrossFade } from './cross_fade';
 import { handleQuery } from './handle_query';
 import { useHeaderHeightAnimation } from './header_height_animation';
@@ -14,16 +15,19 @@ import { showsResults } from './search_model';
 import { SearchScopeProvider, useSearchScope } from './search_scope';
 
 // The bar, the result views and the matcher are not part of the first screen: the bar is
-// mounted (closed) once the app is idle, the results when there are any to show.
-const SearchBar = lazy(() => import('./search_bar').then((m) => ({ default: m.SearchBar })));
+// mounted (closed) once the app is idle, the results when there are any to show. A Search tap
+// that comes before the bar's code opens the bar when the code arrives.
+const SearchBar = lazyComponent(() => import('./search_bar').then((m) => m.SearchBar));
 const SearchResultsView = lazy(() => import('./search_results_view').then((m) => ({ default: m.SearchResultsView })));
 const DashboardSearchResultsView = lazy(() =>
   import('./search_results_view').then((m) => ({ default: m.DashboardSearchResultsView })),
 );
 
-function useOpenSearch(): () => void {
+function useOpenSearch(): SearchOpener {
   const { bar } = useSearchScope();
-  return useCallback(() => bar.openSearch(), [bar]);
+  const { platform } = useAppScope();
+  const action = useOnDemandAction(SearchBar.code, () => bar.openSearch(), platform.timers);
+  return useMemo(() => ({ action, isWanted: () => bar.isOpen || action.isBusy }), [action, bar]);
 }
 
 function useSearchOpen(): boolean {
@@ -58,11 +62,12 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
-  const idle = useIdle();
-  if (!idle && !open) return null;
+  // Drawn (closed) once its code is here: the Search tap opens the bar only then.
+  const barCode = useLoadedWhenIdle(SearchBar.code);
+  if (!barCode) return null;
   return (
     <Suspense fallback={null}>
-      <SearchBar model={bar} onQuery={onQuery} height={SEARCH_BAR_HEIGHT} />
+      <SearchBar.Component model={bar} onQuery={onQuery} height={SEARCH_BAR_HEIGHT} />
     </Suspense>
   );
 }
