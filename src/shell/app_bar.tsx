@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { Suspense, lazy, useState } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import type { AppBarAction } from '../app/app_bar_action';
+import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig } from '../app/dependency_scope';
 import type { PageContext } from '../app/page_context';
 import { usePopupRoute } from '../toolkit/navigator_view';
@@ -61,6 +62,7 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
   const { buttons, overflow } = splitOverflow(actions);
   const ctx = usePageContext();
   const rtl = theme.direction === 'rtl';
+  const texts = useControlTexts();
 
   return (
     <header
@@ -83,12 +85,12 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
         }}
       >
         {leading === 'menu' && (
-          <IconButton aria-label={MENU_LABEL} onClick={onOpenDrawer} sx={{ color: bar.iconColor, p: '11px' }}>
+          <IconButton aria-label={texts.openNavigationMenu} onClick={onOpenDrawer} sx={{ color: bar.iconColor, p: '11px' }}>
             <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} />
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label={BACK_LABEL} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
+          <IconButton aria-label={texts.back} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
             <IconView icon={BACK_ICON} size={bar.iconSize} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
           </IconButton>
         )}
@@ -106,7 +108,7 @@ export function AppBar({ activity, actions, onOpenDrawer, contentOpacity = 1, el
           role="heading"
           aria-level={1}
         >
-          {activity.showTitle ? activity.title : null}
+          {activity.showTitle ? <bdi>{activity.title}</bdi> : null}
         </div>
         {buttons.map((a) => (
           <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} />
@@ -131,12 +133,13 @@ const OverflowMenuPopup = lazy(() => import('./overflow_menu_popup'));
 
 function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
   const { navigator } = useShell();
+  const texts = useControlTexts();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   usePopupRoute(navigator, anchor !== null, close);
   return (
     <>
-      <IconButton aria-label={MORE_LABEL} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color, p: '11px' }}>
+      <IconButton aria-label={texts.showMenu} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color, p: '11px' }}>
         <IconView icon={MORE_ICON} size={34} color={color} />
       </IconButton>
       {anchor && (
@@ -156,8 +159,3 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
     </>
   );
 }
-
-// Labels of the built-in controls (the screen reader names of icon-only buttons).
-const MENU_LABEL = 'Open navigation menu';
-const BACK_LABEL = 'Back';
-const MORE_LABEL = 'Show menu';

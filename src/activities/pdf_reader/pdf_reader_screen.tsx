@@ -22,6 +22,7 @@ import { PdfViewerScreen } from './pdf_viewer_screen';
 import { PullToRefresh } from './pull_to_refresh';
 import { useScreenMetrics } from './screen_metrics';
 import { CentredSpinner, Spinner } from './spinner';
+import { EnglishText } from '../../shell/english_text';
 
 interface Snack {
   readonly id: number;
@@ -143,7 +144,7 @@ function ReaderSnackBar({ snack, onClose, onRefresh }: ReaderSnackBarProps) {
       sx={{ position: 'absolute' }}
     >
       <SnackbarContent
-        message={snack?.message}
+        message={snack && <EnglishText>{snack.message}</EnglishText>}
         sx={
           snack?.error
             ? { background: cssColor(scheme.error), '& .MuiSnackbarContent-message': { ...textStyles.titleMedium, color: cssColor(scheme.onError) } }
@@ -152,7 +153,7 @@ function ReaderSnackBar({ snack, onClose, onRefresh }: ReaderSnackBarProps) {
         action={
           snack?.refresh ? (
             <Button color="secondary" size="small" onClick={onRefresh}>
-              REFRESH
+              <EnglishText>REFRESH</EnglishText>
             </Button>
           ) : undefined
         }
@@ -176,7 +177,7 @@ function ReaderBody({ state, onRetry, list, onUnknown }: ReaderBodyProps) {
     case 'loading':
       return (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <div>Loading pdf documents</div>
+          <EnglishText>Loading pdf documents</EnglishText>
           <div style={{ height: 10 }} />
           <Spinner />
         </div>

@@ -12,6 +12,7 @@ import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
 import { CentredSpinner } from './spinner';
+import { EnglishText } from '../../shell/english_text';
 
 export interface PdfViewerScreenProps {
   readonly activity: PdfReaderActivityConfig;
@@ -85,6 +86,6 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
         </div>
       );
     default:
-      return <div>Critical Error</div>;
+      return <EnglishText>Critical Error</EnglishText>;
   }
 }
