@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { generateConfigModule } from './codegen';
 import type { AppDescription } from './schema';
 import { typecheckFiles } from './typecheck';
-import { validateAppDir, type Problem } from './validate';
+import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions } from './validate';
 import { writeWebApp } from './web_app';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,8 +40,8 @@ export interface BuildResult {
 }
 
 /** Validates an app folder; throws BuildRefused listing every problem when there is an error. */
-export function loadApp(appDir: string): { description: AppDescription; warnings: Problem[] } {
-  const result = validateAppDir(appDir);
+export function loadApp(appDir: string, options?: ValidateOptions): { description: AppDescription; warnings: Problem[] } {
+  const result = validateAppDir(appDir, options);
   if (!result.description) throw new BuildRefused([{ label: labelOf(appDir), problems: result.problems }]);
   return { description: result.description, warnings: result.problems.filter((p) => p.severity === 'warning') };
 }
@@ -165,7 +165,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
   const loaded: { name: string; dir: string; description: AppDescription }[] = [];
   for (const fixture of fixtures) {
     try {
-      const app = loadApp(fixture.dir);
+      const app = loadApp(fixture.dir, fixtureValidateOptions(fixture.dir));
       loaded.push({ ...fixture, description: app.description });
       for (const problem of app.warnings) warnings.push({ fixture: fixture.name, problem });
     } catch (error) {

@@ -19,6 +19,9 @@ export const defaultIconBundles: Record<(typeof iconFamilies)[number], string> =
 };
 
 export const kinds = ['dashboard', 'pdfreader', 'custompage', 'about'] as const;
+
+/** The leading controls an activity can ask for. */
+export const navigationButtons = ['backButton', 'drawer', 'none', 'null'] as const;
 export type Kind = (typeof kinds)[number];
 
 export const ABOUT_ROUTE = '/about';
@@ -155,7 +158,11 @@ const common = <K extends Kind>(kind: K) => ({
   title: text(),
   searchType: z.enum(['none', 'activityTags', 'ecommerce']),
   tags: z.array(text()).default([]),
-  navigationButton: text().describe('"drawer", "none", or a back control ("backButton", "null")'),
+  navigationButton: z
+    .enum(navigationButtons, {
+      error: (iss) => `navigationButton ${JSON.stringify(iss.input)} is none of the accepted values ${navigationButtons.map((v) => `"${v}"`).join(', ')}`,
+    })
+    .describe('"drawer": menu button and drawer; "none": no leading control; "backButton" or "null": a back control when there is a page to go back to'),
   showTitle: z.boolean(),
   appBarActions: z.array(appBarActionSchema).default([]),
   theme: z

@@ -81,7 +81,6 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
       slotProps={{
         paper: {
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
-          role: 'navigation',
           'aria-label': texts.navigationDrawer,
         } as object,
       }}
@@ -103,27 +102,31 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
         <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
         <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
       </div>
-      <DrawerList open={open}>
-        {config.items.map((item) => (
+      <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DrawerList open={open}>
+          {config.items.map((item) => (
+            <DrawerRow
+              key={item.activity.routeId}
+              label={<bdi>{item.activity.title}</bdi>}
+              textStyle={styles.text.titleMedium}
+              icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+              onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+            />
+          ))}
+        </DrawerList>
+        <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
+        <div role="list">
           <DrawerRow
-            key={item.activity.routeId}
-            label={<bdi>{item.activity.title}</bdi>}
+            label={<EnglishText>About</EnglishText>}
             textStyle={styles.text.titleMedium}
-            icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
-            onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+            icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+            onTap={() => {
+              navigator.pop();
+              if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+            }}
           />
-        ))}
-      </DrawerList>
-      <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
-      <DrawerRow
-        label={<EnglishText>About</EnglishText>}
-        textStyle={styles.text.titleMedium}
-        icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
-        onTap={() => {
-          navigator.pop();
-          if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
-        }}
-      />
+        </div>
+      </nav>
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </SwipeableDrawer>
   );
@@ -154,10 +157,12 @@ function DrawerRow({ label, icon, textStyle, onTap }: { label: ReactNode; icon: 
     <div role="listitem">
       <button
         type="button"
+        data-focus-ring=""
         onClick={onTap}
         style={{
           all: 'unset',
           boxSizing: 'border-box',
+          position: 'relative',
           width: '100%',
           minHeight: 56,
           display: 'flex',
