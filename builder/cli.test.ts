@@ -98,3 +98,34 @@ describe('zentrik-app', () => {
     expect(result.stderr).toContain('Usage: zentrik-app');
   });
 });
+
+describe('zentrik-app init', () => {
+  it('writes an app that passes check without a warning and builds, and refuses a folder in use', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-init-')), 'new app');
+    const init = run('init', dir, '--name', 'Café Demo');
+    expect(init.code).toBe(0);
+    expect(init.stdout).toMatch(/replace the placeholders of .*pushAppId/);
+
+    const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+    expect(json.appName).toBe('Café Demo');
+    expect(json.$schema).toMatch(/docs\/app_description\.schema\.json$/);
+    const ids = json.activities.map((a: { routeId: string }) => a.routeId);
+    expect(ids).toEqual([
+      expect.stringMatching(/^\/pdfreader_\d{10}_[0-9a-f]{10}$/),
+      expect.stringMatching(/^\/custompage_\d{10}_[0-9a-f]{10}$/),
+      expect.stringMatching(/^\/dashboard_\d{10}_[0-9a-f]{10}$/),
+      '/about',
+    ]);
+    expect(json.activities[2].children).toHaveLength(2);
+
+    const check = run('check', dir);
+    expect(check).toMatchObject({ code: 0, stderr: '' });
+    const build = run('build', dir, '--out', join(dir, '..', 'out'), '--no-typecheck');
+    expect(build.code, build.stderr).toBe(0);
+    expect(readFileSync(join(dir, '..', 'out', json.activities[0].documents[0].assetPath)).subarray(0, 5).toString()).toBe('%PDF-');
+
+    const again = run('init', dir);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toMatch(/is not empty/);
+  }, 120_000);
+});

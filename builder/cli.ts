@@ -9,6 +9,7 @@ import { formatProblem, validateAppDir, type Problem } from './validate';
 const usage = `Usage: zentrik-app <command> [options]
 
 Commands:
+  init <dir> [--name "My app"]       write a new app that passes check, to start from
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
   serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
@@ -66,12 +67,19 @@ async function run(argv: string[]): Promise<number> {
     options: {
       out: { type: 'string' },
       port: { type: 'string' },
+      name: { type: 'string' },
       'no-typecheck': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
   const typecheck = !values['no-typecheck'];
   switch (command) {
+    case 'init': {
+      const { initApp } = await import('./init');
+      const result = initApp(oneDir(positionals, 'folder'), values.name === undefined ? {} : { name: values.name });
+      console.log(`Wrote a new app into ${shown(result.dir)}; replace the placeholders of ${result.placeholders.join(', ')}`);
+      return 0;
+    }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
       const result = validateAppDir(appDir);
