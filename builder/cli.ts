@@ -12,7 +12,8 @@ Commands:
   init <dir> [--name "My app"]       write a new app that passes check, to start from
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
-  serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
+  serve <app-dir> [--port N]         build the app for preview, serve it on 127.0.0.1, and
+                                     rebuild and reload the page on every change of the app
   schema                             print the JSON Schema of app descriptions
   build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
   serve-dir <dir> [--port N]         serve a built folder on 127.0.0.1
@@ -91,18 +92,16 @@ async function run(argv: string[]): Promise<number> {
       console.log(`${shown(appDir)}: description is valid${counts.warnings ? ` (${plural(counts.warnings, 'warning')})` : ''}`);
       return 0;
     }
-    case 'build':
     case 'serve': {
+      const { serveWatching } = await import('./watch');
+      await serveWatching(oneDir(positionals, 'app folder'), { port: portOf(values.port), ...(values.out ? { outDir: values.out } : {}), typecheck });
+      return 0;
+    }
+    case 'build': {
       const appDir = oneDir(positionals, 'app folder');
-      const port = command === 'serve' ? portOf(values.port) : 0;
-      const result = await buildApp(appDir, {
-        ...(values.out ? { outDir: values.out } : {}),
-        mode: command === 'serve' ? 'preview' : 'production',
-        typecheck,
-      });
+      const result = await buildApp(appDir, { ...(values.out ? { outDir: values.out } : {}), mode: 'production', typecheck });
       printProblems(result.warnings, `${shown(appDir)}/app.json`);
       console.log(`Built ${result.description.appName} into ${shown(result.outDir)}`);
-      if (command === 'serve') await serveUntilStopped(result.outDir, port, result.description.appName);
       return 0;
     }
     case 'build-e2e': {
