@@ -55,6 +55,17 @@ for (const locales of [['en-US'], ['ar-EG']] as const) {
       await expectNoViolations(page, 'about');
     });
 
+    test('the dashboard header and its search results', async ({ page }) => {
+      const app = new Screens(page);
+      await app.openNoAds('search', locales);
+      await expect(app.screen('Dashboard page')).toBeVisible();
+      await expectNoViolations(page, 'dashboard with header');
+      await app.appBar().getByRole('button', { name: 'Search', exact: true }).click();
+      await page.keyboard.type('travel');
+      await expect(app.visibleScreen.getByTestId('search-results').getByRole('listitem')).toHaveCount(2);
+      await expectNoViolations(page, 'dashboard search results');
+    });
+
     test('viewer and the go-to-page dialog', async ({ page }) => {
       const app = new Screens(page);
       await app.openNoAds('pdf_1', locales);
