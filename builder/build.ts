@@ -14,7 +14,7 @@ import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
 import { compileChecked, typecheckFiles } from './typecheck';
-import { validateAppDir, type Problem } from './validate';
+import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions } from './validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { webAppFiles, writeWebApp } from './web_app';
@@ -48,8 +48,8 @@ export interface BuildResult {
 }
 
 /** Validates an app folder; throws BuildRefused listing every problem when there is an error. */
-export function loadApp(appDir: string, linkRoot = appDir): { description: AppDescription; warnings: Problem[] } {
-  const result = validateAppDir(appDir, linkRoot);
+export function loadApp(appDir: string, options?: ValidateOptions): { description: AppDescription; warnings: Problem[] } {
+  const result = validateAppDir(appDir, options);
   if (!result.description) throw new BuildRefused([{ label: labelOf(appDir), problems: result.problems }]);
   return { description: result.description, warnings: result.problems.filter((p) => p.severity === 'warning') };
 }
@@ -120,7 +120,7 @@ export function defaultOutDir(appDir: string): string {
 }
 
 export async function buildApp(appDir: string, options: BuildOptions = {}): Promise<BuildResult> {
-  const { description, warnings } = loadApp(appDir, options.linkRoot);
+  const { description, warnings } = loadApp(appDir, options.linkRoot ? { linkRoot: options.linkRoot } : {});
   const requestedOut = options.outDir ?? defaultOutDir(appDir);
   checkOutDir(requestedOut, [appDir]);
   let bundledRuntime = false;
@@ -191,7 +191,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
   const loaded: { name: string; dir: string; description: AppDescription }[] = [];
   for (const fixture of fixtures) {
     try {
-      const app = loadApp(fixture.dir, repoRoot);
+      const app = loadApp(fixture.dir, { ...fixtureValidateOptions(fixture.dir), linkRoot: repoRoot });
       loaded.push({ ...fixture, description: app.description });
       for (const problem of app.warnings) warnings.push({ fixture: fixture.name, problem });
     } catch (error) {

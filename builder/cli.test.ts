@@ -13,11 +13,12 @@ function run(...args: string[]) {
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** A copy of the sample, with its description changed by `edit`. */
+/** A copy of the sample (its about button readable), with its description changed by `edit`. */
 function sampleCopy(edit: (json: Record<string, any>) => void | string): string { // eslint-disable-line @typescript-eslint/no-explicit-any
   const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-cli-')), 'app');
   cpSync(sampleDir, dir, { recursive: true });
   const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+  json.theme.colorScheme.secondary = '0xFF6A0B37';
   const replaced = edit(json);
   writeFileSync(join(dir, 'app.json'), typeof replaced === 'string' ? replaced : JSON.stringify(json, null, 2));
   return dir;
@@ -26,10 +27,11 @@ function sampleCopy(edit: (json: Record<string, any>) => void | string): string 
 const noStackTrace = (output: string) => expect(output).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
 
 describe('zentrik-app', () => {
-  it('check passes the sample', () => {
+  it('check passes the sample, warning about its hard-to-read about button', () => {
     const result = run('check', 'apps/sample');
-    expect(result).toMatchObject({ code: 0, stderr: '' });
-    expect(result.stdout).toContain('apps/sample: description is valid');
+    expect(result.code).toBe(0);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^warning: theme\.colorScheme\.secondary: .* contrast of 2\.50:1/)]);
+    expect(result.stdout).toContain('apps/sample: description is valid (1 warning)');
   });
 
   it('check prints every error of a broken copy with its path and exits 1; build refuses it', () => {
@@ -95,4 +97,35 @@ describe('zentrik-app', () => {
     expect(result.stderr).toContain('unknown command "deploy"');
     expect(result.stderr).toContain('Usage: zentrik-app');
   });
+});
+
+describe('zentrik-app init', () => {
+  it('writes an app that passes check without a warning and builds, and refuses a folder in use', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-init-')), 'new app');
+    const init = run('init', dir, '--name', 'Café Demo');
+    expect(init.code).toBe(0);
+    expect(init.stdout).toMatch(/replace the placeholders of .*pushAppId/);
+
+    const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+    expect(json.appName).toBe('Café Demo');
+    expect(json.$schema).toMatch(/docs\/app_description\.schema\.json$/);
+    const ids = json.activities.map((a: { routeId: string }) => a.routeId);
+    expect(ids).toEqual([
+      expect.stringMatching(/^\/pdfreader_\d{10}_[0-9a-f]{10}$/),
+      expect.stringMatching(/^\/custompage_\d{10}_[0-9a-f]{10}$/),
+      expect.stringMatching(/^\/dashboard_\d{10}_[0-9a-f]{10}$/),
+      '/about',
+    ]);
+    expect(json.activities[2].children).toHaveLength(2);
+
+    const check = run('check', dir);
+    expect(check).toMatchObject({ code: 0, stderr: '' });
+    const build = run('build', dir, '--out', join(dir, '..', 'out'), '--no-typecheck');
+    expect(build.code, build.stderr).toBe(0);
+    expect(readFileSync(join(dir, '..', 'out', json.activities[0].documents[0].assetPath)).subarray(0, 5).toString()).toBe('%PDF-');
+
+    const again = run('init', dir);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toMatch(/is not empty/);
+  }, 120_000);
 });

@@ -10,15 +10,17 @@ import { formatProblem, validateAppDir, type Problem } from './validate';
 const usage = `Usage: zentrik-app <command> [options]
 
 Commands:
+  init <dir> [--name "My app"]       write a new app that passes check, to start from
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
         [--pages-origin URL]         the origin that serves the app's custom pages (same files)
   build-many <dir>... [--out DIR] [--jobs N]
                                      build every app folder given, or under each folder given,
                                      a build per core at a time (out: DIR/<app-dir name>)
-  serve <app-dir> [--port N]         build the app for preview and serve it on 127.0.0.1
+  serve <app-dir> [--port N]         build the app for preview, serve it on 127.0.0.1, and
+                                     rebuild and reload the page on every change of the app
   schema                             print the JSON Schema of app descriptions
-  android <app-dir> --out DIR         write the app's Capacitor Android project (Gradle builds it elsewhere)
+  android <app-dir> --out DIR        write the app's Capacitor Android project (Gradle builds it elsewhere)
   build-e2e [--out DIR]              build the test bundle with every fixture app (default dist/e2e)
   serve-dir <dir> [--port N]         serve a built folder on 127.0.0.1
 
@@ -83,12 +85,19 @@ async function run(argv: string[]): Promise<number> {
       port: { type: 'string' },
       jobs: { type: 'string' },
       'pages-origin': { type: 'string' },
+      name: { type: 'string' },
       'no-typecheck': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
   const typecheck = !values['no-typecheck'];
   switch (command) {
+    case 'init': {
+      const { initApp } = await import('./init');
+      const result = initApp(oneDir(positionals, 'folder'), values.name === undefined ? {} : { name: values.name });
+      console.log(`Wrote a new app into ${shown(result.dir)}; replace the placeholders of ${result.placeholders.join(', ')}`);
+      return 0;
+    }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
       const result = validateAppDir(appDir);
@@ -100,20 +109,22 @@ async function run(argv: string[]): Promise<number> {
       console.log(`${shown(appDir)}: description is valid${counts.warnings ? ` (${plural(counts.warnings, 'warning')})` : ''}`);
       return 0;
     }
-    case 'build':
     case 'serve': {
+      const { serveWatching } = await import('./watch');
+      await serveWatching(oneDir(positionals, 'app folder'), { port: portOf(values.port), ...(values.out ? { outDir: values.out } : {}), typecheck });
+      return 0;
+    }
+    case 'build': {
       const appDir = oneDir(positionals, 'app folder');
-      const port = command === 'serve' ? portOf(values.port) : 0;
       const result = await buildApp(appDir, {
         ...(values.out ? { outDir: values.out } : {}),
         ...(values['pages-origin'] ? { pagesOrigin: pagesOriginArgument(values['pages-origin']) } : {}),
-        mode: command === 'serve' ? 'preview' : 'production',
+        mode: 'production',
         typecheck,
         onRuntimeBuild: announceRuntimeBuild,
       });
       printProblems(result.warnings, `${shown(appDir)}/app.json`);
       console.log(`Built ${result.description.appName} into ${shown(result.outDir)}`);
-      if (command === 'serve') await serveUntilStopped(result.outDir, port, result.description.appName);
       return 0;
     }
     case 'build-many': {

@@ -42,19 +42,27 @@ const isUnstampedBuild = (entries: readonly string[]) =>
   entries.every((name) => ['index.html', 'bundle', 'sw.js', 'manifest.webmanifest', 'icons', 'assets', 'downloaded_assets', 'apps'].includes(name));
 
 /**
+ * Throws unless `outDir` may be emptied or replaced by a build: missing, empty, or made by an
+ * earlier build, and not holding or lying in the checkout's own folders or `keep`. Answers the
+ * real path and what it holds.
+ */
+export function assertReplaceable(outDir: string, keep: readonly string[]): { out: string; entries: string[] } {
+  checkOutDir(outDir, keep);
+  const out = realTarget(outDir);
+  const entries = existsSync(out) ? readdirSync(out) : [];
+  if (entries.length > 0 && !entries.includes(buildStamp) && !isUnstampedBuild(entries)) {
+    throw new Error(`refusing to build into ${outDir}: it is not empty and was not made by zentrik-app; choose another --out or empty it yourself`);
+  }
+  return { out, entries };
+}
+
+/**
  * Makes `outDir` an empty, stamped output folder and answers its real path. A folder that
  * exists, holds files and carries no stamp was not made by a build: it is refused, not emptied.
  */
 export function prepareOutDir(outDir: string, keep: readonly string[]): string {
-  checkOutDir(outDir, keep);
-  const out = realTarget(outDir);
-  if (existsSync(out)) {
-    const entries = readdirSync(out);
-    if (entries.length > 0 && !entries.includes(buildStamp) && !isUnstampedBuild(entries)) {
-      throw new Error(`refusing to build into ${outDir}: it is not empty and was not made by zentrik-app; choose another --out or empty it yourself`);
-    }
-    for (const entry of entries) rmSync(join(out, entry), { recursive: true, force: true });
-  }
+  const { out, entries } = assertReplaceable(outDir, keep);
+  for (const entry of entries) rmSync(join(out, entry), { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, buildStamp), 'Output of zentrik-app build: the next build into this folder empties it.\n');
   return out;

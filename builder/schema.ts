@@ -19,6 +19,9 @@ export const defaultIconBundles: Record<(typeof iconFamilies)[number], string> =
 };
 
 export const kinds = ['dashboard', 'pdfreader', 'custompage', 'about'] as const;
+
+/** The leading controls an activity can ask for. */
+export const navigationButtons = ['backButton', 'drawer', 'none', 'null'] as const;
 export type Kind = (typeof kinds)[number];
 
 export const ABOUT_ROUTE = '/about';
@@ -66,7 +69,7 @@ const fontWeight = z.union(
 export const textStyleSchema = z
   .strictObject({
     fontFamily,
-    fontSize: z.number().positive(),
+    fontSize: z.number().positive().describe('Size in logical pixels'),
     fontWeight,
     color: colour,
   })
@@ -109,19 +112,19 @@ const actionHandlerSchema = z.union([
 ]);
 
 const appBarActionSchema = z.strictObject({
-  key: nonEmpty('key'),
-  icon: iconSchema,
-  tooltip: z.string().optional(),
-  menuText: text(),
-  onPressed: actionHandlerSchema,
+  key: nonEmpty('key').describe('Identity of the action'),
+  icon: iconSchema.describe('Icon of the button'),
+  tooltip: z.string().optional().describe('Tooltip and accessible name of the button'),
+  menuText: text().describe('Text of the overflow-menu entry'),
+  onPressed: actionHandlerSchema.describe('What pressing it does'),
 }).meta({ id: 'AppBarAction' });
 
 const assetPath = nonEmpty('asset path').describe('Path inside the app folder, e.g. "downloaded_assets/<route id without />/file.pdf"');
 
 const tileSchema = z.strictObject({
-  caption: text(),
-  captionStyle: textStyleSchema,
-  backgroundColor: colour,
+  caption: text().describe('Text written on the tile'),
+  captionStyle: textStyleSchema.describe('Style of the caption'),
+  backgroundColor: colour.describe('Fill of the tile'),
   image: assetPath.optional(),
   margin: z
     .strictObject({
@@ -130,16 +133,18 @@ const tileSchema = z.strictObject({
       right: z.number().min(0),
       bottom: z.number().min(0),
     })
-    .default({ left: 0, top: 0, right: 0, bottom: 0 }),
+    .default({ left: 0, top: 0, right: 0, bottom: 0 })
+    .describe('Space around the tile'),
   shape: z.strictObject({
     cornerRadius: z.number().min(0),
     side: z
       .strictObject({ color: colour, width: z.number().min(0), style: z.enum(['solid', 'none']) })
-      .default({ color: '0xFF000000', width: 0, style: 'none' }),
-  }),
-  rowSpan: z.number().int().min(1),
-  columnSpan: z.number().int().min(1),
-  captionBoxColor: colour,
+      .default({ color: '0xFF000000', width: 0, style: 'none' })
+      .describe('The border, drawn inside the outline'),
+  }).describe('Rounded rectangle of the card'),
+  rowSpan: z.number().int().min(1).describe('Tile height in grid cells'),
+  columnSpan: z.number().int().min(1).describe('Tile width in grid cells'),
+  captionBoxColor: colour.describe('Fill of the caption box'),
 }).meta({ id: 'DashboardTile' });
 
 const routeIdOf = (kind: Kind) =>
@@ -149,24 +154,28 @@ const routeIdOf = (kind: Kind) =>
   });
 
 const common = <K extends Kind>(kind: K) => ({
-  kind: z.literal(kind),
-  routeId: routeIdOf(kind),
-  icon: iconSchema,
-  title: text(),
-  searchType: z.enum(['none', 'activityTags', 'ecommerce']),
-  tags: z.array(text()).default([]),
-  navigationButton: text().describe('"drawer", "none", or a back control ("backButton", "null")'),
-  showTitle: z.boolean(),
-  appBarActions: z.array(appBarActionSchema).default([]),
+  kind: z.literal(kind).describe('The activity kind'),
+  routeId: routeIdOf(kind).describe('Route id of that kind; "/about" for the about activity'),
+  icon: iconSchema.describe('Icon of the drawer entry'),
+  title: text().describe('Title of the app bar and the drawer entry'),
+  searchType: z.enum(['none', 'activityTags', 'ecommerce']).describe('"ecommerce" warns: nothing searches it'),
+  tags: z.array(text()).default([]).describe('Keywords the search finds the activity by'),
+  navigationButton: z
+    .enum(navigationButtons, {
+      error: (iss) => `navigationButton ${JSON.stringify(iss.input)} is none of the accepted values ${navigationButtons.map((v) => `"${v}"`).join(', ')}`,
+    })
+    .describe('"drawer": menu button and drawer; "none": no leading control; "backButton" or "null": a back control when there is a page to go back to'),
+  showTitle: z.boolean().describe('Whether the app bar shows the title'),
+  appBarActions: z.array(appBarActionSchema).default([]).describe('Extra app-bar actions'),
   theme: z
     .strictObject({ colorScheme: colorSchemeSchema })
     .optional()
     .describe("The activity's own colours; the app theme when absent"),
-  showBanner: z.boolean(),
-  interstitialEnabled: z.boolean(),
-  bannerNetworks: z.array(text()).default([]),
-  interstitialNetworks: z.array(text()).default([]),
-  hasAppBar: z.boolean(),
+  showBanner: z.boolean().describe('Whether a banner is shown at the bottom'),
+  interstitialEnabled: z.boolean().describe('Whether opening the activity may show an interstitial'),
+  bannerNetworks: z.array(text()).default([]).describe('Networks of the banner ("adMobBanner")'),
+  interstitialNetworks: z.array(text()).default([]).describe('Networks of the interstitial ("adMobInterstitial")'),
+  hasAppBar: z.boolean().describe('Whether the screen has an app bar'),
   tiles: z
     .record(z.string(), tileSchema)
     .default({})
@@ -182,27 +191,27 @@ const fileName = z
 
 export const dashboardSchema = z.strictObject({
   ...common('dashboard'),
-  headerHeight: z.number().min(0),
-  columnCount: z.number().int().min(1),
+  headerHeight: z.number().min(0).describe('Height of the header\'s toolbar area while the search is closed'),
+  columnCount: z.number().int().min(1).describe('Number of grid columns'),
   children: z.array(text()).describe('Route ids of the activities shown, in display order'),
 }).meta({ id: 'DashboardActivity' });
 
 export const pdfReaderSchema = z.strictObject({
   ...common('pdfreader'),
-  documents: z.array(z.strictObject({ assetPath, fileName })),
+  documents: z.array(z.strictObject({ assetPath, fileName })).describe('The PDF files; fileName is shown and names the shared file'),
 }).meta({ id: 'PdfReaderActivity' });
 
 export const customPageSchema = z.strictObject({
   ...common('custompage'),
-  htmlPath: assetPath,
-  pageOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, true, true, false]),
+  htmlPath: assetPath.describe('Asset path of the page\'s first HTML file'),
+  pageOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]).default([true, true, true, false]).describe('Four options of the web view, carried as configured'),
 }).meta({ id: 'CustomPageActivity' });
 
 export const aboutSchema = z.strictObject({
   ...common('about'),
-  author: text(),
-  developerPageUrl: text(),
-  aboutAppBarActions: z.array(appBarActionSchema).default([]),
+  author: text().describe('The author\'s name on the about screen'),
+  developerPageUrl: text().describe('Address the "DEVELOPER\'S PAGE (AD)" button opens'),
+  aboutAppBarActions: z.array(appBarActionSchema).default([]).describe('The about screen\'s own app-bar actions'),
 }).meta({ id: 'AboutActivity' });
 
 export const activitySchema = z.discriminatedUnion('kind', [dashboardSchema, pdfReaderSchema, customPageSchema, aboutSchema], {
@@ -248,50 +257,52 @@ const extraAdUnit = z.union([
 
 export const appDescriptionSchema = z
   .strictObject({
-    $schema: z.string().optional(),
-    appName: nonEmpty('app name'),
-    versionName: nonEmpty('version name'),
-    versionCode: z.number().int().min(1),
-    packageName: pattern(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'an application id such as "com.example.app"'),
-    builderVersion: pattern(/^\d+\.\d+\.\d+$/, 'three dot-separated numbers, e.g. "3.1.0"'),
-    projectId: pattern(/^\d+$/, 'decimal digits'),
-    environment: z.string().default('production'),
+    $schema: z.string().optional().describe('For editors; ignored by the builder'),
+    appName: nonEmpty('app name').describe('The app\'s name (window title, about screen)'),
+    versionName: nonEmpty('version name').describe('Version label'),
+    versionCode: z.number().int().min(1).describe('Build number'),
+    packageName: pattern(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'an application id such as "com.example.app"').describe('Application id, e.g. "com.example.zentrik.sample"'),
+    builderVersion: pattern(/^\d+\.\d+\.\d+$/, 'three dot-separated numbers, e.g. "3.1.0"').describe('Version of this runtime template, e.g. "3.1.0"'),
+    projectId: pattern(/^\d+$/, 'decimal digits').describe('The builder\'s id of the project'),
+    environment: z.string().default('production').describe('Crash-reporting environment'),
     startRoute: text().describe('Route id of the first screen'),
-    theme: z.strictObject({ colorScheme: colorSchemeSchema, textStyles: textStylesSchema }),
+    theme: z.strictObject({ colorScheme: colorSchemeSchema, textStyles: textStylesSchema }).describe('The app theme'),
     activities: z.array(activitySchema).describe('Every activity, in configuration order'),
     drawer: z.strictObject({
       items: z.array(text()).describe('Route ids of the activities listed, in order'),
-      headerTitle: text(),
-      headerSubtitle: text(),
+      headerTitle: text().describe('Large text of the drawer header'),
+      headerSubtitle: text().describe('Second line of the drawer header'),
       colorScheme: colorSchemeSchema,
       textTheme: textStylesSchema,
-      iconTheme: z.strictObject({ size: z.number().positive(), color: colour, opacity: z.number().min(0).max(1) }),
-    }),
-    bannerUnits: z.array(bannerUnitId),
-    interstitialUnits: z.array(bannerUnitId),
+      iconTheme: z
+        .strictObject({ size: z.number().positive(), color: colour, opacity: z.number().min(0).max(1) })
+        .describe('Size, colour and opacity of the entry icons'),
+    }).describe('The navigation drawer'),
+    bannerUnits: z.array(bannerUnitId).describe('Banner ad units: "ca-app-pub-" + 16 digits + "/" + 10 digits'),
+    interstitialUnits: z.array(bannerUnitId).describe('Interstitial ad units'),
     extraAdUnitsFirst: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
     extraAdUnitsSecond: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
-    interstitialIntervalMs: z.number().int().min(0),
+    interstitialIntervalMs: z.number().int().min(0).describe('Minimum time between interstitials; generated apps carry 60000'),
     eventServer: z.strictObject({
       baseUrl: httpsUrl,
       appKey: uuid,
       signingKey: pattern(/^[0-9a-f]{8}$/, '8 lower-case hex digits'),
       enabled: z.boolean(),
-    }),
-    analyticsAndroidKey: analyticsKey,
-    analyticsIosKey: analyticsKey,
-    pushAppId: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a UUID, 8-4-4-4-12 hex digits'),
+    }).describe('The event server: an https address, a lower-case UUID, 8 lower-case hex digits to sign with'),
+    analyticsAndroidKey: analyticsKey.describe('20 upper-case letters and digits'),
+    analyticsIosKey: analyticsKey.describe('20 upper-case letters and digits'),
+    pushAppId: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a UUID, 8-4-4-4-12 hex digits').describe('Push service app id, a UUID'),
     crashReporting: z.strictObject(
       { developerId: pattern(/^\d+$/, 'decimal digits'), dsn },
       { error: (iss) => (iss.input === undefined ? 'DSN is required.' : undefined) },
-    ),
+    ).describe('Crash reporting: the developer id and the DSN, "https://<public key>@<host>/<project id>"'),
     adsAppId: pattern(/^ca-app-pub-\d{16}~\d{10}$/, 'an ads application id "ca-app-pub-<16 digits>~<10 digits>"')
       .optional()
       .describe("The Android app's ads application id; Google's test id when absent"),
     consent: z.strictObject({
       publisherId: pattern(/^pub-\d{16}$/, 'a publisher id "pub-<16 digits>"'),
       privacyPolicyUrl: text(),
-    }),
+    }).describe('Consent settings; carried, not read'),
     firebase: z
       .strictObject({
         apiKey: nonEmpty('apiKey'),

@@ -2,7 +2,7 @@
 // file with index.html: the custom page's error page depends on a real 404.
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { pageHeaders } from './page_origin_serving';
@@ -47,6 +47,8 @@ export interface StaticServer {
 export interface ServeOptions {
   readonly port?: number;
   readonly host?: string;
+  /** Answers a request before the files do (the preview's reload channel); true when it did. */
+  readonly intercept?: (request: IncomingMessage, response: ServerResponse) => boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
   const root = resolve(dir);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
+    if (options.intercept?.(request, response)) return;
     const method = request.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' });

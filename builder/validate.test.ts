@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from './build';
+import { iconFontFiles } from './font_cmap';
 import { formatPath, formatProblem, validateAppDir, validateDescription, validateText, type Problem } from './validate';
 
 const sampleDir = join(repoRoot, 'apps', 'sample');
@@ -10,7 +11,15 @@ const PDF = '/pdfreader_1660545815_49391a6ead';
 const CP = '/custompage_1703250730_1bb6bb5568';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const sample = (): Json => JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
+/**
+ * The sample, with a secondary colour its about button can be read in: the generated theme's
+ * warns (see the first test), which would stand in every list of problems below.
+ */
+const sample = (): Json => {
+  const d = JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
+  d.theme.colorScheme.secondary = '0xFF6A0B37';
+  return d;
+};
 
 function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
   const description = sample();
@@ -21,9 +30,11 @@ function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
 const shown = (problems: readonly Problem[]) => problems.map((p) => formatProblem(p));
 
 describe('the sample description', () => {
-  it('passes with its assets, without errors or warnings', () => {
+  it('passes with its assets; only the generated theme\'s about button is hard to read', () => {
     const result = validateAppDir(sampleDir);
-    expect(shown(result.problems)).toEqual([]);
+    expect(shown(result.problems)).toEqual([
+      `warning: theme.colorScheme.secondary: the about screen's "DEVELOPER'S PAGE (AD)" button: 0xFFC2185B on #A6ABA1 has a contrast of 2.50:1, under 4.5:1, and is hard to read`,
+    ]);
     expect(result.description?.activities.map((a) => a.routeId)).toEqual([PDF, CP, DASH, '/about']);
   });
 });
@@ -82,6 +93,55 @@ describe('errors, one bad description per rule', () => {
   ])('missing asset: %s', (_name, mutate, path) => {
     const problems = problemsOf(mutate, sampleDir);
     expect(shown(problems)).toEqual([expect.stringMatching(new RegExp(`^error: ${path.replace(/[[\]"()./]/g, '\\$&')}: no file ".+" in the app folder$`))]);
+  });
+});
+
+describe('what the app would show wrongly or not at all', () => {
+  it.each<[string, (d: Json) => void, string, 'error' | 'warning', string]>([
+    ['an icon the regular font lacks', (d) => (d.activities[1].icon = { codePoint: '0xF00A', fontFamily: 'FontAwesome5' }), 'activities[1].icon.codePoint', 'error', 'the FontAwesome5 font has no glyph at 0xF00A: the icon would draw nothing'],
+    ['a brands code point as a number, in the solid font', (d) => (d.activities[1].icon = { codePoint: 0xf09b, fontFamily: 'FontAwesome5_Solid' }), 'activities[1].icon.codePoint', 'error', 'no glyph at 0xF09B'],
+    ['an icon of an app-bar action', (d) => (d.activities[0].appBarActions = [{ key: 'k', icon: { codePoint: '0xE100', fontFamily: 'MaterialIcons' }, menuText: 'K', onPressed: { devLog: 'k' } }]), 'activities[0].appBarActions[0].icon.codePoint', 'error', 'the MaterialIcons font has no glyph at 0xE100'],
+    ['an empty document list', (d) => (d.activities[0].documents = []), 'activities[0].documents', 'error', 'a PDF reader needs at least one document'],
+    ['a navigation button none of the documented ones', (d) => (d.activities[1].navigationButton = 'hamburger'), 'activities[1].navigationButton', 'error', 'navigationButton "hamburger" is none of the accepted values "backButton", "drawer", "none", "null"'],
+    ['banners with no banner units', (d) => (d.bannerUnits = []), 'activities[0].showBanner', 'warning', 'the app has no banner units'],
+    ['banners without the banner network', (d) => (d.activities[0].bannerNetworks = []), 'activities[0].showBanner', 'warning', 'does not list "adMobBanner"'],
+    ['a caption that is hard to read', (d) => (d.activities[0].tiles[DASH].captionStyle.color = '0xFFB0B8B4'), `activities[0].tiles["${DASH}"].captionStyle.color`, 'warning', 'the tile caption on its caption box: 0xFFB0B8B4 on #F1F7F5 has a contrast of 1.87:1, under 4.5:1'],
+    ['a translucent caption box over a dark tile', (d) => Object.assign(d.activities[0].tiles[DASH], { captionBoxColor: '0x33FFFFFF', backgroundColor: '0xFF202020' }), `activities[0].tiles["${DASH}"].captionStyle.color`, 'warning', 'on #4D4D4D'],
+    ['drawer entries on the drawer background', (d) => (d.drawer.textTheme.titleMedium.color = '0xFFE0E0E0'), 'drawer.textTheme.titleMedium.color', 'warning', 'the drawer entries'],
+    ['an activity theme with light text on a light background', (d) => (d.activities[1].theme.colorScheme.onBackground = '0xFFDDDDDD'), 'activities[1].theme.colorScheme.onBackground', 'warning', 'activities[1]: text on its background'],
+  ])('%s', (_name, mutate, path, severity, message) => {
+    const problems = problemsOf(mutate, sampleDir);
+    const match = problems.find((p) => formatPath(p.path) === path && p.message.includes(message));
+    expect(match, `expected "${path}: ...${message}..." in\n${shown(problems).join('\n')}`).toBeDefined();
+    expect(match!.severity).toBe(severity);
+  });
+
+  it('finds the icons every family draws, and the platform code points through their webfont glyphs', () => {
+    const icons: [string, string][] = [
+      ['0xF1C1', 'FontAwesome5'],
+      ['0xF00A', 'FontAwesome5_Solid'],
+      ['0xF09B', 'FontAwesome5_Brands'],
+      ['0xE567', 'MaterialIcons'], // search, drawn as U+E8B6
+      ['0xE8B6', 'MaterialIcons'],
+    ];
+    const problems = problemsOf((d) => {
+      icons.forEach(([codePoint, fontFamily], i) => (d.activities[i % 4].appBarActions = [...(d.activities[i % 4].appBarActions ?? []), { key: `k${i}`, icon: { codePoint, fontFamily }, menuText: 'K', onPressed: { devLog: 'k' } }]));
+    });
+    expect(problems.filter((p) => p.path.includes('icon'))).toEqual([]);
+  });
+
+  it('reads the icon fonts the runtime ships', () => {
+    const catalogue = readFileSync(join(repoRoot, 'src', 'app', 'font_catalogue.ts'), 'utf8');
+    for (const file of Object.values(iconFontFiles)) expect(catalogue).toContain(`/${basename(file())}?url`);
+  });
+
+  it('a fixture may tolerate a rule on purpose; its errors then only warn', () => {
+    const description = sample();
+    description.activities[0].documents = [];
+    expect(validateDescription(description).description).toBeUndefined();
+    const tolerated = validateDescription(description, undefined, { tolerate: ['empty-documents'] });
+    expect(tolerated.description).toBeDefined();
+    expect(tolerated.problems.find((p) => p.rule === 'empty-documents')?.severity).toBe('warning');
   });
 });
 

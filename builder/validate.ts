@@ -4,7 +4,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
 import { descriptionFileProblem, linkProblems } from './app_files';
-import { ABOUT_ROUTE, appDescriptionSchema, type AppDescription } from './schema';
+import { contrastProblems } from './contrast';
+import { iconFontCodePoints } from './font_cmap';
+import { ABOUT_ROUTE, appDescriptionSchema, iconFamilies, type AppDescription } from './schema';
+import { drawnCodePoint } from '../src/shell/material_glyphs';
 
 export type Severity = 'error' | 'warning';
 export type PathSegment = string | number;
@@ -16,6 +19,8 @@ export interface Problem {
   readonly message: string;
   /** Line and column (from 1) for problems of the JSON text itself. */
   readonly position?: { readonly line: number; readonly column: number };
+  /** Names the rule of a problem that a test fixture may tolerate on purpose. */
+  readonly rule?: string;
 }
 
 export interface ValidationResult {
@@ -198,6 +203,27 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     }
   }
 
+  for (const a of activities) {
+    if (a.kind === 'pdfreader' && Array.isArray(a.raw.documents) && a.raw.documents.length === 0) {
+      problems.push({
+        severity: 'error',
+        path: ['activities', a.index, 'documents'],
+        message: 'a PDF reader needs at least one document: with none it only says that no documents have been added',
+        rule: 'empty-documents',
+      });
+    }
+  }
+  problems.push(...iconProblems(activities));
+  const bannerUnits = arrayOf(raw.bannerUnits);
+  for (const a of activities) {
+    if (a.raw.showBanner !== true) continue;
+    if (bannerUnits.length === 0) {
+      warn(['activities', a.index, 'showBanner'], 'banners are switched on, but the app has no banner units ("bannerUnits" is empty): this screen shows no banner');
+    } else if (Array.isArray(a.raw.bannerNetworks) && !a.raw.bannerNetworks.includes('adMobBanner')) {
+      warn(['activities', a.index, 'showBanner'], 'banners are switched on, but "bannerNetworks" does not list "adMobBanner": this screen shows no banner');
+    }
+  }
+
   // Assets: every path must name a file that ships with the app.
   const assets: { path: PathSegment[]; value: string }[] = [];
   for (const a of activities) {
@@ -229,35 +255,83 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
   return problems;
 }
 
+/** Icons whose code point the shipped font of their family has no glyph for: they draw nothing. */
+function iconProblems(activities: readonly ActivityFacts[]): Problem[] {
+  const problems: Problem[] = [];
+  const check = (icon: unknown, path: PathSegment[]) => {
+    if (!isRecord(icon) || !(iconFamilies as readonly unknown[]).includes(icon.fontFamily)) return;
+    const family = icon.fontFamily as (typeof iconFamilies)[number];
+    const raw = icon.codePoint;
+    const codePoint = typeof raw === 'number' ? raw : typeof raw === 'string' && /^0x[0-9A-Fa-f]{1,6}$/.test(raw) ? Number.parseInt(raw.slice(2), 16) : undefined;
+    if (codePoint === undefined || iconFontCodePoints(family).has(drawnCodePoint(family, codePoint))) return;
+    problems.push({
+      severity: 'error',
+      path: [...path, 'codePoint'],
+      message: `the ${family} font has no glyph at 0x${codePoint.toString(16).toUpperCase()}: the icon would draw nothing`,
+    });
+  };
+  for (const a of activities) {
+    check(a.raw.icon, ['activities', a.index, 'icon']);
+    for (const list of ['appBarActions', 'aboutAppBarActions'] as const) {
+      arrayOf(a.raw[list]).forEach((action, j) => {
+        if (isRecord(action)) check(action.icon, ['activities', a.index, list, j, 'icon']);
+      });
+    }
+  }
+  return problems;
+}
+
+export interface ValidateOptions {
+  /** Rules whose errors only warn: fixtures that show how the app copes with what `check` forbids. */
+  readonly tolerate?: readonly string[];
+  /** Links in the app folder may lead anywhere inside this folder (the checkout, for its own fixtures). */
+  readonly linkRoot?: string;
+}
+
 /**
  * Validates a parsed description. `appDir` is the app folder the asset paths are relative to;
  * without it, files are not looked up.
  */
-export function validateDescription(raw: unknown, appDir?: string): ValidationResult {
+export function validateDescription(raw: unknown, appDir?: string, options: ValidateOptions = {}): ValidationResult {
   const parsed = appDescriptionSchema.safeParse(raw);
-  const problems = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir)];
+  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw)];
+  const tolerated = new Set(options.tolerate);
+  const problems = found.map((p) => (p.rule && tolerated.has(p.rule) ? { ...p, severity: 'warning' as const } : p));
   const hasError = problems.some((p) => p.severity === 'error');
   return { problems, description: parsed.success && !hasError ? parsed.data : undefined };
 }
 
 /** Validates JSON text (bad JSON is reported with its line and column). */
-export function validateText(textValue: string, appDir?: string): ValidationResult {
+export function validateText(textValue: string, appDir?: string, options?: ValidateOptions): ValidationResult {
   const json = parseJson(textValue);
   if ('problem' in json) return { problems: [json.problem], description: undefined };
-  return validateDescription(json.value, appDir);
+  return validateDescription(json.value, appDir, options);
 }
 
-/** Validates `<appDir>/app.json` and the files it ships; links may lead anywhere inside `linkRoot`. */
-export function validateAppDir(appDir: string, linkRoot = appDir): ValidationResult {
+/** Validates `<appDir>/app.json` and the files it ships. */
+export function validateAppDir(appDir: string, options: ValidateOptions = {}): ValidationResult {
   const file = join(appDir, 'app.json');
   if (!existsSync(file)) {
     return { problems: [{ severity: 'error', path: [], message: `no app description "${file}"` }], description: undefined };
   }
   // A description that is a link out of the folder is refused unread: nothing of a file outside
   // the app folder may appear in a message.
+  const linkRoot = options.linkRoot ?? appDir;
   const refused = descriptionFileProblem(appDir, linkRoot);
   if (refused) return { problems: [{ severity: 'error', path: [], message: refused }], description: undefined };
-  const result = validateText(readFileSync(file, 'utf8'), appDir);
+  const result = validateText(readFileSync(file, 'utf8'), appDir, options);
   const links = linkProblems(appDir, linkRoot);
   return links.length === 0 ? result : { problems: [...result.problems, ...links], description: undefined };
+}
+
+/**
+ * What a test fixture tolerates on purpose, from `fixture.json` beside its description:
+ * `{ "tolerate": ["empty-documents"] }`. Only the test bundle reads it.
+ */
+export function fixtureValidateOptions(appDir: string): ValidateOptions {
+  const file = join(appDir, 'fixture.json');
+  if (!existsSync(file)) return {};
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { tolerate?: unknown };
+  const tolerate = Array.isArray(parsed.tolerate) ? parsed.tolerate.filter((r): r is string => typeof r === 'string') : [];
+  return { tolerate };
 }

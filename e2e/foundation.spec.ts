@@ -215,7 +215,8 @@ test.describe('locale', () => {
     const app = new ShellPage(page);
     await app.open('base', { locales: ['iw'] });
     await app.tiles().nth(1).click();
-    const back = (await app.appBar().getByRole('button', { name: 'Back' }).boundingBox())!;
+    // The back button is named in Hebrew.
+    const back = (await app.appBar().getByRole('button', { name: 'חזרה' }).boundingBox())!;
     expect(back.x).toBeGreaterThan(page.viewportSize()!.width / 2);
   });
 });

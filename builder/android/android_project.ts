@@ -37,7 +37,7 @@ export interface AndroidResult {
 }
 
 export async function makeAndroidProject(appDir: string, options: AndroidOptions): Promise<AndroidResult> {
-  const { description, warnings } = loadApp(appDir, options.linkRoot);
+  const { description, warnings } = loadApp(appDir, options.linkRoot ? { linkRoot: options.linkRoot } : {});
   const outDir = resolve(options.outDir);
   checkOutDir(outDir, [appDir]);
   const found: Problem[] = [...warnings, ...servicesProblems(appDir, description)];

@@ -46,6 +46,10 @@ export function fontFaceCss(): string {
   }
   // Icon glyphs are drawn from an attribute, so they never join the text of their control.
   rules.push('[data-glyph]::before{content:attr(data-glyph)}');
+  // Controls drawn without the toolkit show where the keyboard focus is, over their own content.
+  rules.push(
+    '[data-focus-ring]:focus-visible::after{content:"";position:absolute;inset:0;border:3px solid #1A73E8;border-radius:inherit;pointer-events:none;z-index:1}',
+  );
   // Scroll bars whose thumb stays on screen (touch browsers otherwise fade them out).
   rules.push(
     '[data-scrollbar=always]::-webkit-scrollbar{width:4px}',

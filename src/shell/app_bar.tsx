@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { Suspense, useState } from 'react';
 import type { ActivityConfig } from '../app/activity_config';
 import type { AppBarAction } from '../app/app_bar_action';
+import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import type { PageContext } from '../app/page_context';
 import { lazyComponent } from '../platform/lazy_component';
@@ -66,6 +67,7 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
   const ctx = usePageContext();
   const rtl = theme.direction === 'rtl';
   const drawerWorking = useShowsWorking(drawerOpener);
+  const texts = useControlTexts();
 
   return (
     <header
@@ -88,13 +90,13 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
         }}
       >
         {leading === 'menu' && (
-          <IconButton aria-label={MENU_LABEL} aria-busy={drawerWorking} onClick={() => drawerOpener?.tap()} sx={{ color: bar.iconColor, p: '11px' }}>
+          <IconButton aria-label={texts.openNavigationMenu} aria-busy={drawerWorking} onClick={() => drawerOpener?.tap()} sx={{ color: bar.iconColor, p: '11px' }}>
             <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} />
             {drawerWorking && <WorkingRing />}
           </IconButton>
         )}
         {leading === 'back' && (
-          <IconButton aria-label={BACK_LABEL} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
+          <IconButton aria-label={texts.back} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
             <IconView icon={BACK_ICON} size={bar.iconSize} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
           </IconButton>
         )}
@@ -112,7 +114,7 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
           role="heading"
           aria-level={1}
         >
-          {activity.showTitle ? activity.title : null}
+          {activity.showTitle ? <bdi>{activity.title}</bdi> : null}
         </div>
         {buttons.map((a) => (
           <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} />
@@ -140,6 +142,7 @@ const OverflowMenuPopup = lazyComponent(() => import('./overflow_menu_popup').th
 function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
   const { navigator } = useShell();
   const { platform } = useAppScope();
+  const texts = useControlTexts();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   usePopupRoute(navigator, anchor !== null, close);
@@ -148,7 +151,7 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
   return (
     <>
       <IconButton
-        aria-label={MORE_LABEL}
+        aria-label={texts.showMenu}
         aria-haspopup="menu"
         aria-busy={working}
         onClick={(e) => opener.tap(e.currentTarget)}
@@ -174,8 +177,3 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
     </>
   );
 }
-
-// Labels of the built-in controls (the screen reader names of icon-only buttons).
-const MENU_LABEL = 'Open navigation menu';
-const BACK_LABEL = 'Back';
-const MORE_LABEL = 'Show menu';

@@ -1,14 +1,16 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../app/activity_config';
 import type { DrawerConfig } from '../app/app_config';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
+import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig } from '../app/dependency_scope';
 import { textTheme, type TextStyles } from '../app/theme';
 import { ABOUT_ICON, IconView } from './icon_view';
 import { MuiPageTheme } from './mui_page_theme';
 import { useShell } from './shell_scope';
+import { EnglishText } from './english_text';
 
 /** The drawer list keeps one scroll position for the life of the process. */
 let drawerScrollTop = 0;
@@ -66,11 +68,12 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   );
   const scheme = config.colorScheme;
   const icon = config.iconTheme;
-  const rtl = theme.direction === 'rtl';
+  const texts = useControlTexts();
 
   return (
+    // "left" is the start edge: the toolkit mirrors it, with its swipe, on right-to-left pages.
     <SwipeableDrawer
-      anchor={rtl ? 'right' : 'left'}
+      anchor="left"
       open={open}
       onOpen={onOpen}
       onClose={onClose}
@@ -78,8 +81,7 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
       slotProps={{
         paper: {
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
-          role: 'navigation',
-          'aria-label': 'Navigation drawer',
+          'aria-label': texts.navigationDrawer,
         } as object,
       }}
     >
@@ -92,40 +94,45 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
-          alignItems: 'flex-start',
+          textAlign: 'start',
           flex: 'none',
         }}
       >
-        <div style={styles.headerTitle}>{config.headerTitle}</div>
-        <div style={styles.headerSubtitle}>{config.headerSubtitle}</div>
+        {/* The author's texts take the direction of their own script. */}
+        <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
+        <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
       </div>
-      <DrawerList open={open}>
-        {config.items.map((item) => (
+      <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DrawerList open={open}>
+          {config.items.map((item) => (
+            <DrawerRow
+              key={item.activity.routeId}
+              label={<bdi>{item.activity.title}</bdi>}
+              textStyle={styles.text.titleMedium}
+              icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+              onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+            />
+          ))}
+        </DrawerList>
+        <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
+        <div role="list">
           <DrawerRow
-            key={item.activity.routeId}
-            label={item.activity.title}
+            label={<EnglishText>About</EnglishText>}
             textStyle={styles.text.titleMedium}
-            icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
-            onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+            icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+            onTap={() => {
+              navigator.pop();
+              if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+            }}
           />
-        ))}
-      </DrawerList>
-      <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
-      <DrawerRow
-        label="About"
-        textStyle={styles.text.titleMedium}
-        icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
-        onTap={() => {
-          navigator.pop();
-          if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
-        }}
-      />
+        </div>
+      </nav>
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </SwipeableDrawer>
   );
 }
 
-function DrawerList({ open, children }: { open: boolean; children: React.ReactNode }) {
+function DrawerList({ open, children }: { open: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Every page has a drawer of its own; each takes up the one position as it opens.
   useLayoutEffect(() => {
@@ -145,15 +152,17 @@ function DrawerList({ open, children }: { open: boolean; children: React.ReactNo
   );
 }
 
-function DrawerRow({ label, icon, textStyle, onTap }: { label: string; icon: React.ReactNode; textStyle: CSSProperties | undefined; onTap: () => void }) {
+function DrawerRow({ label, icon, textStyle, onTap }: { label: ReactNode; icon: ReactNode; textStyle: CSSProperties | undefined; onTap: () => void }) {
   return (
     <div role="listitem">
       <button
         type="button"
+        data-focus-ring=""
         onClick={onTap}
         style={{
           all: 'unset',
           boxSizing: 'border-box',
+          position: 'relative',
           width: '100%',
           minHeight: 56,
           display: 'flex',

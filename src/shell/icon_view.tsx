@@ -1,18 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { IconRef } from '../app/activity_config';
 import { useAppLocale } from '../app/page_theme';
-
-/**
- * Code points of the platform icon set, mapped to the glyph with the same meaning in the packaged
- * Material Icons webfont (the two number their glyphs differently).
- */
-const materialGlyphs: Readonly<Record<number, number>> = {
-  0xe567: 0xe8b6, // search
-  0xe33d: 0xe88e, // info (About)
-  0xe593: 0xe80d, // share
-  0xe1bf: 0xe873, // description
-  0xe093: 0xe5c4, // back arrow
-};
+import { drawnCodePoint } from './material_glyphs';
 
 const fontWeights: Readonly<Record<string, number>> = {
   FontAwesome5: 400,
@@ -34,8 +23,7 @@ export const SHARE_ICON = materialIcon(0xe593);
 export const DESCRIPTION_ICON = materialIcon(0xe1bf);
 
 export function glyphOf(icon: IconRef): string {
-  const cp = icon.fontFamily === 'MaterialIcons' ? (materialGlyphs[icon.codePoint] ?? icon.codePoint) : icon.codePoint;
-  return String.fromCodePoint(cp);
+  return String.fromCodePoint(drawnCodePoint(icon.fontFamily, icon.codePoint));
 }
 
 export interface IconViewProps {

@@ -43,7 +43,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
           zIndex: 1500,
         }}
       >
-        {title}
+        <bdi>{title}</bdi>
       </span>
     </span>
   );

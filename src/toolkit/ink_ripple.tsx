@@ -51,6 +51,7 @@ export function InkButton({ onTap, label, style, testId, children }: InkButtonPr
       type="button"
       aria-label={label}
       data-testid={testId}
+      data-focus-ring=""
       onPointerDown={splash}
       onClick={onTap}
       style={{

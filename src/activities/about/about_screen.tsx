@@ -5,6 +5,7 @@ import { cssColor } from '../../app/app_theme_spec';
 import { useAppConfig } from '../../app/dependency_scope';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { useShell } from '../../shell/shell_scope';
+import { EnglishText } from '../../shell/english_text';
 
 export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
   return (
@@ -31,11 +32,15 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
     <div data-testid="about-scroll" data-scrollbar="always" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: 'transparent' }}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {gap(32)}
-        <div style={text.labelSmall}>{`VERSION ${config.builderVersion} / ${config.versionName}`}</div>
+        <EnglishText style={text.labelSmall}>{`VERSION ${config.builderVersion} / ${config.versionName}`}</EnglishText>
         {gap(24)}
-        <div style={{ ...text.headlineMedium, color: cssColor(theme.app.scheme.onBackground), textAlign: 'center' }}>{config.appName}</div>
+        <div style={{ ...text.headlineMedium, color: cssColor(theme.app.scheme.onBackground), textAlign: 'center' }} dir="auto">
+          {config.appName}
+        </div>
         {gap(4)}
-        <div style={{ ...text.headlineSmall, textAlign: 'center' }}>{activity.author}</div>
+        <div style={{ ...text.headlineSmall, textAlign: 'center' }} dir="auto">
+          {activity.author}
+        </div>
         {flexGap(1)}
         {gap(8)}
         <Button
@@ -49,7 +54,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
             '&:hover': { borderColor: secondary, backgroundColor: cssColor(theme.app.scheme.secondary, 0.35) },
           }}
         >
-          {"DEVELOPER'S PAGE (AD)"}
+          <EnglishText>{"DEVELOPER'S PAGE (AD)"}</EnglishText>
         </Button>
         {gap(16)}
         <div style={{ ...text.bodyMedium, minHeight: '1.43em' }} />

@@ -45,8 +45,7 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
           data-testid="tile-caption"
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
+            insetInline: 0,
             bottom: 0,
             minHeight: 67,
             boxSizing: 'border-box',
@@ -54,11 +53,13 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
             background: cssColor(tile.captionBoxColor),
           }}
         >
+          {/* The author's caption is aligned to the start of its own script's lines. */}
           <div
+            dir="auto"
             style={{
               ...caption,
               color: cssColor(captionStyle.color),
-              textAlign: 'left',
+              textAlign: 'start',
               whiteSpace: 'normal',
               overflowWrap: 'anywhere',
               marginBottom: 2.5,

@@ -84,7 +84,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
         <ListItemIcon sx={{ minWidth: 56 }}>
           <IconView icon={DESCRIPTION_ICON} size={Math.round(24 * textScale)} color={iconColor} />
         </ListItemIcon>
-        <ListItemText primary={item.fileName} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
+        <ListItemText primary={<bdi>{item.fileName}</bdi>} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
       </ListItemButton>
     </div>
   );

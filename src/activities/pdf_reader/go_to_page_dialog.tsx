@@ -4,10 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { useControlTexts } from '../../app/control_texts/control_texts';
 import { useShell } from '../../shell/shell_scope';
 import { usePopupRoute } from '../../toolkit/navigator_view';
 import { applyRules, digitsOnly, PageRangeFormatter } from './page_range_formatter';
+import { EnglishText } from '../../shell/english_text';
 
 export interface GoToPageDialogProps {
   readonly open: boolean;
@@ -20,14 +22,16 @@ export interface GoToPageDialogProps {
 export function GoToPageDialog({ open, pagesCount, onClose, onSelect }: GoToPageDialogProps) {
   const { navigator } = useShell();
   usePopupRoute(navigator, open, onClose);
+  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose}>
-      {open && <DialogBody pagesCount={pagesCount} onClose={onClose} onSelect={onSelect} />}
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      {open && <DialogBody titleId={titleId} pagesCount={pagesCount} onClose={onClose} onSelect={onSelect} />}
     </Dialog>
   );
 }
 
-function DialogBody({ pagesCount, onClose, onSelect }: Omit<GoToPageDialogProps, 'open'>) {
+function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDialogProps, 'open'> & { titleId: string }) {
+  const texts = useControlTexts();
   const [text, setText] = useState('');
   const [validated, setValidated] = useState(false);
   const rules = [digitsOnly, new PageRangeFormatter(1, pagesCount).format];
@@ -40,7 +44,10 @@ function DialogBody({ pagesCount, onClose, onSelect }: Omit<GoToPageDialogProps,
   };
   return (
     <>
-      <DialogTitle>{`The page number must be in the range [1..${pagesCount}]`}</DialogTitle>
+      {/* English sentences keep their brackets and punctuation on a right-to-left page. */}
+      <DialogTitle id={titleId}>
+        <EnglishText>{`The page number must be in the range [1..${pagesCount}]`}</EnglishText>
+      </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -48,20 +55,20 @@ function DialogBody({ pagesCount, onClose, onSelect }: Omit<GoToPageDialogProps,
           variant="standard"
           value={text}
           error={error !== undefined}
-          helperText={error}
+          helperText={error && <EnglishText>{error}</EnglishText>}
           onChange={(e) => setText((old) => applyRules(rules, old, e.target.value))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') select();
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Page number' } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber } }}
         />
       </DialogContent>
       <DialogActions>
         <Button sx={{ textTransform: 'none' }} onClick={onClose}>
-          cancel
+          <EnglishText>cancel</EnglishText>
         </Button>
         <Button sx={{ textTransform: 'none' }} onClick={select}>
-          select
+          <EnglishText>select</EnglishText>
         </Button>
       </DialogActions>
     </>

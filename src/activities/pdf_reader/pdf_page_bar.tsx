@@ -1,8 +1,10 @@
 import Button from '@mui/material/Button';
+import { useControlTexts } from '../../app/control_texts/control_texts';
 import { WorkingRing } from '../../shell/working_ring';
 import { useShowsWorking, type TapState } from '../../toolkit/on_demand_action';
 import type { StateHolder } from '../../toolkit/state_holder';
 import type { PdfPageNavigator } from './pdf_page_navigator';
+import { EnglishText } from '../../shell/english_text';
 
 export interface PdfPageBarProps {
   readonly navigator: PdfPageNavigator;
@@ -15,17 +17,21 @@ export interface PdfPageBarProps {
 
 const button = { textTransform: 'none', minWidth: 64 } as const;
 
-/** Previous page, the page indicator (opens the go-to-page dialog), next page. */
+/**
+ * Previous page, the page indicator (opens the go-to-page dialog), next page. On a right-to-left
+ * page the row is mirrored: previous sits at the right edge, and the bidi algorithm draws "<" and
+ * ">" as their mirror images, so each arrow still points the way it turns the pages.
+ */
 export function PdfPageBar({ navigator, page, pagesCount, onOpenDialog, dialogProgress }: PdfPageBarProps) {
   const opening = useShowsWorking(dialogProgress);
+  const texts = useControlTexts();
   return (
     <div
       role="toolbar"
-      aria-label="Pages"
+      aria-label={texts.pages}
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
+        insetInline: 0,
         bottom: 0,
         display: 'flex',
         justifyContent: 'space-around',
@@ -37,7 +43,7 @@ export function PdfPageBar({ navigator, page, pagesCount, onOpenDialog, dialogPr
         {'<'}
       </Button>
       <Button sx={button} aria-busy={opening} onClick={onOpenDialog}>
-        {`page ${page} of ${pagesCount}`}
+        <EnglishText>{`page ${page} of ${pagesCount}`}</EnglishText>
         {opening && <WorkingRing placement="end" />}
       </Button>
       <Button sx={button} onClick={() => navigator.next()}>

@@ -23,6 +23,7 @@ import { PdfViewerScreen } from './pdf_viewer_screen';
 import { PullToRefresh } from './pull_to_refresh';
 import { useScreenMetrics } from './screen_metrics';
 import { CentredSpinner, Spinner } from './spinner';
+import { EnglishText } from '../../shell/english_text';
 
 interface Snack {
   readonly id: number;
@@ -154,7 +155,7 @@ function ReaderSnackBar({ snack, onClose, onRefresh }: ReaderSnackBarProps) {
       sx={{ position: 'absolute' }}
     >
       <SnackbarContent
-        message={snack?.message}
+        message={snack && <EnglishText>{snack.message}</EnglishText>}
         sx={
           snack?.error
             ? { background: cssColor(scheme.error), '& .MuiSnackbarContent-message': { ...textStyles.titleMedium, color: cssColor(scheme.onError) } }
@@ -163,7 +164,7 @@ function ReaderSnackBar({ snack, onClose, onRefresh }: ReaderSnackBarProps) {
         action={
           snack?.refresh ? (
             <Button color="secondary" size="small" onClick={onRefresh}>
-              REFRESH
+              <EnglishText>REFRESH</EnglishText>
             </Button>
           ) : undefined
         }
@@ -187,7 +188,7 @@ function ReaderBody({ state, onRetry, list, onUnknown }: ReaderBodyProps) {
     case 'loading':
       return (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <div>Loading pdf documents</div>
+          <EnglishText>Loading pdf documents</EnglishText>
           <div style={{ height: 10 }} />
           <Spinner />
         </div>

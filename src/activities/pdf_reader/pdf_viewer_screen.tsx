@@ -13,6 +13,7 @@ import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
 import { CentredSpinner } from './spinner';
+import { EnglishText } from '../../shell/english_text';
 
 // The dialog is rarely needed: it comes after the viewer, or when the page indicator asks for it.
 const GoToPage = lazyComponent(() => import('./go_to_page_dialog').then((m) => m.GoToPageDialog));
@@ -104,6 +105,6 @@ function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
         </div>
       );
     default:
-      return <div>Critical Error</div>;
+      return <EnglishText>Critical Error</EnglishText>;
   }
 }

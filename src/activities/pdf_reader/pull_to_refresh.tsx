@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useControlTexts } from '../../app/control_texts/control_texts';
+import { useAppLocale } from '../../app/page_theme';
 import { Spinner, SPINNER_SIZE } from './spinner';
 
 /** How far the indicator must be pulled down before letting go refreshes. */
@@ -61,6 +63,9 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
     };
   }, [scroller]);
 
+  const texts = useControlTexts();
+  // The arrow turns the other way on right-to-left pages, as the whole layout is mirrored.
+  const turn = useAppLocale().direction === 'rtl' ? -3 : 3;
   const shown = refreshing || pull > 0;
   const offset = refreshing ? TRIGGER / 2 + 8 : pull / 2;
   return (
@@ -69,15 +74,15 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
       {shown && (
         <div
           role="progressbar"
-          aria-label="Refreshing"
+          aria-label={texts.refreshing}
           style={{
             position: 'absolute',
             top: 0,
-            left: '50%',
+            insetInline: 0,
+            marginInline: 'auto',
             width: SPINNER_SIZE + 12,
             height: SPINNER_SIZE + 12,
-            marginLeft: -(SPINNER_SIZE + 12) / 2,
-            transform: `translateY(${offset}px) rotate(${refreshing ? 0 : pull * 3}deg)`,
+            transform: `translateY(${offset}px) rotate(${refreshing ? 0 : pull * turn}deg)`,
             opacity: refreshing ? 1 : Math.min(pull / TRIGGER, 1),
             borderRadius: '50%',
             background: '#fff',
@@ -88,7 +93,7 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
             pointerEvents: 'none',
           }}
         >
-          <div style={{ transform: 'scale(0.6)', display: 'flex' }}>
+          <div aria-hidden style={{ transform: 'scale(0.6)', display: 'flex' }}>
             <Spinner />
           </div>
         </div>

@@ -5,8 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import rtlPlugin from 'stylis-plugin-rtl';
 
 export interface ChoiceDialogText {
   readonly title: string;
@@ -29,7 +33,12 @@ export function askInDialog(text: ChoiceDialogText, doc: Document = document): P
         host.remove();
       });
     };
-    root.render(<ChoiceDialog text={text} onAnswer={finish} />);
+    const rtl = doc.documentElement.dir === 'rtl';
+    root.render(
+      <Mirrored rtl={rtl}>
+        <ChoiceDialog text={text} onAnswer={finish} />
+      </Mirrored>,
+    );
   });
 }
 
@@ -41,16 +50,44 @@ function ChoiceDialog({ text, onAnswer }: { text: ChoiceDialogText; onAnswer: (a
   };
   return (
     <Dialog open={open} aria-labelledby={`${text.testId}-title`}>
-      <DialogTitle id={`${text.testId}-title`}>{text.title}</DialogTitle>
+      <DialogTitle id={`${text.testId}-title`}>
+        <English>{text.title}</English>
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText>{text.body}</DialogContentText>
+        <DialogContentText>
+          <English>{text.body}</English>
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => answer(false)}>{text.decline}</Button>
+        <Button onClick={() => answer(false)}>
+          <English>{text.decline}</English>
+        </Button>
         <Button onClick={() => answer(true)} variant="contained" disableElevation>
-          {text.accept}
+          <English>{text.accept}</English>
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The dialog's texts are English; on a right-to-left page they keep their punctuation. */
+function English({ children }: { children: ReactNode }) {
+  return (
+    <bdi dir="ltr" lang="en">
+      {children}
+    </bdi>
+  );
+}
+
+let rtlTheme: { cache: ReturnType<typeof createCache>; theme: ReturnType<typeof createTheme> } | undefined;
+
+/** On a right-to-left page the dialog's layout is mirrored like the app's own. */
+function Mirrored({ rtl, children }: { rtl: boolean; children: ReactNode }) {
+  if (!rtl) return children;
+  rtlTheme ??= { cache: createCache({ key: 'dialog-rtl', stylisPlugins: [rtlPlugin] }), theme: createTheme({ direction: 'rtl' }) };
+  return (
+    <CacheProvider value={rtlTheme.cache}>
+      <ThemeProvider theme={rtlTheme.theme}>{children}</ThemeProvider>
+    </CacheProvider>
   );
 }

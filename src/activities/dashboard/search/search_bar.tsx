@@ -3,6 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { cssColor } from '../../../app/app_theme_spec';
+import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { IconView, materialIcon } from '../../../shell/icon_view';
 import { useHolderListener, useHolderState } from '../../../toolkit/state_holder';
 import type { SearchBarModel } from './search_bar_model';
@@ -22,8 +23,9 @@ export interface SearchBarProps {
 }
 
 /**
- * A white strip over the toolbar that grows from the right edge to the full width while the
- * search is open and shrinks back when it closes, its content pinned to its left edge.
+ * A white strip over the toolbar that grows from the end edge (where the search action sits) to
+ * the full width while the search is open and shrinks back when it closes, its content pinned
+ * to its start edge.
  */
 export function SearchBar({ model, onQuery, height = SEARCH_BAR_HEIGHT }: SearchBarProps) {
   const theme = useTheme();
@@ -44,7 +46,7 @@ export function SearchBar({ model, onQuery, height = SEARCH_BAR_HEIGHT }: Search
         style={{
           position: 'absolute',
           top: 0,
-          right: 0,
+          insetInlineEnd: 0,
           height,
           width: open ? '100%' : 0,
           overflow: 'hidden',
@@ -56,7 +58,7 @@ export function SearchBar({ model, onQuery, height = SEARCH_BAR_HEIGHT }: Search
           transition: `width ${GROW_MS}ms ${GROW_CURVE}, visibility 0s linear ${open ? 0 : GROW_MS}ms`,
         }}
       >
-        <div style={{ position: 'absolute', top: 0, left: 0, width: '100cqw', height: '100%' }}>
+        <div style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100cqw', height: '100%' }}>
           <SearchField model={model} onQuery={onQuery} height={height} />
         </div>
       </div>
@@ -87,6 +89,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
 
   const attach = useCallback((el: HTMLInputElement | null) => model.focus.attach(el), [model]);
   const rtl = theme.direction === 'rtl';
+  const texts = useControlTexts();
 
   return (
     <div style={{ height, boxSizing: 'border-box', padding: '4px 8px', display: 'flex', alignItems: 'center' }}>
@@ -98,7 +101,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
         startAdornment={
           <IconButton
-            aria-label="Close search"
+            aria-label={texts.closeSearch}
             onClick={() => {
               change('');
               model.closeSearch();
@@ -110,7 +113,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
         }
         endAdornment={
           <IconButton
-            aria-label="Search now"
+            aria-label={texts.searchNow}
             onClick={() => {
               onQuery(textRef.current);
               model.closeSearch();

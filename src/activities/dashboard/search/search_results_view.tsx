@@ -5,11 +5,13 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../../app/activity_config';
+import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { useShell } from '../../../shell/shell_scope';
 import { useHolderState } from '../../../toolkit/state_holder';
 import type { FocusHandle } from './focus_handle';
 import type { SearchModel, SearchState } from './search_model';
 import { resultRowTitle } from './search_result';
+import { EnglishText } from '../../../shell/english_text';
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
@@ -50,7 +52,7 @@ function ResultsView({ model, focus, variant }: ResultsProps & { variant: Varian
   const dropFocus = (e: MouseEvent) => {
     if (!(e.target as Element).closest(`[${ROW_ATTRIBUTE}]`)) focus.unfocus();
   };
-  const content = resultsContent(state, variant);
+  const content = resultsContent(state, variant, useControlTexts().searching);
   return variant === 'page' ? (
     <div data-testid="search-results" onClick={dropFocus} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       {content}
@@ -60,13 +62,13 @@ function ResultsView({ model, focus, variant }: ResultsProps & { variant: Varian
   );
 }
 
-function resultsContent(state: SearchState, variant: Variant): ReactNode {
+function resultsContent(state: SearchState, variant: Variant, searching: string): ReactNode {
   if (state.status === 'SearchFailed') return <Message text={SEARCH_FAILED_TEXT} />;
   const { results, loading } = state;
   if (results.length === 0) {
     return loading ? (
       <Centered>
-        <CircularProgress thickness={4} aria-label="Searching" />
+        <CircularProgress thickness={4} aria-label={searching} />
       </Centered>
     ) : (
       <Message text={NO_MATCHES_TEXT} />
@@ -78,7 +80,7 @@ function resultsContent(state: SearchState, variant: Variant): ReactNode {
       <div role="list" aria-busy={loading}>
         {loading && (
           <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
-            <LinearProgress aria-label="Searching" sx={{ height: 1, flex: 1 }} />
+            <LinearProgress aria-label={searching} sx={{ height: 1, flex: 1 }} />
           </div>
         )}
         {rows}
@@ -87,7 +89,7 @@ function resultsContent(state: SearchState, variant: Variant): ReactNode {
   }
   return (
     <div role="list" aria-busy={loading} style={{ padding: '8px 0' }}>
-      {loading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
+      {loading ? <LinearProgress aria-label={searching} /> : <div style={{ height: 4 }} />}
       {rows}
     </div>
   );
@@ -103,7 +105,7 @@ export function SearchResultRow({ activity, height }: { activity: ActivityConfig
         onClick={() => void router.openActivity(activity, navigator)}
         sx={height === undefined ? { minHeight: 56 } : { height }}
       >
-        <ListItemText primary={resultRowTitle(activity.title)} />
+        <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
       </ListItemButton>
     </div>
   );
@@ -113,7 +115,10 @@ function Message({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <Centered>
-      <span style={theme.app.textStyles.titleSmall}>{text}</span>
+      {/* An English sentence keeps its punctuation on a right-to-left page. */}
+      <EnglishText style={theme.app.textStyles.titleSmall}>
+        {text}
+      </EnglishText>
     </Centered>
   );
 }

@@ -1,0 +1,191 @@
+// `serve`'s author loop: watch the app folder, rebuild on every change of the description, a
+// page or an asset, and tell the open page to reload. A build that fails leaves the last good
+// one on screen. Only previews get the reload script; shipped builds never contain it.
+import { watch, type FSWatcher } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, relative, resolve } from 'node:path';
+import { BuildRefused, buildApp, defaultOutDir } from './build';
+import { assertReplaceable } from './out_dir';
+import { serveStatic } from './serve_static';
+import { formatProblem } from './validate';
+
+export const RELOAD_EVENTS_PATH = '/__zentrik/reload-events';
+export const RELOAD_SCRIPT_PATH = '/__zentrik/reload.js';
+
+const reloadScript = `// Reloads the preview when serve has rebuilt the app.
+new EventSource(${JSON.stringify(RELOAD_EVENTS_PATH)}).addEventListener('reload', () => location.reload());
+`;
+
+/** The open pages, each a server-sent-events stream; `reload()` tells every one of them. */
+export class ReloadChannel {
+  private readonly clients = new Set<ServerResponse>();
+
+  /** Answers the channel's two paths; false for any other request. */
+  handle(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === RELOAD_SCRIPT_PATH) {
+      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(reloadScript);
+      return true;
+    }
+    if (path !== RELOAD_EVENTS_PATH) return false;
+    response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive' });
+    response.write(': connected\n\n');
+    this.clients.add(response);
+    request.on('close', () => this.clients.delete(response));
+    return true;
+  }
+
+  reload(): void {
+    for (const client of this.clients) client.write('event: reload\ndata: {}\n\n');
+  }
+
+  close(): void {
+    for (const client of this.clients) client.end();
+    this.clients.clear();
+  }
+}
+
+/** Adds the reload script to a preview's page. */
+export async function addReloadScript(outDir: string): Promise<void> {
+  const file = join(outDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes(RELOAD_SCRIPT_PATH)) return;
+  await writeFile(file, html.replace('</head>', `  <script src="${RELOAD_SCRIPT_PATH}"></script>\n  </head>`));
+}
+
+/**
+ * Builds into a folder beside `outDir` and puts it in place only once it is complete, so that a
+ * failed build never replaces the one being served.
+ */
+export async function buildInPlace(outDir: string, build: (into: string) => Promise<void>, keep: readonly string[] = []): Promise<void> {
+  const next = `${outDir}.next`;
+  const old = `${outDir}.old`;
+  // Each of the three is emptied or replaced, so each must be a build's own folder.
+  for (const dir of [outDir, next, old]) assertReplaceable(dir, keep);
+  try {
+    await build(next);
+    await addReloadScript(next);
+  } catch (error) {
+    await rm(next, { recursive: true, force: true });
+    throw error;
+  }
+  await rm(old, { recursive: true, force: true });
+  await rename(outDir, old).catch(() => undefined);
+  await rename(next, outDir);
+  await rm(old, { recursive: true, force: true });
+}
+
+export interface WatchOptions {
+  /** Builds the app again; rejects with what went wrong. */
+  readonly rebuild: () => Promise<void>;
+  readonly onRebuilt: () => void;
+  readonly onFailed: (error: unknown) => void;
+  /** Quiet time after the last change before a build starts. */
+  readonly settleMs?: number;
+}
+
+export interface Watcher {
+  close(): void;
+}
+
+/** Watches `appDir` (the description and every file below it); one build at a time. */
+export function watchApp(appDir: string, options: WatchOptions): Watcher {
+  const settleMs = options.settleMs ?? 150;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running = false;
+  let again = false;
+
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    void options
+      .rebuild()
+      .then(options.onRebuilt, options.onFailed)
+      .finally(() => {
+        running = false;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  const changed = (_event: string, name: string | Buffer | null) => {
+    // Editors' swap and backup files are no change of the app.
+    if (typeof name === 'string' && /(^|[/\\])\.?#|~$|\.swp$/.test(name)) return;
+    clearTimeout(timer);
+    timer = setTimeout(run, settleMs);
+  };
+  const watcher: FSWatcher = watch(appDir, { recursive: true }, changed);
+  return {
+    close: () => {
+      clearTimeout(timer);
+      watcher.close();
+    },
+  };
+}
+
+export interface ServeWatchingOptions {
+  readonly port: number;
+  readonly outDir?: string;
+  readonly typecheck: boolean;
+  /** Where the loop reports; the console by default. */
+  readonly log?: (line: string) => void;
+  readonly warn?: (line: string) => void;
+}
+
+/** `serve`: build the preview, serve it, and rebuild and reload on every change until stopped. */
+export async function serveWatching(appDir: string, options: ServeWatchingOptions): Promise<void> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const warn = options.warn ?? ((line: string) => console.error(line));
+  const label = `${relative(process.cwd(), join(appDir, 'app.json')) || 'app.json'}`;
+  const outDir = resolve(options.outDir ?? defaultOutDir(appDir));
+  const build = async () => {
+    let appName = '';
+    await buildInPlace(
+      outDir,
+      async (into) => {
+        const result = await buildApp(appDir, {
+          outDir: into,
+          mode: 'preview',
+          typecheck: options.typecheck,
+          onRuntimeBuild: (key) => log(`Bundling the runtime ${key} once for this checkout (later builds reuse it)...`),
+        });
+        for (const w of result.warnings) warn(formatProblem(w, label));
+        appName = result.description.appName;
+      },
+      [appDir],
+    );
+    return appName;
+  };
+  const appName = await build();
+  const channel = new ReloadChannel();
+  const server = await serveStatic(outDir, { port: options.port, intercept: (req, res) => channel.handle(req, res) });
+  log(`Serving ${appName} at ${server.url} (rebuilt and reloaded on every change of ${relative(process.cwd(), appDir) || '.'})`);
+  const watcher = watchApp(appDir, {
+    rebuild: async () => {
+      const name = await build();
+      log(`Rebuilt ${name}`);
+    },
+    onRebuilt: () => channel.reload(),
+    onFailed: (error) => {
+      if (error instanceof BuildRefused) {
+        for (const report of error.reports) for (const p of report.problems) warn(formatProblem(p, report.label));
+      } else warn(`zentrik-app: ${error instanceof Error ? error.message : String(error)}`);
+      warn('The last good build stays on screen.');
+    },
+  });
+  await new Promise<void>((resolveStop) => {
+    const stop = () => {
+      watcher.close();
+      channel.close();
+      void server.close().finally(resolveStop);
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+}
