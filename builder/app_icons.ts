@@ -125,24 +125,29 @@ export function drawIcon({ size, fill, ink, glyph, maskable }: IconDrawing): Uin
     if (points.length === 1) segments.push([points[0]!, points[0]!]);
     for (let i = 1; i < points.length; i++) segments.push([points[i - 1]!, points[i]!]);
   }
-  // Pixels away from every stroke skip the distance search.
+  // Pixels away from every stroke skip the distance search, and each row asks only the segments
+  // that come within reach of it.
   const reach = stroke / 2 + 1;
+  const rowSegments = Array.from({ length: size }, (_, y) =>
+    segments.filter(([a, b]) => y + 0.5 >= Math.min(a[1], b[1]) - reach && y + 0.5 <= Math.max(a[1], b[1]) + reach),
+  );
   const xs = segments.flatMap(([a, b]) => [a[0], b[0]]);
-  const ys = segments.flatMap(([a, b]) => [a[1], b[1]]);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs) - reach, Math.max(...xs) + reach, Math.min(...ys) - reach, Math.max(...ys) + reach];
+  const [minX, maxX] = [Math.min(...xs) - reach, Math.max(...xs) + reach];
+  const inner = half - radius;
   for (let y = 0; y < size; y++) {
+    const py = y + 0.5;
+    const qy = Math.abs(py - size / 2) - inner;
+    const near = rowSegments[y]!;
     for (let x = 0; x < size; x++) {
       const px = x + 0.5;
-      const py = y + 0.5;
-      // Signed distance to the rounded square.
-      const qx = Math.abs(px - size / 2) - (half - radius);
-      const qy = Math.abs(py - size / 2) - (half - radius);
-      // Only the corners need the distance to a circle; along the sides it is a straight line.
+      // Signed distance to the rounded square. Only the corners need the distance to a circle;
+      // along the sides it is a straight line.
+      const qx = Math.abs(px - size / 2) - inner;
       const outside = qx > 0 && qy > 0 ? Math.sqrt(qx * qx + qy * qy) - radius : Math.max(qx, qy) - radius;
       const shape = clamp01(0.5 - outside);
       let nearest = Infinity;
-      if (px >= minX && px <= maxX && py >= minY && py <= maxY) {
-        for (const [a, b] of segments) nearest = Math.min(nearest, distanceToSegment(px, py, a, b));
+      if (near.length > 0 && px >= minX && px <= maxX) {
+        for (const [a, b] of near) nearest = Math.min(nearest, distanceToSegment(px, py, a, b));
       }
       const mark = clamp01(stroke / 2 - nearest + 0.5);
       const at = (y * size + x) * 4;
