@@ -1,13 +1,59 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const restrictedGlobals = [
+// The layers and their rules. Every banned global is banned in each of its spellings: bare,
+// and as a property of `window`, `globalThis` or `self`.
+
+/** Browser services that have a port: code outside src/platform/ goes through it. */
+const portedGlobals = [
   { name: 'fetch', message: 'Go through the HTTP port (src/platform/http.ts).' },
-  { name: 'localStorage', message: 'Go through the preference store port.' },
-  { name: 'sessionStorage', message: 'Go through the preference store port.' },
-  { name: 'setTimeout', message: 'Go through the timers port.' },
-  { name: 'setInterval', message: 'Go through the timers port.' },
+  { name: 'localStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
+  { name: 'sessionStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
+  { name: 'setTimeout', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'setInterval', message: 'Go through the timers port (src/platform/timers.ts).' },
+];
+
+/** Frame timing and device facts: read only in src/platform/ and src/toolkit/. */
+const deviceGlobals = [
+  { name: 'requestAnimationFrame', message: 'Frame timing lives in src/toolkit/ (or a platform layer).' },
+  { name: 'cancelAnimationFrame', message: 'Frame timing lives in src/toolkit/ (or a platform layer).' },
+  { name: 'requestIdleCallback', message: 'Wait for idle time with useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'cancelIdleCallback', message: 'Wait for idle time with useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'navigator', message: 'Device facts come through a platform port (connectivity, device info, locales, share sheet).' },
+];
+
+const globalObjects = ['window', 'globalThis', 'self'];
+
+const propertyForms = (banned) =>
+  banned.flatMap(({ name, message }) => globalObjects.map((object) => ({ object, property: name, message })));
+
+/** A regex source for an esquery attribute selector, which ends the regex at any slash. */
+const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('/', '\\x2F');
+
+const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
+/** The entries that pick concrete platform layers (e2e/entry.tsx and its scripted layers are the third). */
+const compositionRoots = ['src/main.tsx', 'src/native_main.tsx'];
+const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, e2e/entry.tsx) import concrete platform layers.';
+
+/** `import('…/platform/web/…')`, as a string or a template without expressions. */
+const dynamicPlatformImports = [
+  {
+    selector: `ImportExpression > Literal.source[value=/${CONCRETE_PLATFORM}/]`,
+    message: CONCRETE_MESSAGE,
+  },
+  {
+    selector: `ImportExpression > TemplateLiteral.source > TemplateElement[value.raw=/${CONCRETE_PLATFORM}/]`,
+    message: CONCRETE_MESSAGE,
+  },
+];
+
+const focusedTests = [
+  {
+    selector: 'MemberExpression[property.name="only"]',
+    message: 'A focused test (.only) would skip the rest of the suite in CI.',
+  },
 ];
 
 const sdkImports = [
@@ -15,42 +61,90 @@ const sdkImports = [
   { regex: '^(@sentry/|firebase(/|$)|pdfjs-dist(/|$))', message: 'Outside SDKs are reached through a port in src/platform/.' },
 ];
 
-/** Import bans that keep a layer from reaching upward. */
-const layer = (files, banned) => ({
+const concreteImports = [{ group: ['**/platform/web/*', '**/platform/native/*'], message: CONCRETE_MESSAGE }];
+
+const upward = (dirs) =>
+  dirs.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` }));
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.spec.ts'];
+
+/**
+ * The rules of one runtime layer. Flat config replaces a rule's options wholesale, so each file
+ * gets all of its restrictions from exactly one of these.
+ */
+const layer = (files, { banned = [], device = true, ignores = [] }) => ({
   files,
+  ignores: [...ignores, ...testFiles],
   rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...sdkImports,
-          ...banned.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` })),
-          { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only composition roots import concrete platform layers.' },
-        ],
-      },
-    ],
-    'no-restricted-globals': ['error', ...restrictedGlobals],
+    'no-restricted-imports': ['error', { patterns: [...sdkImports, ...upward(banned), ...concreteImports] }],
+    'no-restricted-globals': ['error', ...portedGlobals, ...(device ? deviceGlobals : [])],
+    'no-restricted-properties': ['error', ...propertyForms([...portedGlobals, ...(device ? deviceGlobals : [])])],
+    'no-restricted-syntax': ['error', ...dynamicPlatformImports],
   },
 });
+
+const PLATFORM_ONLY = "src/platform/ imports only src/platform/: move the type down or make it the port's own.";
+
+/**
+ * A file `depth` folders below src/platform/ leaves the platform with `depth` steps up; a port
+ * knows no implementation, and an implementation no other one. Static and dynamic imports alike.
+ */
+const platformOnly = [1, 2, 3].map((depth) => {
+  const leaves = `^(\\.\\./){${depth}}`;
+  const sideways = depth === 1 ? '^\\./(web|native)/' : '^\\.\\./(web|native)/';
+  const sidewaysMessage = depth === 1 ? 'A port must not import a platform implementation.' : 'A platform implementation must not import another one.';
+  return {
+    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: leaves, message: PLATFORM_ONLY }, { regex: sideways, message: sidewaysMessage }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression > Literal.source[value=/${selectorRegex(leaves)}/]`, message: PLATFORM_ONLY },
+        { selector: `ImportExpression > Literal.source[value=/${selectorRegex(sideways)}/]`, message: sidewaysMessage },
+      ],
+    },
+  };
+});
+
+const serviceWorker = 'builder/service_worker_template.js';
+const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/page_policy_script.js'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp_*/**', 'bench/_*', 'src/generated/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  layer(['src/toolkit/**'], ['app', 'shell', 'activities', 'services']),
-  layer(['src/app/**'], ['shell', 'activities', 'services']),
-  layer(['src/shell/**'], ['activities', 'services']),
-  layer(['src/services/**'], ['activities']),
-  layer(['src/activities/**'], ['services']),
-  // Tests may use fakes and timers freely.
+  // Globals per folder: browser code sees the browser's, Node code Node's. Unit tests run in
+  // Node over browser code, and specs hand functions to the page, so they see both.
+  { files: ['**/*.{js,mjs,ts,tsx}'], ignores: [...browserCode, serviceWorker], languageOptions: { globals: globals.node } },
+  { files: browserCode, languageOptions: { globals: globals.browser } },
+  { files: [serviceWorker], languageOptions: { globals: globals.serviceworker } },
+  { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
+  { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
+  layer(['src/toolkit/**'], { banned: ['app', 'shell', 'activities', 'services'], device: false }),
+  layer(['src/app/**'], { banned: ['shell', 'activities', 'services'] }),
+  layer(['src/shell/**'], { banned: ['activities', 'services'] }),
+  layer(['src/services/**'], { banned: ['activities'] }),
+  layer(['src/activities/**'], { banned: ['services'] }),
+  // The app put together over whichever platform layers a composition root passes in.
+  layer(['src/*.{ts,tsx}'], { ignores: compositionRoots }),
+  ...platformOnly,
+  // Tests may use fakes, timers and concrete layers freely, but never land focused.
   {
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+    files: testFiles,
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': ['error', ...focusedTests],
+    },
   },
+  { files: testFiles, ignores: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
 );

@@ -46,6 +46,7 @@ export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
           item,
         ),
     };
+    // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
     return copyPdfReader(activity, { appBarActions: [share, ...activity.appBarActions] });
   }, [activity, item, platform, services]);
 

@@ -3,6 +3,7 @@ import { Suspense, lazy, useCallback, useEffect, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig } from '../../../app/dependency_scope';
 import type { SearchBodyProps, SearchHeaderProps, SearchSlot } from '../../../shell/scaffold_slots';
+import { whenIdle } from '../../../toolkit/frame_timing';
 import { useRoute } from '../../../toolkit/route_context';
 import { useHolderState } from '../../../toolkit/state_holder';
 import { useIdle } from '../../../toolkit/use_idle';
@@ -50,9 +51,8 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
 
   // Build the keyword index while the bar grows in rather than on the first keystrokes.
   useEffect(() => {
-    if (!open || searchType !== 'activityTags' || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
-    return () => cancelIdleCallback(id);
+    if (!open || searchType !== 'activityTags') return;
+    return whenIdle(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
   }, [open, searchType, entries]);
 
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
