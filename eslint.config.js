@@ -66,13 +66,23 @@ const concreteImports = [{ group: ['**/platform/web/*', '**/platform/native/*'],
 const upward = (dirs) =>
   dirs.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` }));
 
+/** What each runtime layer must not import: dependencies point one way. */
+const bannedBelow = {
+  toolkit: ['app', 'shell', 'activities', 'services'],
+  app: ['shell', 'activities', 'services'],
+  shell: ['activities', 'services'],
+  services: ['activities'],
+  activities: ['services'],
+};
+const namedLayers = Object.keys(bannedBelow);
+
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.spec.ts'];
 
 /**
  * The rules of one runtime layer. Flat config replaces a rule's options wholesale, so each file
  * gets all of its restrictions from exactly one of these.
  */
-const layer = (files, { banned = [], device = true, ignores = [] }) => ({
+const layer = (files, { banned = [], device = true, ignores = [] } = {}) => ({
   files,
   ignores: [...ignores, ...testFiles],
   rules: {
@@ -129,13 +139,10 @@ export default tseslint.config(
   { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
   { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
-  layer(['src/toolkit/**'], { banned: ['app', 'shell', 'activities', 'services'], device: false }),
-  layer(['src/app/**'], { banned: ['shell', 'activities', 'services'] }),
-  layer(['src/shell/**'], { banned: ['activities', 'services'] }),
-  layer(['src/services/**'], { banned: ['activities'] }),
-  layer(['src/activities/**'], { banned: ['services'] }),
-  // The app put together over whichever platform layers a composition root passes in.
-  layer(['src/*.{ts,tsx}'], { ignores: compositionRoots }),
+  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: bannedBelow[l], device: l !== 'toolkit' })),
+  // Everything else in src/ (the app put together over whichever platform layers a composition
+  // root passes in, and any folder still to come) holds to the common rules.
+  layer(['src/**/*.{ts,tsx}'], { ignores: [...compositionRoots, ...namedLayers.map((l) => `src/${l}/**`), 'src/platform/**'] }),
   ...platformOnly,
   // Tests may use fakes, timers and concrete layers freely, but never land focused.
   {
