@@ -5,6 +5,20 @@ export default defineConfig({
     environment: 'node',
     // A focused test (`it.only`) fails the run instead of quietly skipping the rest.
     allowOnly: false,
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'builder/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'builder/**/*.test.ts', 'tools/**/*.test.ts'],
+        },
+      },
+      {
+        // These write probe files into src/ for a moment, so they run after the tests that
+        // read the checkout.
+        extends: true,
+        test: { name: 'layer rules', include: ['scripts/**/*.test.ts'], sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });

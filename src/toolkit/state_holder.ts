@@ -24,10 +24,14 @@ export class StateHolder<S> {
     return this.#closed;
   }
 
+  /**
+   * Publishes `next` to each listener subscribed when the publish began and still subscribed
+   * when its turn comes.
+   */
   protected emit(next: S): void {
     if (this.#closed || valueEquals(next, this.#state)) return;
     this.#state = next;
-    for (const l of [...this.#listeners]) l();
+    for (const l of [...this.#listeners]) if (this.#listeners.has(l)) l();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
