@@ -17,10 +17,10 @@ const portedGlobals = [
 
 /** Frame timing and device facts: read only in src/platform/ and src/toolkit/. */
 const deviceGlobals = [
-  { name: 'requestAnimationFrame', message: 'Frame timing lives in src/toolkit/ (or a platform layer).' },
-  { name: 'cancelAnimationFrame', message: 'Frame timing lives in src/toolkit/ (or a platform layer).' },
-  { name: 'requestIdleCallback', message: 'Wait for idle time with useIdle (src/toolkit/use_idle.ts).' },
-  { name: 'cancelIdleCallback', message: 'Wait for idle time with useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'requestAnimationFrame', message: 'Use afterNextPaint or eachFrame (src/toolkit/frame_timing.ts).' },
+  { name: 'cancelAnimationFrame', message: 'Use afterNextPaint or eachFrame (src/toolkit/frame_timing.ts).' },
+  { name: 'requestIdleCallback', message: 'Use whenIdle (src/toolkit/frame_timing.ts) or useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'cancelIdleCallback', message: 'Use whenIdle (src/toolkit/frame_timing.ts) or useIdle (src/toolkit/use_idle.ts).' },
   { name: 'navigator', message: 'Device facts come through a platform port (connectivity, device info, locales, share sheet).' },
 ];
 
@@ -33,7 +33,7 @@ const propertyForms = (banned) =>
 const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('/', '\\x2F');
 
 const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
-/** The entries that pick concrete platform layers (e2e/entry.tsx and its scripted layers are the third). */
+/** The runtime's entries that pick concrete platform layers; the test entry (e2e/) is the other. */
 const compositionRoots = ['src/main.tsx', 'src/native_main.tsx'];
 const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, e2e/entry.tsx) import concrete platform layers.';
 
@@ -67,14 +67,14 @@ const upward = (dirs) =>
   dirs.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` }));
 
 /** What each runtime layer must not import: dependencies point one way. */
-const bannedBelow = {
+const mustNotImport = {
   toolkit: ['app', 'shell', 'activities', 'services'],
   app: ['shell', 'activities', 'services'],
   shell: ['activities', 'services'],
   services: ['activities'],
   activities: ['services'],
 };
-const namedLayers = Object.keys(bannedBelow);
+const namedLayers = Object.keys(mustNotImport);
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.spec.ts'];
 
@@ -139,7 +139,7 @@ export default tseslint.config(
   { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
   { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
-  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: bannedBelow[l], device: l !== 'toolkit' })),
+  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: mustNotImport[l], device: l !== 'toolkit' })),
   // Everything else in src/ (the app put together over whichever platform layers a composition
   // root passes in, and any folder still to come) holds to the common rules.
   layer(['src/**/*.{ts,tsx}'], { ignores: [...compositionRoots, ...namedLayers.map((l) => `src/${l}/**`), 'src/platform/**'] }),

@@ -32,7 +32,7 @@ const probes: readonly Probe[] = [
   { file: 'compose_like.ts', code: "export const r = globalThis.fetch('/x');", rules: ['no-restricted-properties'], message: /HTTP port/ },
   { file: 'platform/web_fetch.ts', code: "export const r = window.fetch('/x');", rules: [] },
   // Frame timing and device facts: only src/platform/ and src/toolkit/.
-  { file: 'shell/frame.ts', code: 'export const id = requestAnimationFrame(() => {});', rules: ['no-restricted-globals'], message: /src\/toolkit/ },
+  { file: 'shell/frame.ts', code: 'export const id = requestAnimationFrame(() => {});', rules: ['no-restricted-globals'], message: /frame_timing/ },
   { file: 'activities/idle.ts', code: 'export const id = window.requestIdleCallback(() => {});', rules: ['no-restricted-properties'], message: /useIdle/ },
   { file: 'services/online.ts', code: 'export const online = navigator.onLine;', rules: ['no-restricted-globals'], message: /platform port/ },
   { file: 'app/language.ts', code: 'export const language = globalThis.navigator.language;', rules: ['no-restricted-properties'], message: /platform port/ },
