@@ -11,8 +11,13 @@ const portedGlobals = [
   { name: 'fetch', message: 'Go through the HTTP port (src/platform/http.ts).' },
   { name: 'localStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
   { name: 'sessionStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
+  { name: 'XMLHttpRequest', message: 'Go through the HTTP port (src/platform/http.ts).' },
+  { name: 'WebSocket', message: 'Go through a port in src/platform/.' },
+  { name: 'EventSource', message: 'Go through a port in src/platform/.' },
   { name: 'setTimeout', message: 'Go through the timers port (src/platform/timers.ts).' },
   { name: 'setInterval', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'clearTimeout', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'clearInterval', message: 'Go through the timers port (src/platform/timers.ts).' },
 ];
 
 /** Frame timing and device facts: read only in src/platform/ and src/toolkit/. */

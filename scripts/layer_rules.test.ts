@@ -29,6 +29,7 @@ const probes: readonly Probe[] = [
   { file: 'shell/self_timer.ts', code: 'export const t = self.setTimeout(() => {}, 1);', rules: ['no-restricted-properties'], message: /timers port/ },
   { file: 'services/computed_storage.ts', code: "export const s = window['sessionStorage'];", rules: ['no-restricted-properties'], message: /preference store port/ },
   { file: 'toolkit/destructured_timer.ts', code: 'export const { setInterval: every } = window;', rules: ['no-restricted-properties'], message: /timers port/ },
+  { file: 'services/old_http.ts', code: 'export const r = new globalThis.XMLHttpRequest();', rules: ['no-restricted-properties'], message: /HTTP port/ },
   { file: 'compose_like.ts', code: "export const r = globalThis.fetch('/x');", rules: ['no-restricted-properties'], message: /HTTP port/ },
   { file: 'platform/web_fetch.ts', code: "export const r = window.fetch('/x');", rules: [] },
   // Frame timing and device facts: only src/platform/ and src/toolkit/.
