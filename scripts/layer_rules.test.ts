@@ -132,6 +132,12 @@ describe('lint rules', () => {
     expect(entry!.messages).toEqual([]);
   });
 
+  it("gives Node code Node's globals and not the browser's", async () => {
+    const eslint = new ESLint({ cwd: root });
+    const [script] = await eslint.lintText('export const title = document.title + process.argv[0];\n', { filePath: join(root, 'scripts/probe.mjs') });
+    expect(script!.messages.map((m) => `${m.ruleId}: ${m.message}`)).toEqual(["no-undef: 'document' is not defined."]);
+  });
+
   it('keeps a focused browser test from landing', async () => {
     const eslint = new ESLint({ cwd: root });
     const code = "import { test } from '@playwright/test';\ntest.describe.only('x', () => {});\n";
