@@ -1,13 +1,64 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const restrictedGlobals = [
+// The layers and their rules. Every banned global is banned in each of its spellings: bare,
+// and as a property of `window`, `globalThis` or `self`.
+
+/** Browser services that have a port: code outside src/platform/ goes through it. */
+const portedGlobals = [
   { name: 'fetch', message: 'Go through the HTTP port (src/platform/http.ts).' },
-  { name: 'localStorage', message: 'Go through the preference store port.' },
-  { name: 'sessionStorage', message: 'Go through the preference store port.' },
-  { name: 'setTimeout', message: 'Go through the timers port.' },
-  { name: 'setInterval', message: 'Go through the timers port.' },
+  { name: 'localStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
+  { name: 'sessionStorage', message: 'Go through the preference store port (src/platform/preference_store.ts).' },
+  { name: 'XMLHttpRequest', message: 'Go through the HTTP port (src/platform/http.ts).' },
+  { name: 'WebSocket', message: 'Go through a port in src/platform/.' },
+  { name: 'EventSource', message: 'Go through a port in src/platform/.' },
+  { name: 'setTimeout', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'setInterval', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'clearTimeout', message: 'Go through the timers port (src/platform/timers.ts).' },
+  { name: 'clearInterval', message: 'Go through the timers port (src/platform/timers.ts).' },
+];
+
+/** Frame timing and device facts: read only in src/platform/ and src/toolkit/. */
+const deviceGlobals = [
+  { name: 'requestAnimationFrame', message: 'Use afterNextPaint or eachFrame (src/toolkit/frame_timing.ts).' },
+  { name: 'cancelAnimationFrame', message: 'Use afterNextPaint or eachFrame (src/toolkit/frame_timing.ts).' },
+  { name: 'requestIdleCallback', message: 'Use whenIdle (src/toolkit/frame_timing.ts) or useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'cancelIdleCallback', message: 'Use whenIdle (src/toolkit/frame_timing.ts) or useIdle (src/toolkit/use_idle.ts).' },
+  { name: 'navigator', message: 'Device facts come through a platform port (connectivity, device info, locales, share sheet).' },
+];
+
+const globalObjects = ['window', 'globalThis', 'self'];
+
+const propertyForms = (banned) =>
+  banned.flatMap(({ name, message }) => globalObjects.map((object) => ({ object, property: name, message })));
+
+/** A regex source for an esquery attribute selector, which ends the regex at any slash. */
+const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('/', '\\x2F');
+
+const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
+/** The runtime's entries that pick concrete platform layers; the test entry (e2e/) is the other. */
+const compositionRoots = ['src/main.tsx', 'src/native_main.tsx'];
+const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, e2e/entry.tsx) import concrete platform layers.';
+
+/** `import('…/platform/web/…')`, as a string or a template without expressions. */
+const dynamicPlatformImports = [
+  {
+    selector: `ImportExpression > Literal.source[value=/${CONCRETE_PLATFORM}/]`,
+    message: CONCRETE_MESSAGE,
+  },
+  {
+    selector: `ImportExpression > TemplateLiteral.source > TemplateElement[value.raw=/${CONCRETE_PLATFORM}/]`,
+    message: CONCRETE_MESSAGE,
+  },
+];
+
+const focusedTests = [
+  {
+    selector: 'MemberExpression[property.name="only"]',
+    message: 'A focused test (.only) would skip the rest of the suite in CI.',
+  },
 ];
 
 const nativeImports = {
@@ -21,47 +72,110 @@ const sdkImports = [
   nativeImports,
 ];
 
-/** Import bans that keep a layer from reaching upward. */
-const layer = (files, banned) => ({
+const concreteImports = [{ group: ['**/platform/web/*', '**/platform/native/*'], message: CONCRETE_MESSAGE }];
+
+const upward = (dirs) =>
+  dirs.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` }));
+
+/** What each runtime layer must not import: dependencies point one way. */
+const mustNotImport = {
+  toolkit: ['app', 'shell', 'activities', 'services'],
+  app: ['shell', 'activities', 'services'],
+  shell: ['activities', 'services'],
+  services: ['activities'],
+  activities: ['services'],
+};
+const namedLayers = Object.keys(mustNotImport);
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.spec.ts'];
+
+/**
+ * The rules of one runtime layer. Flat config replaces a rule's options wholesale, so each file
+ * gets all of its restrictions from exactly one of these.
+ */
+const layer = (files, { banned = [], device = true, ignores = [] } = {}) => ({
   files,
+  ignores: [...ignores, ...testFiles],
   rules: {
+    'no-restricted-imports': ['error', { patterns: [...sdkImports, ...upward(banned), ...concreteImports] }],
+    'no-restricted-globals': ['error', ...portedGlobals, ...(device ? deviceGlobals : [])],
+    'no-restricted-properties': ['error', ...propertyForms([...portedGlobals, ...(device ? deviceGlobals : [])])],
+    'no-restricted-syntax': ['error', ...dynamicPlatformImports],
+  },
+});
+
+const PLATFORM_ONLY = "src/platform/ imports only src/platform/: move the type down or make it the port's own.";
+
+/**
+ * A file `depth` folders below src/platform/ leaves the platform with `depth` steps up; a port
+ * knows no implementation, and an implementation no other one. Static and dynamic imports alike.
+ */
+const platformOnly = [1, 2, 3].flatMap((depth) => {
+  const leaves = `^(\\.\\./){${depth}}`;
+  // The native layers run in the app's WebView and reuse the browser's layers where the WebView
+  // has the service itself (fetch, pdf.js, the web view); the web layers know nothing native.
+  const sideways = (native) => (depth === 1 ? '^\\./(web|native)/' : native ? '^\\.\\./native/' : '^\\.\\./(web|native)/');
+  const sidewaysMessage = depth === 1 ? 'A port must not import a platform implementation.' : 'A platform implementation must not import another one.';
+  const rules = (native) => ({
     'no-restricted-imports': [
       'error',
       {
         patterns: [
-          ...sdkImports,
-          ...banned.map((dir) => ({ group: [`**/${dir}/*`, `**/${dir}`], message: `This layer must not import ${dir}/.` })),
-          { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only composition roots import concrete platform layers.' },
+          { regex: leaves, message: PLATFORM_ONLY },
+          { regex: sideways(native), message: sidewaysMessage },
+          ...(native ? [] : [nativeImports]),
         ],
       },
     ],
-    'no-restricted-globals': ['error', ...restrictedGlobals],
-  },
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression > Literal.source[value=/${selectorRegex(leaves)}/]`, message: PLATFORM_ONLY },
+      { selector: `ImportExpression > Literal.source[value=/${selectorRegex(sideways(native))}/]`, message: sidewaysMessage },
+    ],
+  });
+  const files = [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
+  // Only the native layers reach Capacitor and its plugins.
+  return [
+    { files, ignores: ['src/platform/native/**'], rules: rules(false) },
+    ...(depth > 1 ? [{ files: [`src/platform/native/${'*/'.repeat(depth - 2)}*.{ts,tsx}`], rules: rules(true) }] : []),
+  ];
 });
+
+const serviceWorker = 'builder/service_worker_template.js';
+const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/page_policy_script.js'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp_*/**', 'bench/_*', 'src/generated/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Files outside the layers below: the plugins stay out of them too.
+  // Globals per folder: browser code sees the browser's, Node code Node's. Unit tests run in
+  // Node over browser code, and specs hand functions to the page, so they see both.
+  { files: ['**/*.{js,mjs,ts,tsx}'], ignores: [...browserCode, serviceWorker], languageOptions: { globals: globals.node } },
+  { files: browserCode, languageOptions: { globals: globals.browser } },
+  { files: [serviceWorker], languageOptions: { globals: globals.serviceworker } },
+  { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
+  { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
+  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: mustNotImport[l], device: l !== 'toolkit' })),
+  // Everything else in src/ (the app put together over whichever platform layers a composition
+  // root passes in, and any folder still to come) holds to the common rules.
+  layer(['src/**/*.{ts,tsx}'], { ignores: [...compositionRoots, ...namedLayers.map((l) => `src/${l}/**`), 'src/platform/**'] }),
+  ...platformOnly,
+  // Outside the runtime, Capacitor and its plugins stay out as well.
+  { files: ['builder/**', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [nativeImports] }] } },
+  // Tests may use fakes, timers and concrete layers freely, but never land focused.
   {
-    files: ['src/*.ts', 'src/*.tsx', 'src/platform/*.ts', 'src/platform/web/**', 'e2e/**', 'builder/**', 'tools/**', 'bench/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeImports] }] },
+    files: testFiles,
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': ['error', ...focusedTests],
+    },
   },
-  layer(['src/toolkit/**'], ['app', 'shell', 'activities', 'services']),
-  layer(['src/app/**'], ['shell', 'activities', 'services']),
-  layer(['src/shell/**'], ['activities', 'services']),
-  layer(['src/services/**'], ['activities']),
-  layer(['src/activities/**'], ['services']),
-  // Tests may use fakes and timers freely.
-  {
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
-  },
+  { files: testFiles, ignores: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
 );

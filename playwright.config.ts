@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
+  // A focused test (`test.only`) fails the run instead of quietly skipping the rest.
+  forbidOnly: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,

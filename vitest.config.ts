@@ -5,6 +5,22 @@ export default defineConfig({
     environment: 'node',
     // Builder tests start compilers and builds as processes of their own; a loaded machine needs time.
     testTimeout: 30_000,
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'builder/**/*.test.ts', 'tools/**/*.test.ts'],
+    // A focused test (`it.only`) fails the run instead of quietly skipping the rest.
+    allowOnly: false,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'builder/**/*.test.ts', 'tools/**/*.test.ts'],
+        },
+      },
+      {
+        // These write probe files into src/ for a moment, so they run after the tests that
+        // read the checkout.
+        extends: true,
+        test: { name: 'layer rules', include: ['scripts/**/*.test.ts'], sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });

@@ -29,7 +29,8 @@ export function nativeCompiler(): string | undefined {
   }
 }
 
-const projectConfig = join(repoRoot, 'tsconfig.json');
+// Generated modules are browser code: they are checked as the runtime is, without Node's types.
+const projectConfig = join(repoRoot, 'tsconfig.browser.json');
 
 interface NativeRun {
   readonly errors: string[];

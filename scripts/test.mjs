@@ -6,8 +6,8 @@ const cli = ['node', 'bin/zentrik-app.mjs'];
 const steps = [
   ['build the sample app', [...cli, 'build', 'apps/sample']],
   ['build the test bundle', [...cli, 'build-e2e']],
-  ['type check', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['lint', ['npx', 'eslint', '.']],
+  ['type check', ['node', 'scripts/typecheck.mjs']],
+  ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['npx', 'playwright', 'test']],
 ];

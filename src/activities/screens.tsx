@@ -7,6 +7,7 @@ import type { ActivityConfig } from '../app/activity_config';
 import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
+import { whenIdle } from '../toolkit/frame_timing';
 import { DashboardPage } from './dashboard/dashboard_screen';
 
 const loaders = {
@@ -62,8 +63,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
  */
 export function preloadScreens(config: AppConfig, locale: AppLocale): void {
   const kinds = new Set(config.activities.map((e) => e.activity.kind));
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => queueMicrotask(run));
-  idle(() => {
+  whenIdle(() => {
     for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
     void import('../app/mui_theme')
       .then(({ muiThemeFor }) => {

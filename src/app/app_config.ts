@@ -2,6 +2,7 @@
 import type { ActivityConfig, IconRef } from './activity_config';
 import type { AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
 import type { DashboardTile } from './dashboard_tile';
+import type { FirebaseWebOptions } from '../platform/firebase';
 
 export interface EventServerSettings {
   readonly baseUrl: string;
@@ -48,15 +49,6 @@ export interface DrawerConfig {
   readonly colorScheme: AppColorScheme;
   readonly textTheme: AppTextStyles;
   readonly iconTheme: IconStyleSpec;
-}
-
-/** Web options of the Firebase JS SDK; absent when the description carries none. */
-export interface FirebaseWebOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly projectId: string;
-  readonly messagingSenderId?: string;
-  readonly measurementId?: string;
 }
 
 export type ActivityPlacement = DashboardTile;

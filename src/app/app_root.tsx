@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { afterNextPaint } from '../toolkit/frame_timing';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { PageRouteObserver, type NavigatorKey } from '../toolkit/page_route_observer';
@@ -68,13 +69,7 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
   }, [navigator, platform.systemBack]);
 
   const firstFrame = useRef(onFirstFrame);
-  useEffect(() => {
-    // A frame callback runs before its frame is drawn; the one after it, once it has been.
-    let id = requestAnimationFrame(() => {
-      id = requestAnimationFrame(() => firstFrame.current?.());
-    });
-    return () => cancelAnimationFrame(id);
-  }, []);
+  useEffect(() => afterNextPaint(() => firstFrame.current?.()), []);
 
   useEffect(() => {
     document.title = config.appName;

@@ -2,7 +2,7 @@
 // one document replaces itself with that document's viewer as soon as it is open. What its app
 // bar was asked to do (an open search bar or drawer, or a tap still kept for one) is carried
 // over, so the tap acts on the page the user ends up on.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Route } from '../toolkit/navigator';
 import { useRoute } from '../toolkit/route_context';
 
@@ -36,7 +36,9 @@ export function TakingPlaceOf({ handover, children }: { handover: Handover; chil
 export function useHandover(what: HandedOver, isWanted: () => boolean, carryOut: () => void): void {
   const route = useRoute();
   const latest = useRef(isWanted);
-  latest.current = isWanted;
+  useLayoutEffect(() => {
+    latest.current = isWanted;
+  });
   useEffect(() => {
     let offers = offersOf.get(route);
     if (!offers) offersOf.set(route, (offers = new Map()));
@@ -45,9 +47,8 @@ export function useHandover(what: HandedOver, isWanted: () => boolean, carryOut:
 
   const handover = useContext(HandoverContext);
   const [handedOver] = useState(() => handover.has(what));
-  const carry = useRef(carryOut);
-  carry.current = carryOut;
+  const carry = useEffectEvent(carryOut);
   useEffect(() => {
-    if (handedOver) carry.current();
+    if (handedOver) carry();
   }, [handedOver]);
 }

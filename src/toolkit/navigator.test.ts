@@ -63,4 +63,72 @@ describe('Navigator', () => {
     const { navigator } = recordingNavigator();
     expect(() => navigator.pushNamed('nope')).toThrow(/nope/);
   });
+
+  it('calls the listeners subscribed when a change began, unless one left before its turn', () => {
+    const { navigator } = recordingNavigator();
+    const calls: string[] = [];
+    let stopLate = () => {};
+    const stopFirst = navigator.subscribe(() => {
+      calls.push('first');
+      stopSecond();
+      // Subscribed during the change: hears the next one, not this one.
+      stopLate = navigator.subscribe(() => calls.push('late'));
+    });
+    const stopSecond = navigator.subscribe(() => calls.push('second'));
+    navigator.subscribe(() => calls.push('third'));
+    navigator.pushNamed('/a');
+    expect(calls).toEqual(['first', 'third']);
+    stopFirst();
+    stopLate();
+    calls.length = 0;
+    navigator.subscribe(() => calls.push('fourth'));
+    navigator.pop();
+    expect(calls).toEqual(['third', 'fourth']);
+  });
+
+  it('popUntil pops every route above the target, local history entries first, and stops there', () => {
+    const { navigator, log } = recordingNavigator();
+    const reader = navigator.pushNamed('/reader');
+    let readerEntries = 0;
+    reader.addLocalHistoryEntry({ onRemove: () => readerEntries++ });
+    navigator.pushNamed('/viewer');
+    const menu = navigator.push(new Route(undefined, 'popup', () => null));
+    let drawerClosed = 0;
+    menu.addLocalHistoryEntry({ onRemove: () => drawerClosed++ });
+    log.length = 0;
+
+    navigator.popUntil(reader);
+    expect(navigator.top).toBe(reader);
+    expect(log).toEqual(['pop popup -> /viewer', 'pop /viewer -> /reader']);
+    expect(drawerClosed).toBe(1);
+    // The target's own entries stay.
+    expect(readerEntries).toBe(0);
+
+    navigator.popUntil(reader);
+    expect(log).toHaveLength(2);
+  });
+
+  it.each([
+    ['a route that was popped', (n: Navigator) => {
+      const gone = n.pushNamed('/gone');
+      n.pop();
+      return gone;
+    }],
+    ['a route never pushed', () => new Route('/never', 'page', () => null)],
+  ])('replace and popUntil of %s are errors that leave the stack as it was', (_, routeOf) => {
+    const { navigator, log } = recordingNavigator();
+    const route = routeOf(navigator);
+    log.length = 0;
+    const before = [...navigator.stack];
+    expect(() => navigator.replace(new Route(undefined, 'page', () => null), route)).toThrow(/not on the navigator/);
+    expect(() => navigator.popUntil(route)).toThrow(/not on the navigator/);
+    expect(navigator.stack).toEqual(before);
+    expect(log).toEqual([]);
+  });
+
+  it('replace of the top of an empty stack is an error, not a push', () => {
+    const navigator = new Navigator(() => undefined);
+    expect(() => navigator.replace(new Route(undefined, 'page', () => null))).toThrow(/empty stack/);
+    expect(navigator.stack).toEqual([]);
+  });
 });

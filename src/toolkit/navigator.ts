@@ -114,10 +114,13 @@ export class Navigator {
     return () => this.#listeners.delete(listener);
   };
 
-  /** Tells views that the stack or a route's entries changed. */
+  /**
+   * Tells views that the stack or a route's entries changed: each listener subscribed when the
+   * change began and still subscribed when its turn comes.
+   */
   changed(): void {
     this.#version++;
-    for (const l of [...this.#listeners]) l();
+    for (const l of [...this.#listeners]) if (this.#listeners.has(l)) l();
   }
 
   namedRoute(name: string): Route {
@@ -139,10 +142,10 @@ export class Navigator {
     return route;
   }
 
-  /** Replaces `oldRoute` (the top when omitted) by `newRoute`. */
+  /** Replaces `oldRoute` (the top when omitted) by `newRoute`; `oldRoute` must be on the stack. */
   replace(newRoute: Route, oldRoute: Route | undefined = this.top): Route {
     const i = oldRoute ? this.#stack.indexOf(oldRoute) : -1;
-    if (!oldRoute || i < 0) return this.push(newRoute);
+    if (!oldRoute || i < 0) throw new Error(`Cannot replace ${describeRoute(oldRoute)}: it is not on the navigator`);
     newRoute.navigator = this;
     this.#stack[i] = newRoute;
     oldRoute.navigator = undefined;
@@ -197,8 +200,14 @@ export class Navigator {
     this.changed();
   }
 
-  /** Pops routes until `route` is the top. */
+  /** Pops routes (and their local history entries) until `route`, which must be on the stack, is the top. */
   popUntil(route: Route): void {
-    while (this.top && this.top !== route && this.canPop) this.pop();
+    if (!this.#stack.includes(route)) throw new Error(`Cannot pop until ${describeRoute(route)}: it is not on the navigator`);
+    while (this.top !== route) if (!this.pop()) break;
   }
+}
+
+function describeRoute(route: Route | undefined): string {
+  if (!route) return 'the top route of an empty stack';
+  return route.name === undefined ? `an unnamed ${route.kind} route` : `route "${route.name}"`;
 }

@@ -1,4 +1,4 @@
-import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useEffectEvent, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Route, type Navigator } from './navigator';
 import { RouteContext } from './route_context';
 
@@ -68,14 +68,13 @@ class PageErrorBoundary extends Component<{ route: Route; onPageError: PageError
  * popup (through `onDismiss`) and observers can tell it from a page.
  */
 export function usePopupRoute(navigator: Navigator, open: boolean, onDismiss: () => void): void {
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const dismiss = useEffectEvent(onDismiss);
   useEffect(() => {
     if (!open) return;
     let popped = false;
     const route = new Route(undefined, 'popup', () => null, () => {
       popped = true;
-      dismiss.current();
+      dismiss();
     });
     navigator.push(route);
     return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { OnDemand } from '../platform/lazy_component';
 import { devLog } from '../platform/logs';
 import type { TimerHandle, Timers } from '../platform/timers';
@@ -120,7 +120,10 @@ export function useOnDemandAction<T, A extends readonly unknown[] = []>(
   timers: Timers,
 ): OnDemandAction<T, A> {
   const latest = useRef(act);
-  latest.current = act;
+  // Kept current after each render; a tap is carried out after the code arrives, never during one.
+  useLayoutEffect(() => {
+    latest.current = act;
+  });
   return useStateHolder(() => new OnDemandAction<T, A>(code, (c, ...args) => latest.current(c, ...args), timers));
 }
 

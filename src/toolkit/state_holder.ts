@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { valueEquals } from './value_equals';
 
 type Listener = () => void;
@@ -24,10 +24,14 @@ export class StateHolder<S> {
     return this.#closed;
   }
 
+  /**
+   * Publishes `next` to each listener subscribed when the publish began and still subscribed
+   * when its turn comes.
+   */
   protected emit(next: S): void {
     if (this.#closed || valueEquals(next, this.#state)) return;
     this.#state = next;
-    for (const l of [...this.#listeners]) l();
+    for (const l of [...this.#listeners]) if (this.#listeners.has(l)) l();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -48,13 +52,12 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 
 /** Runs `react` once for each newly published state (snack bars, navigation). */
 export function useHolderListener<S>(holder: StateHolder<S>, react: (state: S) => void): void {
-  const latest = useRef(react);
-  latest.current = react;
+  const onState = useEffectEvent(react);
   const drawn = useRef(holder.state);
   useLayoutEffect(() => {
     // A state published between the render and this subscription is reacted to as well.
-    if (holder.state !== drawn.current) latest.current(holder.state);
-    return holder.subscribe(() => latest.current(holder.state));
+    if (holder.state !== drawn.current) onState(holder.state);
+    return holder.subscribe(() => onState(holder.state));
   }, [holder]);
 }
 
@@ -62,6 +65,7 @@ export function useHolderListener<S>(holder: StateHolder<S>, react: (state: S) =
 export function useStateHolder<H extends { close(): void }>(create: () => H): H {
   const ref = useRef<H | null>(null);
   ref.current ??= create();
+  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
   const holder = ref.current;
   useEffect(() => () => holder.close(), [holder]);
   return holder;

@@ -10,7 +10,10 @@ export function valueEquals(x: unknown, y: unknown): boolean {
   if (xArray) {
     const a = x as unknown[];
     const b = y as unknown[];
-    return a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
+    if (a.length !== b.length) return false;
+    // An index loop, not `every`: that skips holes, and a hole must still meet its counterpart.
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
+    return true;
   }
   if (Object.getPrototypeOf(x) !== Object.prototype || Object.getPrototypeOf(y) !== Object.prototype) {
     return false;

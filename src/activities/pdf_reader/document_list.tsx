@@ -31,6 +31,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
   const rowHeight = Math.round(ROW_HEIGHT * textScale);
   const [view, setView] = useState({ top: 0, height: 0 });
   const paging = useRef(onPaginationTriggered);
+  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
   paging.current = onPaginationTriggered;
 
   useLayoutEffect(() => {

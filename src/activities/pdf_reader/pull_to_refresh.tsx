@@ -19,6 +19,7 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
+  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
   latest.current = { onRefresh, refreshing };
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 // Firebase on the web: the JS SDK starts only for a description that carries web options, and
 // it is loaded on demand so the first screen does not wait for it.
-import type { FirebaseWebOptions } from '../../app/app_config';
-import type { FirebaseCore } from '../firebase';
+import type { FirebaseCore, FirebaseWebOptions } from '../firebase';
 
 export const NO_WEB_OPTIONS = 'No Firebase web options in the app description';
 

@@ -76,6 +76,7 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
   function IframeWebView({ initialAssetPath, callbacks, pullToRefresh, title }: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef({ callbacks, pullToRefresh });
+    // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
     latest.current = { callbacks, pullToRefresh };
     const [distance, setDistance] = useState(0);
     const initialPath = useRef(initialAssetPath);

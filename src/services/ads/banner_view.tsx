@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { BANNER_SIZE, type AdsSdk, type BannerAd } from '../../platform/ads_sdk';
 import { devLog } from '../../platform/logs';
 
@@ -27,9 +27,8 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
   const [state, setState] = useState<BannerState>('loading');
   const adRef = useRef<BannerAd | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
-  const impressionRef = useRef(onImpression);
-  impressionRef.current = onImpression;
-  const firstUnit = useRef(unitId).current;
+  const impression = useEffectEvent(onImpression);
+  const [firstUnit] = useState(unitId);
 
   useEffect(() => {
     let alive = true;
@@ -55,7 +54,7 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
         onImpression: () => {
           const ad = adRef.current;
           if (!alive || !ad) return;
-          impressionRef.current();
+          impression();
           devLog(`Admob banner imp ${ad.text} loaded: ${ad.mediationAdapter ?? 'null'}`);
         },
       });
@@ -79,6 +78,8 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
       return ad.embed(box);
     } catch (error) {
       devLog(`Banner could not be shown: ${String(error)}`);
+      // The SDK says it cannot show the ad only once the box is in the page, after the commit.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setState('failed');
       return undefined;
     }

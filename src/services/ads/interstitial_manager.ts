@@ -46,7 +46,7 @@ export class InterstitialManager implements NavigationListener, InterstitialOwne
 
     let fallback: InterstitialUnitState | undefined;
     for (const unit of candidates) {
-      if (!unit.loading && !unit.loaded) unit.load();
+      unit.load();
       if (!unit.loaded) continue;
       if (this.serverGate && !this.serverGate.adsAllowedByServer()) continue;
       if (unit !== this.lastShownUnit) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { eachFrame } from '../../../toolkit/frame_timing';
 
 export const HEADER_ANIMATION_MS = 400;
 
@@ -16,24 +17,21 @@ export const headerHeightAt = (from: number, to: number, t: number): number => f
 export function useHeaderHeightAnimation(from: number, to: number, open: boolean): number {
   // Starts closed, at `from`, whatever the first `open`.
   const progress = useRef(0);
-  const [t, setT] = useState(progress.current);
+  const [t, setT] = useState(0);
 
   useEffect(() => {
     const target = open ? 1 : 0;
     if (progress.current === target) return;
-    let frame = 0;
     let last = performance.now();
-    const step = (now: number) => {
+    return eachFrame((now) => {
       const dt = Math.max(0, now - last);
       last = now;
       const delta = dt / HEADER_ANIMATION_MS;
       const p = open ? Math.min(1, progress.current + delta) : Math.max(0, progress.current - delta);
       progress.current = p;
       setT(p);
-      if (p !== target) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+      return p !== target;
+    });
   }, [open]);
 
   return headerHeightAt(from, to, t);

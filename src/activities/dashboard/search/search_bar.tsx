@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
 import { cssColor } from '../../../app/app_theme_spec';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { IconView, materialIcon } from '../../../shell/icon_view';
@@ -71,8 +71,6 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
   const scheme = theme.app.scheme;
   const primary = cssColor(scheme.primary);
   const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
 
   const change = useCallback(
     (next: string) => {
@@ -115,7 +113,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
           <IconButton
             aria-label={texts.searchNow}
             onClick={() => {
-              onQuery(textRef.current);
+              onQuery(text);
               model.closeSearch();
             }}
             sx={{ color: primary }}

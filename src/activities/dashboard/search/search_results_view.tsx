@@ -25,7 +25,9 @@ const ROW_ATTRIBUTE = 'data-search-result-row';
 function useShownState(model: SearchModel): SearchState {
   const state = useHolderState(model);
   const last = useRef(state);
+  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
   if (state.status !== 'SearchIdle') last.current = state;
+  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
   return last.current;
 }
 

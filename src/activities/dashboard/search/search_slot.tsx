@@ -4,6 +4,7 @@ import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
 import { lazyComponent } from '../../../platform/lazy_component';
 import type { SearchBodyProps, SearchHeaderProps, SearchOpener, SearchSlot } from '../../../shell/scaffold_slots';
+import { whenIdle } from '../../../toolkit/frame_timing';
 import { useLoadedWhenIdle, useOnDemandAction } from '../../../toolkit/on_demand_action';
 import { useRoute } from '../../../toolkit/route_context';
 import { useHolderState } from '../../../toolkit/state_holder';
@@ -54,9 +55,8 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
 
   // Build the keyword index while the bar grows in rather than on the first keystrokes.
   useEffect(() => {
-    if (!open || searchType !== 'activityTags' || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
-    return () => cancelIdleCallback(id);
+    if (!open || searchType !== 'activityTags') return;
+    return whenIdle(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
   }, [open, searchType, entries]);
 
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's

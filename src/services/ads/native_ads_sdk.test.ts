@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerLoadCallbacks, FullScreenCallbacks, InterstitialAd } from '../ads_sdk';
-import { BANNER_SIZE } from '../ads_sdk';
-import { startAds } from '../../services/ads/start_ads';
-import { BannerManager } from '../../services/ads/banner_manager';
-import { FakeClock, FakeHttp, FakeLifecycle, FakeRandom, FakeTimers } from '../../services/testing/fake_ports';
-import { adsConfig, bannerUnit, interstitialUnit } from '../../services/testing/fixtures';
-import { WebCryptoHmac } from '../web/web_crypto_hmac';
-import { NativeAdsSdk } from './native_ads_sdk';
-import { settle } from './testing/fake_plugin';
-import { FakeAdMob } from './testing/fake_plugins';
+import type { BannerLoadCallbacks, FullScreenCallbacks, InterstitialAd } from '../../platform/ads_sdk';
+import { BANNER_SIZE } from '../../platform/ads_sdk';
+import { startAds } from './start_ads';
+import { BannerManager } from './banner_manager';
+import { FakeClock, FakeHttp, FakeLifecycle, FakeRandom, FakeTimers } from '../testing/fake_ports';
+import { adsConfig, bannerUnit, interstitialUnit } from '../testing/fixtures';
+import { WebCryptoHmac } from '../../platform/web/web_crypto_hmac';
+import { NativeAdsSdk } from '../../platform/native/native_ads_sdk';
+import { settle } from '../../platform/native/testing/fake_plugin';
+import { FakeAdMob } from '../../platform/native/testing/fake_plugins';
 
 /** Banner boxes stand for the views' containers; a covered page's box is not shown. */
 function setUp() {

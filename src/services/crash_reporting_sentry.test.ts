@@ -1,17 +1,17 @@
 // The real SDK, sending over HTTP to the local ingest server.
 import { close, flush } from '@sentry/browser';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startCrashIngestServer, type CrashIngestServer } from '../../../tools/crash_ingest_server';
-import type { AppConfig } from '../../app/app_config';
+import { startCrashIngestServer, type CrashIngestServer } from '../../tools/crash_ingest_server';
+import type { AppConfig } from '../app/app_config';
 import {
   CrashNavigationObserver,
   CrashReporting,
   configureCrashScope,
   crashOptions,
   initCrashReporting,
-} from '../../services/crash_reporting';
-import { Navigator, Route } from '../../toolkit/navigator';
-import { SentryCrashReporter } from './sentry_crash_reporter';
+} from './crash_reporting';
+import { Navigator, Route } from '../toolkit/navigator';
+import { SentryCrashReporter } from '../platform/web/sentry_crash_reporter';
 
 const config = {
   packageName: 'com.example.guides',

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConsentManager } from '../../services/consent/consent_manager';
-import { GdprDialogFallback } from '../../services/consent/gdpr_dialog_fallback';
-import { NativeConsentPlatform } from './native_consent';
-import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } from './native_preferences';
-import { settle } from './testing/fake_plugin';
-import { FakeAdMob, FakeApp, FakePreferences } from './testing/fake_plugins';
+import { ConsentManager } from './consent_manager';
+import { GdprDialogFallback } from './gdpr_dialog_fallback';
+import { NativeConsentPlatform } from '../../platform/native/native_consent';
+import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } from '../../platform/native/native_preferences';
+import { settle } from '../../platform/native/testing/fake_plugin';
+import { FakeAdMob, FakeApp, FakePreferences } from '../../platform/native/testing/fake_plugins';
 
 const info = (status: string, isConsentFormAvailable: boolean) => ({
   status,
