@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } fro
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateConfigModule } from './codegen';
+import { shipPdfData } from './pdf_data';
 import type { AppDescription } from './schema';
 import { typecheckFiles } from './typecheck';
 import { validateAppDir, type Problem } from './validate';
@@ -120,6 +121,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const mode = options.mode ?? 'production';
   await bundle({ root: repoRoot, outDir, appName: description.appName, mode, webApp: true });
   copyAppAssets(appDir, outDir);
+  await shipPdfData(appDir, description, outDir);
   writeWebApp(outDir, description, { mode });
   return { outDir, description, warnings };
 }
@@ -196,5 +198,6 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
   const { bundle } = await import('./vite_build');
   await bundle({ root: e2eDir, outDir, appName: 'zentrik e2e', mode: 'e2e' });
   for (const f of loaded) copyAppAssets(f.dir, join(outDir, 'apps', f.name));
+  await Promise.all(loaded.map((f) => shipPdfData(f.dir, f.description, join(outDir, 'apps', f.name))));
   return { outDir, fixtures: loaded.map((f) => f.name), warnings };
 }
