@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route as NetRoute } from '@playwright/test';
-import { AppPage } from './app_page';
+import { Reader } from './reader_page';
 
 /** Remembers whether a text was ever on screen, however briefly. */
 async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
@@ -27,56 +27,6 @@ function holdRequests(page: Page, pattern: RegExp) {
       return held.shift()!;
     },
   };
-}
-
-class Reader extends AppPage {
-  get bar() {
-    return this.visibleScreen.getByRole('toolbar', { name: 'Pages' });
-  }
-  get pageIndicator() {
-    return this.bar.getByRole('button', { name: /^page \d+ of \d+$/ });
-  }
-  get rows() {
-    return this.visibleScreen.getByTestId('pdfListView').getByRole('listitem');
-  }
-  documentView() {
-    return this.visibleScreen.getByTestId('pdfDocumentView');
-  }
-  async expectPage(n: number, of: number) {
-    await expect(this.pageIndicator).toHaveText(`page ${n} of ${of}`);
-  }
-  /** The page of the view with the largest visible area, measured from the page boxes. */
-  largestVisiblePage(): Promise<number> {
-    return this.page.evaluate(() => {
-      const view = document.querySelector('[data-route][aria-hidden="false"] .zentrik-pdf-view')!.getBoundingClientRect();
-      let best = 0;
-      let bestArea = 0;
-      document.querySelectorAll('[data-route][aria-hidden="false"] .pdfViewer .page').forEach((p, i) => {
-        const r = p.getBoundingClientRect();
-        const h = Math.min(view.bottom, r.bottom) - Math.max(view.top, r.top);
-        const w = Math.min(view.right, r.right) - Math.max(view.left, r.left);
-        const area = Math.max(0, h) * Math.max(0, w);
-        if (area > bestArea) [best, bestArea] = [i + 1, area];
-      });
-      return best;
-    });
-  }
-  /** Waits for page `n` to be drawn and answers its canvas's pixel density and how much of it is ink. */
-  async pageCanvas(n: number) {
-    const canvas = this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"] canvas`).first();
-    await expect(canvas).toBeVisible();
-    await expect(this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"][data-painted="true"]`)).toHaveCount(1);
-    return canvas.evaluate((c: HTMLCanvasElement) => {
-      const box = c.getBoundingClientRect();
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let ink = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++;
-      return { density: c.width / box.width, dpr: devicePixelRatio, inkShare: ink / (c.width * c.height) };
-    });
-  }
-  async shareRequests() {
-    return this.page.evaluate(() => window.__zentrikTest.share.requests.map((r) => ({ ...r })));
-  }
 }
 
 test.describe('one document', () => {
@@ -348,9 +298,9 @@ test.describe('failures of the first load', () => {
     await expect(app.visibleScreen.getByRole('alert')).toContainText('No documents found');
   });
 
-  test('a corrupt document on the first page gives the "Error" panel', async ({ page }) => {
+  test('a list whose documents all fail gives the "Error" panel', async ({ page }) => {
     const app = new Reader(page);
-    await app.open('pdf_corrupt');
+    await app.open('pdf_broken');
     const panel = app.visibleScreen.getByRole('alert');
     await expect(panel).toContainText('Error');
     await expect(panel).toContainText('There was an error while trying to display pdf documents.');

@@ -7,7 +7,9 @@ import { SHARE_ICON } from '../../shell/icon_view';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
 import { GoToPageDialog } from './go_to_page_dialog';
 import { PdfDocumentView } from './pdf_document_view';
-import type { PdfDocumentItem } from './pdf_document_item';
+import { ErrorPanel } from './error_panel';
+import { isOpened, type OpenedPdfDocumentItem, type PdfDocumentItem } from './pdf_document_item';
+import { usePasswordPrompt } from './password_dialog';
 import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
@@ -49,14 +51,41 @@ export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
     return copyPdfReader(activity, { appBarActions: [share, ...activity.appBarActions] });
   }, [activity, item, platform, services]);
 
+  // A document that is not open yet (locked, or failing) is opened again from here.
+  const [current, setCurrent] = useState(item);
   return (
     <ActivityScaffold activity={withShare}>
-      <PdfViewerBody item={item} />
+      {isOpened(current) ? <PdfViewerBody item={current} /> : <ClosedDocumentBody item={current} onChange={setCurrent} />}
     </ActivityScaffold>
   );
 }
 
-function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
+/** A document that did not open: its password, or the error state of this one document. */
+function ClosedDocumentBody({ item, onChange }: { item: PdfDocumentItem; onChange: (item: PdfDocumentItem) => void }) {
+  const password = usePasswordPrompt(onChange);
+  const locked = item.problem?.kind === 'locked';
+  const { ask } = password;
+  useEffect(() => {
+    if (locked) ask(item);
+    // Asked once when shown; afterwards the panel's button asks again.
+  }, []);
+  const retry = () => {
+    if (locked) ask(item);
+    else void item.reopen().then(onChange, () => {});
+  };
+  return (
+    <>
+      {item.problem?.kind === 'unavailable' ? (
+        <ErrorPanel title="Error" message={`${item.problem.reason}.`} onRetry={retry} />
+      ) : (
+        <ErrorPanel title="Password required" message="This document is protected by a password." onRetry={retry} />
+      )}
+      {password.dialog}
+    </>
+  );
+}
+
+function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
   const { platform } = useAppScope();
   const model = useStateHolder(() => new PdfViewerModel(item.document, platform.pdfRenderer.createViewerController()));
   const state = useHolderState(model);

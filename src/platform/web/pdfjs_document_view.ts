@@ -1,8 +1,9 @@
 // The document view: pdf.js's viewer component in an absolutely positioned scroller, with pinch
 // zoom, the page with the largest visible area, and animated moves to a page.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PdfLinkHandler } from '../pdf_renderer';
 import type { PdfJs } from './pdfjs_loader';
-import type { PdfJsViewerController } from './pdfjs_renderer';
+import type { PdfJsDocument, PdfJsViewerController } from './pdfjs_renderer';
 
 /** What the controller reads from the view it is bound to. */
 export interface ViewBinding {
@@ -17,8 +18,9 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 export function mountPdfJsView(
   { viewer: V }: PdfJs,
   host: HTMLElement,
-  pdf: PDFDocumentProxy,
+  { proxy: pdf, data }: PdfJsDocument,
   controller: PdfJsViewerController,
+  _links?: PdfLinkHandler,
 ): () => void {
   const scroller = document.createElement('div');
   scroller.className = 'zentrik-pdf-view';
@@ -42,6 +44,7 @@ export function mountPdfJsView(
     linkService,
     textLayerMode: 0,
     enableAutoLinking: false,
+    imageResourcesPath: data.imageResourcesPath,
   });
   linkService.setViewer(viewer);
   const cleanups: (() => void)[] = [];
