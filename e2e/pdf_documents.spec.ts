@@ -103,3 +103,37 @@ test.describe('documents that do not open', () => {
     expect(await app.inkIn(1, [20, 85, 280, 115], SIZE)).toBeGreaterThan(0.9);
   });
 });
+
+test.describe('links inside a document', () => {
+  const TALL = [300, 600] as const;
+
+  test('web links leave through the app, other schemes do nothing, and page links move within', async ({ page, context }) => {
+    const app = new Reader(page);
+    await app.open('pdf_kinds');
+    await app.rows.filter({ hasText: 'Links.pdf' }).click();
+    await app.expectPage(1, 2);
+    await app.inkIn(1, [0, 0, 1, 1], TALL);
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    const startUrl = page.url();
+
+    // A script link and a file link: nothing is launched, nothing is navigated.
+    await app.tapAt(1, [220, 565], TALL);
+    await app.tapAt(1, [80, 515], TALL);
+    // The web link goes to the app's link opener, as written.
+    await app.tapAt(1, [80, 565], TALL);
+    await expect.poll(() => app.launched()).toEqual(['https://example.com/guide?from=pdf']);
+    expect(page.url()).toBe(startUrl);
+    expect(opened).toEqual([]);
+
+    // The note shows its icon from the shipped annotation images.
+    const note = app.visibleScreen.locator('.annotationLayer img').first();
+    await expect(note).toHaveAttribute('src', /\/apps\/pdf_kinds\/pdfjs\/images\/annotation-comment\.svg$/);
+    await expect.poll(() => note.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // The link to page 2 moves the view there, and the bar follows.
+    await app.tapAt(1, [220, 515], TALL);
+    await app.expectPage(2, 2);
+    expect(await app.launched()).toEqual(['https://example.com/guide?from=pdf']);
+  });
+});

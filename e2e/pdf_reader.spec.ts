@@ -94,6 +94,32 @@ test.describe('one document', () => {
     await app.pageCanvas(12);
   });
 
+  test('a pinch zooms in and the page is drawn sharp again; only pages near the view keep a canvas', async ({ page }) => {
+    const app = new Reader(page);
+    await app.open('pdf_1');
+    await app.pageCanvas(1);
+    const page1 = app.visibleScreen.locator('.pdfViewer .page[data-page-number="1"]');
+    const before = (await page1.boundingBox())!.width;
+    await app.documentView().hover();
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -50);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await page1.boundingBox())!.width / before).toBeGreaterThan(1.2);
+    // Drawn again at the new size: one canvas pixel per device pixel.
+    await expect.poll(async () => (await app.pageCanvas(1)).density).toBeCloseTo(await page.evaluate(() => devicePixelRatio), 1);
+    await page.screenshot({ path: 'test-results/screens/pdf_zoomed.png' });
+
+    await app.pageIndicator.click();
+    await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).pressSequentially('12');
+    await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+    await app.expectPage(12, 12);
+    await app.pageCanvas(12);
+    // The first page's canvas is gone, and with it its painted mark.
+    await expect(page1.locator('canvas')).toHaveCount(0);
+    await expect(page1).not.toHaveAttribute('data-painted');
+    expect(await app.visibleScreen.locator('.pdfViewer canvas').count()).toBeLessThanOrEqual(4);
+  });
+
   test('back closes the go-to-page dialog and keeps the viewer', async ({ page }) => {
     const app = new Reader(page);
     await app.open('pdf_1');

@@ -79,6 +79,12 @@ export class Reader extends AppPage {
       [[x, y], size] as const,
     );
   }
+  /** Taps page `n` at a point in the page's own units, as for `inkIn`. */
+  async tapAt(n: number, [x, y]: readonly [number, number], [w, h]: readonly [number, number]) {
+    const canvas = this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"][data-painted="true"] canvas`).first();
+    const box = (await canvas.boundingBox())!;
+    await this.page.mouse.click(box.x + (x / w) * box.width, box.y + (1 - y / h) * box.height);
+  }
   async shareRequests() {
     return this.page.evaluate(() => window.__zentrikTest.share.requests.map((r) => ({ ...r })));
   }
