@@ -94,6 +94,22 @@ test.describe('documents that do not open', () => {
     expect(await app.inkIn(1, [20, 85, 280, 115], SIZE)).toBeGreaterThan(0.9);
   });
 
+  test('a single locked document asks in the viewer; after Cancel, "Try again" asks again', async ({ page }) => {
+    const app = new Reader(page);
+    await app.open('pdf_locked');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('This document is protected by a password');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    const panel = app.visibleScreen.getByRole('alert');
+    await expect(panel).toContainText('Password required');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await dialog.getByLabel('Password').fill('secret');
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await app.expectPage(1, 1);
+    expect(await app.inkIn(1, [20, 85, 280, 115], SIZE)).toBeGreaterThan(0.9);
+  });
+
   test('a document with only an owner password opens without asking', async ({ page }) => {
     const app = new Reader(page);
     await app.open('pdf_kinds');
