@@ -36,6 +36,7 @@ describe('pdf.js data shipped with an app', () => {
     { name: 'a JPEG 2000 photo', files: ['jpx.pdf'], wanted: ['wasm/openjpeg.wasm'] },
     { name: 'the Symbol font', files: ['symbol.pdf'], wanted: ['standard_fonts/FoxitSymbol.pfb'] },
     { name: 'a note without its own appearance', files: ['links.pdf'], wanted: ['images/annotation-comment.svg'] },
+    { name: 'Helvetica, not embedded', files: ['../../../../pdf/helvetica.pdf'], wanted: ['standard_fonts/LiberationSans-Regular.ttf'] },
     { name: 'printing colours', files: ['../../../../pdf/cmyk.pdf'], wanted: ['iccs/CGATS001Compat-v2-micro.icc', 'wasm/qcms_bg.wasm'] },
     {
       name: 'all of these together',

@@ -69,6 +69,8 @@ function everything(): string[] {
 
 const readdirNames = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : []);
 
+const PROBE_TIMEOUT_MS = 120_000;
+
 function probe(files: readonly string[]): Promise<ProbeAnswer> {
   const request: ProbeRequest = { pdfjsDir, files };
   return new Promise((resolvePromise, reject) => {
@@ -83,9 +85,13 @@ function probe(files: readonly string[]): Promise<ProbeAnswer> {
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.once('message', (message) => (answer = message as ProbeAnswer));
     child.once('error', reject);
-    child.once('exit', (code) =>
-      answer ? resolvePromise(answer) : reject(new Error(`the PDF data probe stopped (exit code ${code})\n${stderr}`)),
-    );
+    // A document that keeps pdf.js busy must not hold the build up for ever.
+    const timer = setTimeout(() => child.kill(), PROBE_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (answer) resolvePromise(answer);
+      else reject(new Error(`the PDF data probe stopped (exit code ${code})\n${stderr}`));
+    });
     child.send(request);
   });
 }
@@ -104,10 +110,17 @@ export async function shipPdfData(appDir: string, description: AppDescription, o
   if (assets.length === 0) return { files: [], bytes: 0, unreadable: [] };
 
   const byFile = new Map(assets.map((p) => [resolve(appDir, p), p]));
-  const answer = await probe([...byFile.keys()]);
+  let answer: ProbeAnswer;
+  try {
+    answer = await probe([...byFile.keys()]);
+  } catch (error) {
+    // The app still gets what its documents could need, only bigger than it had to be.
+    const reason = error instanceof Error ? error.message : String(error);
+    answer = { requested: [], images: [], unreadable: [...byFile.keys()].map((file) => ({ file, locked: false, reason })), failed: true };
+  }
   const unreadable = answer.unreadable.map(({ file, locked, reason }) => ({ assetPath: byFile.get(file) ?? file, locked, reason }));
   const wanted = new Set([...answer.requested, ...answer.images.map((n) => `images/${n}`)]);
-  if (unreadable.some((u) => u.locked)) for (const path of everything()) wanted.add(path);
+  if (answer.failed || unreadable.some((u) => u.locked)) for (const path of everything()) wanted.add(path);
   for (const path of [...wanted]) for (const licence of licencesOf(path)) wanted.add(licence);
 
   const files: string[] = [];

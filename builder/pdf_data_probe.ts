@@ -19,6 +19,8 @@ export interface ProbeAnswer {
   readonly images: readonly string[];
   /** PDFs that could not be looked into, with the reason. */
   readonly unreadable: readonly { file: string; locked: boolean; reason: string }[];
+  /** Set when the probe itself could not run: nothing is known about the documents. */
+  readonly failed?: boolean;
 }
 
 const BASE = 'https://pdf-data.invalid/';
@@ -95,6 +97,12 @@ for (const file of files) {
       try {
         const page = await doc.getPage(n);
         await page.getOperatorList({ annotationMode: pdfjs.AnnotationMode.ENABLE_FORMS });
+        // A font that is not embedded is drawn with the phone's own font of that name, or with
+        // the standard font file named last in its sources when the phone has none.
+        for (const [, font] of page.commonObjs) {
+          const sources = (font as { systemFontInfo?: { src?: string } } | null)?.systemFontInfo?.src ?? '';
+          for (const [, url] of sources.matchAll(/url\(([^)]+)\)/g)) read(url!);
+        }
         for (const a of await page.getAnnotations()) {
           if (a.annotationType === TEXT && typeof a.name === 'string') images.add(`annotation-${a.name.toLowerCase()}.svg`);
           if (a.annotationType === FILE_ATTACHMENT && !a.hasAppearance && a.fillAlpha !== 0) {
