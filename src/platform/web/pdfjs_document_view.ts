@@ -105,11 +105,12 @@ export function mountPdfJsView(
     slot.task?.cancel();
     slot.task = undefined;
     if (slot.canvas) {
-      // A zero-sized canvas gives its memory back at once.
+      // A zero-sized canvas gives its memory back at once; the page's parsed content goes too.
       slot.canvas.width = 0;
       slot.canvas.height = 0;
       slot.canvas.remove();
       slot.canvas = undefined;
+      if (!gone) void pdf.getPage(slot.number).then((page) => page.cleanup(), () => {});
     }
     slot.drawnScale = undefined;
     delete slot.div.dataset.painted;
