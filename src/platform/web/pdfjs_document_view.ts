@@ -228,7 +228,10 @@ export function mountPdfJsView(
     for (let i = visible.first; i <= visible.last; i++) order.push(i);
     for (let k = 1; k <= NEIGHBOURS; k++) order.push(visible.last + k, visible.first - k);
     const next = order.map((i) => slots[i]).find((s) => s !== undefined && inRange(s) && needsDrawing(s));
-    if (!next) return;
+    if (!next) return attachRest();
+    start(next);
+  };
+  const start = (next: PageSlot) => {
     drawing = next;
     void draw(next)
       // The next page waits until the frame with this one is on screen, so drawing it does not
@@ -236,6 +239,7 @@ export function mountPdfJsView(
       .then(afterNextFrame, (error: unknown) => console.warn(`page ${next.number} could not be read`, error))
       .finally(() => {
         drawing = undefined;
+        attachRest();
         pump();
       });
   };
@@ -383,6 +387,20 @@ export function mountPdfJsView(
   };
 
   let laidOut: () => void = () => {};
+  let rest: PageSlot[] = [];
+  const attach = (more: readonly PageSlot[]) => {
+    const fragment = document.createDocumentFragment();
+    for (const slot of more) fragment.append(slot.div);
+    pages.append(fragment);
+    slots.push(...more);
+  };
+  const attachRest = () => {
+    if (rest.length === 0 || gone) return;
+    attach(rest);
+    rest = [];
+    laidOut();
+    controller.notify();
+  };
   const whenLaidOut = new Promise<void>((resolve) => (laidOut = resolve));
 
   /** Moves so that page `pageNumber` (or a point `top` units below its top edge) starts the view. */
@@ -452,18 +470,25 @@ export function mountPdfJsView(
       if (gone) return;
       const { width, height } = first.getViewport({ scale: 1 });
       applyScale(fitScale({ width }));
-      const fragment = document.createDocumentFragment();
+      const all: PageSlot[] = [];
       for (let n = 1; n <= pdf.numPages; n++) {
         const div = document.createElement('div');
         div.className = 'page';
         div.dataset.pageNumber = String(n);
         const slot: PageSlot = { number: n, div, size: { width, height }, sized: n === 1 };
         setSize(slot, slot.size);
-        slots.push(slot);
-        fragment.append(div);
+        all.push(slot);
       }
-      pages.append(fragment);
-      laidOut();
+      // Only the pages of the first screen join the layout before page 1 is drawn; a long
+      // document's others follow once it is on screen.
+      const firstScreen = Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS;
+      attach(all.slice(0, firstScreen));
+      rest = all.slice(firstScreen);
+      if (rest.length === 0) laidOut();
+      // Page 1 starts drawing before anything measures the layout, which pdf.js's worker
+      // preparing the page then hides.
+      range = { first: 0, last: 0 };
+      start(slots[0]!);
       update();
       controller.notify();
     },
