@@ -387,7 +387,7 @@ export function mountPdfJsView(
   };
 
   let laidOut: () => void = () => {};
-  let rest: PageSlot[] = [];
+  let makeRest: (() => PageSlot[]) | undefined;
   const attach = (more: readonly PageSlot[]) => {
     const fragment = document.createDocumentFragment();
     for (const slot of more) fragment.append(slot.div);
@@ -395,9 +395,11 @@ export function mountPdfJsView(
     slots.push(...more);
   };
   const attachRest = () => {
-    if (rest.length === 0 || gone) return;
+    if (!makeRest || gone) return;
+    const rest = makeRest();
+    makeRest = undefined;
+    if (rest.length === 0) return;
     attach(rest);
-    rest = [];
     laidOut();
     controller.notify();
   };
@@ -470,21 +472,24 @@ export function mountPdfJsView(
       if (gone) return;
       const { width, height } = first.getViewport({ scale: 1 });
       applyScale(fitScale({ width }));
-      const all: PageSlot[] = [];
-      for (let n = 1; n <= pdf.numPages; n++) {
-        const div = document.createElement('div');
-        div.className = 'page';
-        div.dataset.pageNumber = String(n);
-        const slot: PageSlot = { number: n, div, size: { width, height }, sized: n === 1 };
-        setSize(slot, slot.size);
-        all.push(slot);
-      }
-      // Only the pages of the first screen join the layout before page 1 is drawn; a long
-      // document's others follow once it is on screen.
-      const firstScreen = Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS;
-      attach(all.slice(0, firstScreen));
-      rest = all.slice(firstScreen);
-      if (rest.length === 0) laidOut();
+      const slotsFrom = (from: number, to: number) => {
+        const made: PageSlot[] = [];
+        for (let n = from; n <= to; n++) {
+          const div = document.createElement('div');
+          div.className = 'page';
+          div.dataset.pageNumber = String(n);
+          const slot: PageSlot = { number: n, div, size: { width, height }, sized: n === 1 };
+          setSize(slot, slot.size);
+          made.push(slot);
+        }
+        return made;
+      };
+      // Only the pages of the first screen are made before page 1 is drawn; a long document's
+      // others follow once it is on screen.
+      const firstScreen = Math.min(pdf.numPages, Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS);
+      attach(slotsFrom(1, firstScreen));
+      makeRest = () => slotsFrom(firstScreen + 1, pdf.numPages);
+      if (firstScreen === pdf.numPages) laidOut();
       // Page 1 starts drawing before anything measures the layout, which pdf.js's worker
       // preparing the page then hides.
       range = { first: 0, last: 0 };
