@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
+import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
@@ -132,10 +133,12 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       options.onRuntimeBuild?.(key);
     },
   });
-  // The compiler runs in a process of its own; the icons are drawn meanwhile.
+  // The compiler and pdf.js (opening the app's PDFs) run in processes of their own; the icons
+  // are drawn meanwhile.
   const linking = linkedConfigModule(description, appDir, runtime, options.typecheck !== false);
+  const pdfData = pdfDataNeeds(appDir, description);
   const webApp = native ? [] : webAppFiles(description);
-  const appModule = await linking;
+  const [appModule, pdfNeeds] = await Promise.all([linking, pdfData]);
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {
@@ -145,6 +148,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
   copyAppFiles(appDir, outDir, options.linkRoot);
+  copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir);
   writeFileSync(
     join(outDir, 'index.html'),
@@ -240,6 +244,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
       copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
       addPagePolicy(join(outDir, 'apps', f.name));
     }
+    await Promise.all(loaded.map((f) => shipPdfData(f.dir, f.description, join(outDir, 'apps', f.name))));
     return { outDir, fixtures: loaded.map((f) => f.name), warnings };
   } finally {
     rmSync(dir, { recursive: true, force: true });

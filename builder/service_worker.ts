@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pdfDataFolder } from './pdf_data';
 
 export const serviceWorkerFile = 'sw.js';
 
@@ -69,7 +70,7 @@ export function serviceWorkerFor(outDir: string, options: { networkFirst: boolea
   const precache = precacheList(outDir);
   return serviceWorkerSource({
     shellVersion: contentVersion(outDir, precache),
-    assetsVersion: contentVersion(outDir, filesUnder(outDir, 'downloaded_assets')),
+    assetsVersion: contentVersion(outDir, [...filesUnder(outDir, 'downloaded_assets'), ...filesUnder(outDir, pdfDataFolder)]),
     precache,
     networkFirst: options.networkFirst,
   });

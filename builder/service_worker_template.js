@@ -10,7 +10,8 @@ const shellCache = `${prefix}shell ${build.shellVersion}`;
 const assetsCache = `${prefix}assets ${build.assetsVersion}`;
 const shellUrls = new Set(build.precache.map((path) => new URL(path, base).href));
 const indexUrl = new URL('index.html', base).href;
-const assetsRoot = new URL('downloaded_assets/', base).href;
+// Downloaded assets and the pdf.js data their documents need are kept once fetched.
+const keptRoots = ['downloaded_assets/', 'pdfjs/'].map((folder) => new URL(folder, base).href);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -76,5 +77,5 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== base.origin) return;
   const key = shellKey(url);
   if (key) event.respondWith(answer(event, shellCache, key, false));
-  else if (url.href.startsWith(assetsRoot)) event.respondWith(answer(event, assetsCache, url.origin + url.pathname + url.search, true));
+  else if (keptRoots.some((root) => url.href.startsWith(root))) event.respondWith(answer(event, assetsCache, url.origin + url.pathname + url.search, true));
 });

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './policy_watch';
-import { AppPage } from './app_page';
 import { holdRequests } from './hold_requests';
+import { expect, test } from './policy_watch';
+import { Reader } from './reader_page';
 
 /** Remembers whether a text was ever on screen, however briefly. */
 async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
@@ -13,56 +13,6 @@ async function watchForText(page: Page, text: string): Promise<() => Promise<boo
     }).observe(document, { subtree: true, childList: true, characterData: true });
   }, text);
   return () => page.evaluate((wanted) => (window as unknown as { __seenTexts: Set<string> }).__seenTexts.has(wanted), text);
-}
-
-class Reader extends AppPage {
-  get bar() {
-    return this.visibleScreen.getByRole('toolbar', { name: 'Pages' });
-  }
-  get pageIndicator() {
-    return this.bar.getByRole('button', { name: /^page \d+ of \d+$/ });
-  }
-  get rows() {
-    return this.visibleScreen.getByTestId('pdfListView').getByRole('listitem');
-  }
-  documentView() {
-    return this.visibleScreen.getByTestId('pdfDocumentView');
-  }
-  async expectPage(n: number, of: number) {
-    await expect(this.pageIndicator).toHaveText(`page ${n} of ${of}`);
-  }
-  /** The page of the view with the largest visible area, measured from the page boxes. */
-  largestVisiblePage(): Promise<number> {
-    return this.page.evaluate(() => {
-      const view = document.querySelector('[data-route][aria-hidden="false"] .zentrik-pdf-view')!.getBoundingClientRect();
-      let best = 0;
-      let bestArea = 0;
-      document.querySelectorAll('[data-route][aria-hidden="false"] .pdfViewer .page').forEach((p, i) => {
-        const r = p.getBoundingClientRect();
-        const h = Math.min(view.bottom, r.bottom) - Math.max(view.top, r.top);
-        const w = Math.min(view.right, r.right) - Math.max(view.left, r.left);
-        const area = Math.max(0, h) * Math.max(0, w);
-        if (area > bestArea) [best, bestArea] = [i + 1, area];
-      });
-      return best;
-    });
-  }
-  /** Waits for page `n` to be drawn and answers its canvas's pixel density and how much of it is ink. */
-  async pageCanvas(n: number) {
-    const canvas = this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"] canvas`).first();
-    await expect(canvas).toBeVisible();
-    await expect(this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"][data-painted="true"]`)).toHaveCount(1);
-    return canvas.evaluate((c: HTMLCanvasElement) => {
-      const box = c.getBoundingClientRect();
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      let ink = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++;
-      return { density: c.width / box.width, dpr: devicePixelRatio, inkShare: ink / (c.width * c.height) };
-    });
-  }
-  async shareRequests() {
-    return this.page.evaluate(() => window.__zentrikTest.share.requests.map((r) => ({ ...r })));
-  }
 }
 
 test.describe('one document', () => {
@@ -128,6 +78,32 @@ test.describe('one document', () => {
     await app.bar.getByRole('button', { name: '>' }).click();
     await app.expectPage(12, 12);
     await app.pageCanvas(12);
+  });
+
+  test('a pinch zooms in and the page is drawn sharp again; only pages near the view keep a canvas', async ({ page }) => {
+    const app = new Reader(page);
+    await app.open('pdf_1');
+    await app.pageCanvas(1);
+    const page1 = app.visibleScreen.locator('.pdfViewer .page[data-page-number="1"]');
+    const before = (await page1.boundingBox())!.width;
+    await app.documentView().hover();
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -50);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await page1.boundingBox())!.width / before).toBeGreaterThan(1.2);
+    // Drawn again at the new size: one canvas pixel per device pixel.
+    await expect.poll(async () => (await app.pageCanvas(1)).density).toBeCloseTo(await page.evaluate(() => devicePixelRatio), 1);
+    await page.screenshot({ path: 'test-results/screens/pdf_zoomed.png' });
+
+    await app.pageIndicator.click();
+    await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).pressSequentially('12');
+    await page.getByRole('dialog').getByRole('button', { name: 'select' }).click();
+    await app.expectPage(12, 12);
+    await app.pageCanvas(12);
+    // The first page's canvas is gone, and with it its painted mark.
+    await expect(page1.locator('canvas')).toHaveCount(0);
+    await expect(page1).not.toHaveAttribute('data-painted');
+    expect(await app.visibleScreen.locator('.pdfViewer canvas').count()).toBeLessThanOrEqual(4);
   });
 
   test('back closes the go-to-page dialog and keeps the viewer', async ({ page }) => {
@@ -334,9 +310,9 @@ test.describe('failures of the first load', () => {
     await expect(app.visibleScreen.getByRole('alert')).toContainText('No documents found');
   });
 
-  test('a corrupt document on the first page gives the "Error" panel', async ({ page }) => {
+  test('a list whose documents all fail gives the "Error" panel', async ({ page }) => {
     const app = new Reader(page);
-    await app.open('pdf_corrupt');
+    await app.open('pdf_broken');
     const panel = app.visibleScreen.getByRole('alert');
     await expect(panel).toContainText('Error');
     await expect(panel).toContainText('There was an error while trying to display pdf documents.');

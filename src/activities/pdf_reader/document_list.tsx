@@ -24,6 +24,18 @@ export interface DocumentListProps {
   readonly textScale: number;
 }
 
+/** What a row says under its title about a document that is not open. */
+function problemText(item: PdfDocumentItem): string | undefined {
+  switch (item.problem?.kind) {
+    case undefined:
+      return undefined;
+    case 'locked':
+      return 'Protected by a password';
+    case 'unavailable':
+      return `Unavailable: ${item.problem.reason}`;
+  }
+}
+
 /** The document rows, built on demand, with a progress row at the end while a page loads. */
 export function DocumentList({ scroller, documents, loadingMore, onOpen, onPaginationTriggered, textScale }: DocumentListProps) {
   const theme = useTheme();
@@ -85,7 +97,15 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
         <ListItemIcon sx={{ minWidth: 56 }}>
           <IconView icon={DESCRIPTION_ICON} size={Math.round(24 * textScale)} color={iconColor} />
         </ListItemIcon>
-        <ListItemText primary={<bdi>{item.fileName}</bdi>} slotProps={{ primary: { noWrap: true, style: titleStyle } }} />
+        <ListItemText
+          primary={<bdi>{item.fileName}</bdi>}
+          secondary={problemText(item)}
+          sx={{ my: 0 }}
+          slotProps={{
+            primary: { noWrap: true, style: item.problem?.kind === 'unavailable' ? { ...titleStyle, color: theme.palette.text.disabled } : titleStyle },
+            secondary: { noWrap: true, style: { fontSize: Math.round(12 * textScale), lineHeight: 1.3 } },
+          }}
+        />
       </ListItemButton>
     </div>
   );

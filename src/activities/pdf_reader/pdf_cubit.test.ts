@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetMissingError } from '../../platform/asset_store';
 import { SocketError, NetworkTimeoutError } from '../../platform/connectivity';
+import { PdfUnreadableError } from '../../platform/pdf_renderer';
 import { developerLog } from '../../platform/logs';
 import { ContentSourceResponse, type ContentSource, type PageRequest } from './content_source';
 import { PdfAssetSource } from './pdf_asset_source';
@@ -125,7 +127,7 @@ describe('failures', () => {
     ['a failed fetch naming its host', new TypeError('Failed to fetch (127.0.0.1:4173)')],
   ] as const;
   const other = [
-    ['a broken file', new Error('Invalid PDF structure.')],
+    ['a broken file', new PdfUnreadableError('Invalid PDF structure.')],
     ['a programming fault', new TypeError("Cannot read properties of undefined (reading 'x')")],
   ] as const;
 
@@ -136,21 +138,26 @@ describe('failures', () => {
     rows.push({ op: 'refresh', kind, error, status: 'refreshError', title: 'Network error', message: downloadFailed, reported: false });
     rows.push({ op: 'next', kind, error, status: 'loadMoreError', title: 'Network error', message: 'Failed to load more pdf documents', reported: false });
   }
+  // Other failures fail a first page only when none of its documents opens; a next page with
+  // such documents is appended (see the table of document problems below).
   for (const [kind, error] of other) {
     rows.push({ op: 'load', kind, error, status: 'loadError', title: 'Error', message: 'There was an error while trying to display pdf documents.', reported: true });
     rows.push({ op: 'refresh', kind, error, status: 'refreshError', title: 'Error', message: 'Something went wrong', reported: true });
-    rows.push({ op: 'next', kind, error, status: 'loadMoreError', title: 'Error', message: 'Something went wrong', reported: true });
   }
 
   it.each(rows)('$op with $kind: $status "$title"', async ({ op, error, status, title, message, reported }) => {
     const { cubit, renderer, reportError, connectivity } = setUp(10);
     const configs = documentConfigs(10);
-    if (op === 'load') renderer.failures.set(configs[3]!.assetPath, error);
+    // A network failure of one document fails its page; any other failure must hit them all.
+    const fail = (indexes: number[]) => {
+      for (const i of reported ? indexes : indexes.slice(0, 1)) renderer.failures.set(configs[i]!.assetPath, error);
+    };
+    if (op === 'load') fail([3, 0, 1, 2, 4, 5, 6]);
     else await cubit.loadDocuments(screen(800));
     const shown = documentsOf(cubit.state);
     const pageIndex = cubit.pageIndex;
-    if (op === 'refresh') renderer.failures.set(configs[0]!.assetPath, error);
-    if (op === 'next') renderer.failures.set(configs[8]!.assetPath, error);
+    if (op === 'refresh') fail([0, 1, 2, 3, 4, 5, 6]);
+    if (op === 'next') fail([8]);
 
     if (op === 'load') await cubit.loadDocuments(screen(800));
     else if (op === 'refresh') await cubit.refresh();
@@ -167,6 +174,21 @@ describe('failures', () => {
     expect(connectivity.listeners.size).toBe(watches ? 1 : 0);
   });
 
+  it('a next page that fails for another reason than the network shows "Something went wrong"', async () => {
+    const error = new TypeError('not a page');
+    const source: ContentSource<PdfDocumentItem> = {
+      fetchPage: (request) => (request.page === 0 ? inner.fetchPage(request) : Promise.reject(error)),
+    };
+    const inner = new PdfAssetSource({ documents: documentConfigs(10) }, new FakeRenderer(), new FakeAssets());
+    const reportError = vi.fn(async () => {});
+    const cubit = new PdfCubit(source, { services: { reportError }, connectivity: new FakeConnectivity(), hostLookup: new FakeLookup() });
+    await cubit.loadDocuments(screen(800));
+    await cubit.nextPage();
+    expect(cubit.state).toMatchObject({ status: 'loadMoreError', title: 'Error', message: 'Something went wrong' });
+    expect(documentsOf(cubit.state)).toHaveLength(7);
+    expect(reportError).toHaveBeenCalledExactlyOnceWith(error, { PDF_cubit: 'pdf_reader_activity' });
+  });
+
   it('keeps hasMore after a failed next page, so the same page can be asked again', async () => {
     const { cubit, renderer } = setUp(10);
     await cubit.loadDocuments(screen(800));
@@ -176,6 +198,66 @@ describe('failures', () => {
     renderer.failures.clear();
     await cubit.nextPage();
     expect(summary(cubit.state)).toBe('moreLoaded:10');
+  });
+});
+
+describe('documents that do not open', () => {
+  const damaged = new PdfUnreadableError('Invalid PDF structure.');
+  const missing = new AssetMissingError('downloaded_assets/gone.pdf');
+  // Each row: what documents 1 and 4 of ten meet, and what their rows then say.
+  it.each([
+    { name: 'damaged files', problem: damaged, expected: { kind: 'unavailable', reason: 'The file is damaged', error: damaged } },
+    { name: 'missing files', problem: missing, expected: { kind: 'unavailable', reason: 'The file is missing', error: missing } },
+    { name: 'locked files', problem: 'password', expected: { kind: 'locked', incorrect: false } },
+  ] as const)('$name keep their rows, the others open, and only faults are reported', async ({ problem, expected }) => {
+    const { cubit, renderer, reportError } = setUp(10);
+    for (const i of [1, 4]) {
+      const path = documentConfigs(10)[i]!.assetPath;
+      if (problem === 'password') renderer.passwords.set(path, 'secret');
+      else renderer.failures.set(path, problem);
+    }
+    await cubit.loadDocuments(screen(800));
+    expect(summary(cubit.state)).toBe('documentsLoaded:7');
+    const docs = documentsOf(cubit.state);
+    expect(docs.map((d) => d.problem)).toEqual([undefined, expected, undefined, undefined, expected, undefined, undefined]);
+    expect(docs.filter((d) => d.document !== undefined)).toHaveLength(5);
+    if (problem === 'password') expect(reportError).not.toHaveBeenCalled();
+    else expect(reportError.mock.calls).toEqual([
+      [problem, { PDF_cubit: 'pdf_reader_activity' }],
+      [problem, { PDF_cubit: 'pdf_reader_activity' }],
+    ]);
+  });
+
+  it('a single locked document goes to the viewer, which asks for its password', async () => {
+    const { cubit, renderer } = setUp(1);
+    renderer.passwords.set(documentConfigs(1)[0]!.assetPath, 'secret');
+    await cubit.loadDocuments(screen(800));
+    expect(cubit.state.status).toBe('singleDocument');
+    const [locked] = documentsOf(cubit.state);
+    expect(locked!.problem).toEqual({ kind: 'locked', incorrect: false });
+    expect((await locked!.reopen('wrong')).problem).toEqual({ kind: 'locked', incorrect: true });
+    const opened = await locked!.reopen('secret');
+    expect(opened.problem).toBeUndefined();
+    expect(opened.document?.pagesCount).toBe(12);
+    expect(opened.fileName).toBe(locked!.fileName);
+  });
+
+  it('a single document that cannot be opened gives the error panel', async () => {
+    const { cubit, renderer, reportError } = setUp(1);
+    renderer.failures.set(documentConfigs(1)[0]!.assetPath, damaged);
+    await cubit.loadDocuments(screen(800));
+    expect(cubit.state).toEqual({ status: 'loadError', title: 'Error', message: 'There was an error while trying to display pdf documents.' });
+    expect(reportError).toHaveBeenCalledExactlyOnceWith(damaged, { PDF_cubit: 'pdf_reader_activity' });
+  });
+
+  it('a next page appends its unavailable documents and reports them', async () => {
+    const { cubit, renderer, reportError } = setUp(10);
+    await cubit.loadDocuments(screen(800));
+    renderer.failures.set(documentConfigs(10)[8]!.assetPath, damaged);
+    await cubit.nextPage();
+    expect(summary(cubit.state)).toBe('moreLoaded:10');
+    expect(documentsOf(cubit.state)[8]!.problem).toMatchObject({ kind: 'unavailable' });
+    expect(reportError).toHaveBeenCalledExactlyOnceWith(damaged, { PDF_cubit: 'pdf_reader_activity' });
   });
 });
 
@@ -309,7 +391,7 @@ describe('connectivity watch', () => {
   });
 
   it('outlives later loads: after a first-load failure it restores with an empty list', async () => {
-    t.renderer.failures.set(documentConfigs(10)[0]!.assetPath, new Error('broken'));
+    t.renderer.failures.set(documentConfigs(10)[0]!.assetPath, new SocketError('unreachable'));
     await t.cubit.loadDocuments(screen(800));
     t.lookup.answer = [ipv4];
     t.connectivity.change('wifi');

@@ -29,6 +29,11 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+/** What keeps each document of a page that cannot be opened closed (locked ones are fine). */
+function unavailableErrors(items: readonly PdfDocumentItem[]): unknown[] {
+  return items.flatMap((item) => (item.problem?.kind === 'unavailable' ? [item.problem.error] : []));
+}
+
 /** The state holder of one PDF reader screen: loads, pages, refreshes and waits for the network. */
 export class PdfCubit extends StateHolder<PdfState> {
   documents: readonly PdfDocumentItem[] = [];
@@ -77,6 +82,10 @@ export class PdfCubit extends StateHolder<PdfState> {
     this.pageIndex = 0;
     this.hasMore = true;
     const response = await this.source.fetchPage({ page: 0, pageSize: this.pageSize });
+    // A list with nothing that can be opened is a failed load, with the first cause.
+    const failed = unavailableErrors(response.data);
+    if (failed.length > 0 && failed.length === response.data.length) throw failed[0];
+    for (const error of failed) this.report(error);
     this.documents = response.data;
     devLog(`_downloadDocs response: ${response}`);
     const [first] = this.documents;
@@ -119,6 +128,7 @@ export class PdfCubit extends StateHolder<PdfState> {
       // A load from page 0 started meanwhile (a new size, a refresh): this page belongs to the
       // list that load replaced, and appending it would mix two page sizes.
       if (generation !== this.#listGeneration) return;
+      for (const error of unavailableErrors(response.data)) this.report(error);
       if (response.data.length < this.pageSize) this.hasMore = false;
       this.documents = [...this.documents, ...response.data];
       devLog(`nextPage response: ${response}`);

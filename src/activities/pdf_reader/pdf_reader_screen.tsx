@@ -20,6 +20,7 @@ import { PdfCubit } from './pdf_cubit';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { documentsOf, type PdfState } from './pdf_state';
 import { PdfViewerScreen } from './pdf_viewer_screen';
+import { usePasswordPrompt } from './password_dialog';
 import { PullToRefresh } from './pull_to_refresh';
 import { useScreenMetrics } from './screen_metrics';
 import { CentredSpinner, Spinner } from './spinner';
@@ -91,8 +92,11 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
     }
   });
 
-  const openDocument = (item: PdfDocumentItem) =>
+  const pushViewer = (item: PdfDocumentItem) =>
     navigator.push(viewerRoute(copyPdfReader(activity, { navigationButton: 'backButton' }), item));
+  // A locked document asks for its password over the list; "Cancel" leaves the list as it was.
+  const password = usePasswordPrompt(pushViewer);
+  const openDocument = (item: PdfDocumentItem) => (item.problem?.kind === 'locked' ? password.ask(item) : pushViewer(item));
   const onPaginationTriggered = () => {
     devLog('onPaginationTriggered');
     void cubit.nextPage();
@@ -122,6 +126,7 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
           });
         }}
       />
+      {password.dialog}
       <ReaderSnackBar
         snack={snack}
         onClose={() => setSnack(undefined)}

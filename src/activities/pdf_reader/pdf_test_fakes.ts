@@ -1,7 +1,7 @@
 // Fakes shared by the reader's unit tests.
 import type { AssetStore } from '../../platform/asset_store';
 import type { Connectivity, ConnectivityResult, HostLookup, InternetAddress, Subscription } from '../../platform/connectivity';
-import type { PdfDocumentHandle, PdfRenderer } from '../../platform/pdf_renderer';
+import { PdfPasswordError, type PdfDocumentHandle, type PdfRenderer } from '../../platform/pdf_renderer';
 import type { PdfDocumentConfig } from '../../app/activity_config';
 
 export function documentConfigs(n: number): PdfDocumentConfig[] {
@@ -11,14 +11,18 @@ export function documentConfigs(n: number): PdfDocumentConfig[] {
   }));
 }
 
-/** Opens every asset as a 12-page document; `failures` maps a path to what its open throws. */
+/**
+ * Opens every asset as a 12-page document; `failures` maps a path to what its open throws, and
+ * `passwords` a locked document to the password that opens it.
+ */
 export class FakeRenderer implements PdfRenderer {
   readonly opened: string[] = [];
   readonly failures = new Map<string, unknown>();
+  readonly passwords = new Map<string, string>();
   maxConcurrentOpens = 0;
   #open = 0;
 
-  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
+  async openAsset(assetPath: string, options?: { password?: string }): Promise<PdfDocumentHandle> {
     this.#open++;
     this.maxConcurrentOpens = Math.max(this.maxConcurrentOpens, this.#open);
     try {
@@ -26,6 +30,8 @@ export class FakeRenderer implements PdfRenderer {
       await Promise.resolve();
       this.opened.push(assetPath);
       if (this.failures.has(assetPath)) throw this.failures.get(assetPath);
+      const password = this.passwords.get(assetPath);
+      if (password !== undefined && options?.password !== password) throw new PdfPasswordError(options?.password !== undefined);
       return { pagesCount: 12 };
     } finally {
       this.#open--;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { copyPdfReader, type PdfReaderActivityConfig } from '../../app/activity_config';
 import type { AppBarAction } from '../../app/app_bar_action';
 import { useAppScope } from '../../app/dependency_scope';
@@ -8,7 +8,9 @@ import { lazyComponent, present } from '../../platform/lazy_component';
 import { useLoadedWhenIdle, useOnDemandAction } from '../../toolkit/on_demand_action';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
 import { PdfDocumentView } from './pdf_document_view';
-import type { PdfDocumentItem } from './pdf_document_item';
+import { ErrorPanel } from './error_panel';
+import { isOpened, type OpenedPdfDocumentItem, type PdfDocumentItem } from './pdf_document_item';
+import { usePasswordPrompt } from './password_dialog';
 import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
@@ -64,14 +66,42 @@ export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
     return copyPdfReader(activity, { appBarActions: [share, ...activity.appBarActions] });
   }, [activity, sharing]);
 
+  // A document that is not open yet (locked, or failing) is opened again from here.
+  const [current, setCurrent] = useState(item);
   return (
     <ActivityScaffold activity={withShare}>
-      <PdfViewerBody item={item} />
+      {isOpened(current) ? <PdfViewerBody item={current} /> : <ClosedDocumentBody item={current} onChange={setCurrent} />}
     </ActivityScaffold>
   );
 }
 
-function PdfViewerBody({ item }: { item: PdfDocumentItem }) {
+/** A document that did not open: its password, or the error state of this one document. */
+function ClosedDocumentBody({ item, onChange }: { item: PdfDocumentItem; onChange: (item: PdfDocumentItem) => void }) {
+  const password = usePasswordPrompt(onChange);
+  const locked = item.problem?.kind === 'locked';
+  const { ask } = password;
+  // Asked once when shown; afterwards the panel's button asks again.
+  const askOnShow = useEffectEvent(() => {
+    if (locked) ask(item);
+  });
+  useEffect(() => askOnShow(), []);
+  const retry = () => {
+    if (locked) ask(item);
+    else void item.reopen().then(onChange, () => {});
+  };
+  return (
+    <>
+      {item.problem?.kind === 'unavailable' ? (
+        <ErrorPanel title="Error" message={`${item.problem.reason}.`} onRetry={retry} />
+      ) : (
+        <ErrorPanel title="Password required" message="This document is protected by a password." onRetry={retry} />
+      )}
+      {password.dialog}
+    </>
+  );
+}
+
+function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
   const { platform } = useAppScope();
   const model = useStateHolder(() => new PdfViewerModel(item.document, platform.pdfRenderer.createViewerController()));
   const state = useHolderState(model);

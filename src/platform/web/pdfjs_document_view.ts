@@ -1,8 +1,13 @@
-// The document view: pdf.js's viewer component in an absolutely positioned scroller, with pinch
-// zoom, the page with the largest visible area, and animated moves to a page.
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+// The document view, drawn on pdf.js's core API: one light box per page laid out one under the
+// other, and canvases only for the pages in view and their neighbours. The first page is drawn
+// as soon as the document is open, without building a view per page first; a page's canvas
+// goes when it leaves the neighbourhood, so live canvases stay few however long the document.
+// Pinch zoom, the page with the largest visible area, animated moves and the document's links.
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PdfLinkHandler } from '../pdf_renderer';
 import type { PdfJs } from './pdfjs_loader';
-import type { PdfJsViewerController } from './pdfjs_renderer';
+import type { PdfJsDocument, PdfJsViewerController } from './pdfjs_renderer';
+import { PdfJsLinks } from './pdfjs_links';
 
 /** What the controller reads from the view it is bound to. */
 export interface ViewBinding {
@@ -13,37 +18,61 @@ export interface ViewBinding {
 
 const MOVE_MS = 300;
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+/** CSS pixels per PDF unit at 100 %. */
+const CSS_UNITS = 96 / 72;
+/** A fitted page is drawn at most this large, as pdf.js's own viewer does. */
+const MAX_AUTO_SCALE = 1.25 * CSS_UNITS;
+const MIN_SCALE = 0.25 * CSS_UNITS;
+const MAX_SCALE = 10 * CSS_UNITS;
+/** Room left beside a fitted page for its border and shadow. */
+const FIT_PADDING = 24;
+/** A canvas never holds more pixels than this; beyond it a zoomed page is drawn coarser. */
+const MAX_CANVAS_PIXELS = 2 ** 24;
+/** Pages drawn beyond each edge of the view, so that scrolling on finds them ready. */
+const NEIGHBOURS = 1;
+/** A zoom is drawn sharp again once the pinch has rested this long. */
+const REDRAW_AFTER_ZOOM_MS = 250;
+
+interface PageSlot {
+  readonly number: number;
+  readonly div: HTMLDivElement;
+  /** Width and height in PDF units at scale 1; the first page's until the page is read. */
+  size: { width: number; height: number };
+  sized: boolean;
+  canvas?: HTMLCanvasElement;
+  /** The scale the live canvas was drawn at. */
+  drawnScale?: number;
+  task?: RenderTask;
+  annotations?: HTMLDivElement;
+  annotationScale?: number;
+}
 
 export function mountPdfJsView(
-  { viewer: V }: PdfJs,
+  { lib }: PdfJs,
   host: HTMLElement,
-  pdf: PDFDocumentProxy,
+  doc: PdfJsDocument,
   controller: PdfJsViewerController,
+  linkHandler?: PdfLinkHandler,
 ): () => void {
+  const pdf: PDFDocumentProxy = doc.proxy;
   const scroller = document.createElement('div');
   scroller.className = 'zentrik-pdf-view';
+  // Reachable from the keyboard, so that the arrow keys and Page Down scroll the pages.
+  scroller.tabIndex = 0;
   // The browser pans; pinches are ours, so the page itself never zooms.
   scroller.style.cssText =
     'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:#e0e0e0;overscroll-behavior:contain';
   const pages = document.createElement('div');
   pages.className = 'pdfViewer';
+  pages.style.position = 'relative';
   scroller.append(pages);
   host.append(scroller);
 
-  const eventBus = new V.EventBus();
-  const linkService = new V.PDFLinkService({ eventBus, externalLinkTarget: V.LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer' });
-  // Pages are drawn as pictures with the document's own links over them. A text layer (and
-  // links guessed from it) would hold up the first paint of every page for text selection,
-  // which the reader does not offer.
-  const viewer = new V.PDFViewer({
-    container: scroller,
-    viewer: pages,
-    eventBus,
-    linkService,
-    textLayerMode: 0,
-    enableAutoLinking: false,
-  });
-  linkService.setViewer(viewer);
+  let gone = false;
+  let scale = 0;
+  /** Fitted to the view's width until the person zooms. */
+  let fitted = true;
+  const slots: PageSlot[] = [];
   const cleanups: (() => void)[] = [];
   const listen = <K extends keyof HTMLElementEventMap>(
     type: K,
@@ -54,30 +83,246 @@ export function mountPdfJsView(
     cleanups.push(() => scroller.removeEventListener(type, handler, options));
   };
 
-  let pagesReady = false;
-  const whenPagesReady = new Promise<void>((resolve) => {
-    eventBus.on('pagesinit', () => {
-      viewer.currentScaleValue = 'auto';
-      pagesReady = true;
-      resolve();
-      controller.notify();
-    });
-  });
-  eventBus.on('scalechanging', () => controller.notify());
-  // Marks pages whose canvas is drawn, for anyone who must wait for a painted page.
-  type PageEvent = { source: { div: HTMLElement }; isDetailView?: boolean; error?: unknown };
-  eventBus.on('pagerender', ({ source }: PageEvent) => delete source.div.dataset.painted);
-  eventBus.on('pagerendered', ({ source, isDetailView, error }: PageEvent) => {
-    if (!isDetailView && !error) source.div.dataset.painted = 'true';
-  });
-  listen('scroll', () => controller.notify());
+  const setSize = (slot: PageSlot, size: { width: number; height: number }) => {
+    slot.size = size;
+    // Sizes follow the scale through one custom property, so a zoom lays out every page at once.
+    slot.div.style.width = `calc(var(--scale-factor) * ${size.width}px)`;
+    slot.div.style.height = `calc(var(--scale-factor) * ${size.height}px)`;
+  };
 
-  // A fitted scale follows the size of the view (rotation, window resize).
-  const resize = new ResizeObserver(() => {
-    const value = viewer.currentScaleValue;
-    if (pagesReady && (value === 'auto' || value === 'page-width' || value === 'page-fit')) {
-      viewer.currentScaleValue = value;
+  const fitScale = (size: { width: number }) =>
+    Math.min(MAX_AUTO_SCALE, Math.max(MIN_SCALE, (scroller.clientWidth - FIT_PADDING) / size.width));
+
+  const applyScale = (next: number) => {
+    scale = next;
+    pages.style.setProperty('--scale-factor', String(scale));
+  };
+
+  // Drawing: one page at a time, the pages in view first.
+  const outputScale = () => window.devicePixelRatio || 1;
+  let drawing: PageSlot | undefined;
+  let range = { first: 0, last: -1 };
+
+  const release = (slot: PageSlot) => {
+    slot.task?.cancel();
+    slot.task = undefined;
+    if (slot.canvas) {
+      // A zero-sized canvas gives its memory back at once; the page's parsed content goes too.
+      slot.canvas.width = 0;
+      slot.canvas.height = 0;
+      slot.canvas.remove();
+      slot.canvas = undefined;
+      if (!gone) void pdf.getPage(slot.number).then((page) => page.cleanup(), () => {});
     }
+    slot.drawnScale = undefined;
+    delete slot.div.dataset.painted;
+    slot.annotations?.remove();
+    slot.annotations = undefined;
+    slot.annotationScale = undefined;
+  };
+
+  const needsDrawing = (slot: PageSlot) => slot.drawnScale !== scale;
+
+  const pageOf = async (slot: PageSlot): Promise<PDFPageProxy> => {
+    const page = await pdf.getPage(slot.number);
+    if (!slot.sized) {
+      slot.sized = true;
+      const { width, height } = page.getViewport({ scale: 1 });
+      if (width !== slot.size.width || height !== slot.size.height) setSize(slot, { width, height });
+    }
+    return page;
+  };
+
+  const draw = async (slot: PageSlot) => {
+    const drawScale = scale;
+    const page = await pageOf(slot);
+    if (gone || drawScale !== scale || !inRange(slot)) return;
+    const cssViewport = page.getViewport({ scale: drawScale });
+    let pixelScale = outputScale();
+    const pixels = cssViewport.width * cssViewport.height * pixelScale * pixelScale;
+    if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+    const viewport = page.getViewport({ scale: drawScale * pixelScale });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    const task = page.render({ canvas, viewport });
+    slot.task = task;
+    try {
+      await task.promise;
+    } catch (error) {
+      canvas.width = 0;
+      if (!(error instanceof lib.RenderingCancelledException)) {
+        // A page that fails to draw stays empty; the others go on.
+        console.warn(`page ${slot.number} could not be drawn`, error);
+        slot.drawnScale = drawScale;
+      }
+      return;
+    } finally {
+      if (slot.task === task) slot.task = undefined;
+    }
+    if (gone || !inRange(slot)) {
+      canvas.width = 0;
+      return;
+    }
+    // The new canvas takes the old one's place only when it is complete, so a zoom never
+    // shows an empty page in between.
+    let wrapper = slot.div.querySelector<HTMLDivElement>('.canvasWrapper');
+    if (!wrapper) {
+      wrapper = document.createElement('div');
+      wrapper.className = 'canvasWrapper';
+      slot.div.prepend(wrapper);
+    }
+    if (slot.canvas) {
+      slot.canvas.width = 0;
+      slot.canvas.remove();
+    }
+    wrapper.append(canvas);
+    slot.canvas = canvas;
+    slot.drawnScale = drawScale;
+    slot.div.dataset.painted = 'true';
+    void drawAnnotations(slot, page, drawScale);
+  };
+
+  const links = new PdfJsLinks(pdf, linkHandler, {
+    goTo: (pageNumber, top) => void scrollToPage(pageNumber, top),
+    currentPage: () => binding.largestVisiblePage(),
+  });
+  const drawAnnotations = async (slot: PageSlot, page: PDFPageProxy, drawScale: number) => {
+    if (slot.annotationScale === drawScale) return;
+    const annotations = await page.getAnnotations({ intent: 'display' });
+    if (gone || slot.drawnScale !== drawScale || annotations.length === 0) return;
+    slot.annotations?.remove();
+    const div = document.createElement('div');
+    div.className = 'annotationLayer';
+    slot.div.append(div);
+    slot.annotations = div;
+    slot.annotationScale = drawScale;
+    const viewport = page.getViewport({ scale: drawScale }).clone({ dontFlip: true });
+    const layer = new lib.AnnotationLayer({
+      div,
+      page,
+      viewport,
+      linkService: links,
+      accessibilityManager: null,
+      annotationCanvasMap: null,
+      annotationEditorUIManager: null,
+      structTreeLayer: null,
+      commentManager: null,
+      annotationStorage: pdf.annotationStorage,
+    } as unknown as ConstructorParameters<typeof lib.AnnotationLayer>[0]);
+    await layer.render({
+      annotations,
+      viewport,
+      div,
+      page,
+      linkService: links,
+      imageResourcesPath: doc.data.imageResourcesPath,
+      renderForms: false,
+    } as unknown as Parameters<typeof layer.render>[0]);
+  };
+
+  const inRange = (slot: PageSlot) => slot.number - 1 >= range.first && slot.number - 1 <= range.last;
+
+  const pump = () => {
+    if (drawing || gone) return;
+    const visible = visibleRange();
+    const order: number[] = [];
+    for (let i = visible.first; i <= visible.last; i++) order.push(i);
+    for (let k = 1; k <= NEIGHBOURS; k++) order.push(visible.last + k, visible.first - k);
+    const next = order.map((i) => slots[i]).find((s) => s !== undefined && inRange(s) && needsDrawing(s));
+    if (!next) return attachRest();
+    start(next);
+  };
+  const start = (next: PageSlot) => {
+    drawing = next;
+    void draw(next)
+      // The next page waits until the frame with this one is on screen, so drawing it does not
+      // hold that frame up.
+      .then(afterNextFrame, (error: unknown) => console.warn(`page ${next.number} could not be read`, error))
+      .finally(() => {
+        drawing = undefined;
+        attachRest();
+        pump();
+      });
+  };
+  const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+  /** Pages (0-based) that overlap the view. */
+  const visibleRange = () => {
+    const n = slots.length;
+    if (n === 0) return { first: 0, last: -1 };
+    const top = scroller.scrollTop;
+    const bottom = top + scroller.clientHeight;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const div = slots[mid]!.div;
+      if (div.offsetTop + div.offsetHeight <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    let last = lo;
+    while (last + 1 < n && slots[last + 1]!.div.offsetTop < bottom) last++;
+    return { first: lo, last };
+  };
+
+  let updateFrame = 0;
+  const update = () => {
+    updateFrame = 0;
+    if (gone) return;
+    const visible = visibleRange();
+    range = { first: Math.max(0, visible.first - NEIGHBOURS), last: Math.min(slots.length - 1, visible.last + NEIGHBOURS) };
+    for (const slot of slots) if (slot.canvas && !inRange(slot)) release(slot);
+    if (drawing && !inRange(drawing)) drawing.task?.cancel();
+    pump();
+  };
+  const scheduleUpdate = () => {
+    updateFrame ||= requestAnimationFrame(update);
+  };
+
+  listen('scroll', () => {
+    scheduleUpdate();
+    controller.notify();
+  });
+
+  // Zoom keeps the point under the fingers (or the view's centre) where it is.
+  let redrawTimer: ReturnType<typeof setTimeout> | undefined;
+  const zoomTo = (target: number, originX?: number, originY?: number) => {
+    const next = Math.min(MAX_SCALE, Math.max(MIN_SCALE, target));
+    if (next === scale || slots.length === 0) return;
+    const view = scroller.getBoundingClientRect();
+    const ox = originX === undefined ? scroller.clientWidth / 2 : originX - view.left;
+    const oy = originY === undefined ? scroller.clientHeight / 2 : originY - view.top;
+    const y = scroller.scrollTop + oy;
+    const anchor = slots[Math.min(visibleRange().last, Math.max(0, pageIndexAt(y)))]!;
+    const fy = (y - anchor.div.offsetTop) / anchor.div.offsetHeight;
+    const fx = (scroller.scrollLeft + ox - anchor.div.offsetLeft) / anchor.div.offsetWidth;
+    fitted = false;
+    applyScale(next);
+    scroller.scrollTop = anchor.div.offsetTop + fy * anchor.div.offsetHeight - oy;
+    scroller.scrollLeft = anchor.div.offsetLeft + fx * anchor.div.offsetWidth - ox;
+    controller.notify();
+    // Canvases stretch with their pages meanwhile; they are drawn again once the pinch rests.
+    clearTimeout(redrawTimer);
+    redrawTimer = setTimeout(scheduleUpdate, REDRAW_AFTER_ZOOM_MS);
+  };
+  const pageIndexAt = (y: number) => {
+    let lo = 0;
+    let hi = slots.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const div = slots[mid]!.div;
+      if (div.offsetTop + div.offsetHeight <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  cleanups.push(() => clearTimeout(redrawTimer));
+
+  // A fitted page follows the size of the view (rotation, window resize).
+  const resize = new ResizeObserver(() => {
+    if (fitted && slots.length > 0) applyScale(fitScale(slots[0]!.size));
+    scheduleUpdate();
   });
   resize.observe(scroller);
   cleanups.push(() => resize.disconnect());
@@ -86,33 +331,28 @@ export function mountPdfJsView(
   listen(
     'wheel',
     (e) => {
-      if (!e.ctrlKey || !pagesReady) return;
+      if (!e.ctrlKey || slots.length === 0) return;
       e.preventDefault();
-      viewer.updateScale({ scaleFactor: Math.exp(-e.deltaY / 100), origin: [e.clientX, e.clientY], drawingDelay: 400 });
+      zoomTo(scale * Math.exp(-e.deltaY / 100), e.clientX, e.clientY);
     },
     { passive: false },
   );
   let pinch: { distance: number; scale: number } | undefined;
   const spread = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
-  listen(
-    'touchstart',
-    (e) => {
-      stopMove();
-      if (e.touches.length === 2 && pagesReady) pinch = { distance: spread(e.touches), scale: viewer.currentScale };
-    },
-    { passive: true },
-  );
+  listen('touchstart', (e) => {
+    stopMove();
+    if (e.touches.length === 2 && slots.length > 0) pinch = { distance: spread(e.touches), scale };
+  });
   listen(
     'touchmove',
     (e) => {
       if (!pinch || e.touches.length !== 2) return;
       e.preventDefault();
-      const target = (pinch.scale * spread(e.touches)) / pinch.distance;
-      const origin: [number, number] = [
+      zoomTo(
+        (pinch.scale * spread(e.touches)) / pinch.distance,
         (e.touches[0]!.clientX + e.touches[1]!.clientX) / 2,
         (e.touches[0]!.clientY + e.touches[1]!.clientY) / 2,
-      ];
-      viewer.updateScale({ scaleFactor: target / viewer.currentScale, origin, drawingDelay: 400 });
+      );
     },
     { passive: false },
   );
@@ -135,7 +375,7 @@ export function mountPdfJsView(
   listen('wheel', stopMove);
 
   const pageRect = (index: number) => {
-    const div = viewer.getPageView(index)?.div as HTMLElement | undefined;
+    const div = slots[index]?.div;
     if (!div) return undefined;
     const box = div.getBoundingClientRect();
     const view = scroller.getBoundingClientRect();
@@ -148,30 +388,70 @@ export function mountPdfJsView(
     };
   };
 
+  let laidOut: () => void = () => {};
+  let makeRest: (() => PageSlot[]) | undefined;
+  const attach = (more: readonly PageSlot[]) => {
+    const fragment = document.createDocumentFragment();
+    for (const slot of more) fragment.append(slot.div);
+    pages.append(fragment);
+    slots.push(...more);
+  };
+  const attachRest = () => {
+    if (!makeRest || gone) return;
+    const rest = makeRest();
+    makeRest = undefined;
+    if (rest.length === 0) return;
+    attach(rest);
+    laidOut();
+    controller.notify();
+  };
+  const whenLaidOut = new Promise<void>((resolve) => (laidOut = resolve));
+
+  /** Moves so that page `pageNumber` (or a point `top` units below its top edge) starts the view. */
+  const scrollToPage = async (pageNumber: number, top?: number, animate = true) => {
+    await whenLaidOut;
+    stopMove();
+    const index = Math.min(Math.max(pageNumber, 1), slots.length) - 1;
+    const offset = top === undefined ? 0 : top * scale;
+    const fromTop = scroller.scrollTop;
+    const fromLeft = scroller.scrollLeft;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const step = (now: number) => {
+        const r = pageRect(index);
+        if (!r || !move) return;
+        const maxTop = scroller.scrollHeight - scroller.clientHeight;
+        const maxLeft = scroller.scrollWidth - scroller.clientWidth;
+        const toTop = Math.min(Math.max(r.top + r.border + offset, 0), maxTop);
+        const toLeft = Math.min(Math.max(r.left + r.width / 2 - scroller.clientWidth / 2, 0), maxLeft);
+        const t = animate ? Math.min((now - start) / MOVE_MS, 1) : 1;
+        const k = easeInOut(t);
+        scroller.scrollTop = fromTop + (toTop - fromTop) * k;
+        scroller.scrollLeft = fromLeft + (toLeft - fromLeft) * k;
+        if (t < 1) move.frame = requestAnimationFrame(step);
+        // The scroll event of this last step arrives with the next frame: the move ends after
+        // it, so a page count that follows scrolling again does not overwrite the target.
+        else move.frame = requestAnimationFrame(() => stopMove());
+      };
+      move = { frame: requestAnimationFrame(step), done: resolve };
+    });
+  };
+
   const binding: ViewBinding = {
     get pagesCount() {
       return pdf.numPages;
     },
 
     largestVisiblePage() {
-      const n = viewer.pagesCount;
+      const n = slots.length;
       if (n === 0) return 1;
       const top = scroller.scrollTop;
       const bottom = top + scroller.clientHeight;
       const left = scroller.scrollLeft;
       const right = left + scroller.clientWidth;
-      // Pages lie one under the other: find the first whose bottom is below the view's top.
-      let lo = 0;
-      let hi = n - 1;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        const r = pageRect(mid)!;
-        if (r.top + r.height <= top) lo = mid + 1;
-        else hi = mid;
-      }
       let best = 0;
       let bestArea = 0;
-      for (let i = lo; i < n; i++) {
+      for (let i = pageIndexAt(top); i < n; i++) {
         const r = pageRect(i)!;
         if (r.top >= bottom) break;
         const h = Math.min(bottom, r.top + r.height) - Math.max(top, r.top);
@@ -185,48 +465,53 @@ export function mountPdfJsView(
       return best || 1;
     },
 
-    async animateToPage(pageNumber) {
-      await whenPagesReady;
-      stopMove();
-      const index = Math.min(Math.max(pageNumber, 1), viewer.pagesCount) - 1;
-      const fromTop = scroller.scrollTop;
-      const fromLeft = scroller.scrollLeft;
-      const start = performance.now();
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          const r = pageRect(index);
-          if (!r || !move) return;
-          // Read the target every frame: page sizes settle while pages load.
-          const maxTop = scroller.scrollHeight - scroller.clientHeight;
-          const maxLeft = scroller.scrollWidth - scroller.clientWidth;
-          const toTop = Math.min(Math.max(r.top + r.border, 0), maxTop);
-          const toLeft = Math.min(Math.max(r.left + r.width / 2 - scroller.clientWidth / 2, 0), maxLeft);
-          const t = Math.min((now - start) / MOVE_MS, 1);
-          const k = easeInOut(t);
-          scroller.scrollTop = fromTop + (toTop - fromTop) * k;
-          scroller.scrollLeft = fromLeft + (toLeft - fromLeft) * k;
-          if (t < 1) move.frame = requestAnimationFrame(step);
-          // The scroll event of this last step arrives with the next frame: the move ends after
-          // it, so a page count that follows scrolling again does not overwrite the target.
-          else move.frame = requestAnimationFrame(() => stopMove());
-        };
-        move = { frame: requestAnimationFrame(step), done: resolve };
-      });
-    },
+    animateToPage: (pageNumber) => scrollToPage(pageNumber),
   };
 
-  viewer.setDocument(pdf);
-  linkService.setDocument(pdf);
+  // Page 1 decides the first layout; every other page takes its size until it is read.
+  void pdf.getPage(1).then(
+    (first) => {
+      if (gone) return;
+      const { width, height } = first.getViewport({ scale: 1 });
+      applyScale(fitScale({ width }));
+      const slotsFrom = (from: number, to: number) => {
+        const made: PageSlot[] = [];
+        for (let n = from; n <= to; n++) {
+          const div = document.createElement('div');
+          div.className = 'page';
+          div.dataset.pageNumber = String(n);
+          const slot: PageSlot = { number: n, div, size: { width, height }, sized: n === 1 };
+          setSize(slot, slot.size);
+          made.push(slot);
+        }
+        return made;
+      };
+      // Only the pages of the first screen are made before page 1 is drawn; a long document's
+      // others follow once it is on screen.
+      const firstScreen = Math.min(pdf.numPages, Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS);
+      attach(slotsFrom(1, firstScreen));
+      makeRest = () => slotsFrom(firstScreen + 1, pdf.numPages);
+      if (firstScreen === pdf.numPages) laidOut();
+      // Page 1 starts drawing before anything measures the layout, which pdf.js's worker
+      // preparing the page then hides.
+      range = { first: 0, last: 0 };
+      start(slots[0]!);
+      update();
+      controller.notify();
+    },
+    (error: unknown) => console.warn('the document has no first page', error),
+  );
+
   controller.attach(binding);
   controller.notify();
 
   return () => {
+    gone = true;
     stopMove();
+    cancelAnimationFrame(updateFrame);
     controller.attach(undefined);
     for (const c of cleanups) c();
-    viewer.cleanup();
-    viewer.setDocument(null as unknown as PDFDocumentProxy);
-    linkService.setDocument(null);
+    for (const slot of slots) release(slot);
     scroller.remove();
   };
 }

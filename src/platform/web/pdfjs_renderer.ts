@@ -3,12 +3,16 @@
 // buffer releases the canvases of pages left behind.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { AssetStore } from '../asset_store';
-import type { PdfDocumentHandle, PdfRenderer, PdfViewerController } from '../pdf_renderer';
+import { PdfPasswordError, PdfUnreadableError, type PdfDocumentHandle, type PdfLinkHandler, type PdfRenderer, type PdfViewerController } from '../pdf_renderer';
+import { PDF_DATA_FOLDER, pdfDataUrls, type PdfDataUrls } from './pdfjs_data';
 import { loadPdfJs } from './pdfjs_loader';
 import type { ViewBinding } from './pdfjs_document_view';
 
 export class PdfJsDocument implements PdfDocumentHandle {
-  constructor(readonly proxy: PDFDocumentProxy) {}
+  constructor(
+    readonly proxy: PDFDocumentProxy,
+    readonly data: PdfDataUrls,
+  ) {}
 
   get pagesCount(): number {
     return this.proxy.numPages;
@@ -56,17 +60,45 @@ export class PdfJsViewerController implements PdfViewerController {
 }
 
 export class PdfJsRenderer implements PdfRenderer {
+  #data: PdfDataUrls | undefined;
+
   constructor(private readonly assets: AssetStore) {}
 
-  async openAsset(assetPath: string): Promise<PdfDocumentHandle> {
+  /** The data files sit beside the app's assets; pdf.js reads them from its worker. */
+  get #dataUrls(): PdfDataUrls {
+    return (this.#data ??= pdfDataUrls(this.assets.urlOf(`${PDF_DATA_FOLDER}/`), document.baseURI));
+  }
+
+  async openAsset(assetPath: string, options: { readonly password?: string } = {}): Promise<PdfDocumentHandle> {
     const bytes = await this.assets.readBytes(assetPath);
     const { lib, worker } = await loadPdfJs();
+    const data = this.#dataUrls;
     // pdf.js takes over (detaches) the buffer it is given; the asset store may keep its own.
-    // Without auto-fetch the viewer asks for a page only when it comes near the view, instead of
-    // loading every page of a long document right after the first one is drawn.
-    const task = lib.getDocument({ data: bytes.slice(), worker, disableAutoFetch: true });
-    const proxy = await task.promise;
-    const handle = new PdfJsDocument(proxy);
+    // Without auto-fetch the view asks for a page only when it comes near, instead of loading
+    // every page of a long document right after the first one is drawn.
+    const task = lib.getDocument({
+      data: bytes.slice(),
+      worker,
+      disableAutoFetch: true,
+      password: options.password,
+      cMapUrl: data.cMapUrl,
+      cMapPacked: true,
+      standardFontDataUrl: data.standardFontDataUrl,
+      wasmUrl: data.wasmUrl,
+      iccUrl: data.iccUrl,
+    });
+    let proxy: PDFDocumentProxy;
+    try {
+      proxy = await task.promise;
+    } catch (error) {
+      void task.destroy();
+      if (error instanceof lib.PasswordException) {
+        throw new PdfPasswordError(error.code === lib.PasswordResponses.INCORRECT_PASSWORD);
+      }
+      if (error instanceof lib.InvalidPDFException) throw new PdfUnreadableError(error.message, { cause: error });
+      throw error;
+    }
+    const handle = new PdfJsDocument(proxy, data);
     openDocuments.register(handle, proxy);
     return handle;
   }
@@ -75,7 +107,7 @@ export class PdfJsRenderer implements PdfRenderer {
     return new PdfJsViewerController();
   }
 
-  mountView(container: HTMLElement, document: PdfDocumentHandle, controller: PdfViewerController): () => void {
+  mountView(container: HTMLElement, document: PdfDocumentHandle, controller: PdfViewerController, links?: PdfLinkHandler): () => void {
     if (!(document instanceof PdfJsDocument) || !(controller instanceof PdfJsViewerController)) {
       throw new Error('The document and controller must come from this renderer');
     }
@@ -83,7 +115,7 @@ export class PdfJsRenderer implements PdfRenderer {
     let gone = false;
     // The view's code comes with pdf.js itself, not with the app.
     void Promise.all([loadPdfJs(), import('./pdfjs_document_view')]).then(([pdfjs, { mountPdfJsView }]) => {
-      if (!gone) unmount = mountPdfJsView(pdfjs, container, document.proxy, controller);
+      if (!gone) unmount = mountPdfJsView(pdfjs, container, document, controller, links);
     });
     return () => {
       gone = true;
