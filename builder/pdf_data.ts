@@ -4,10 +4,12 @@
 // profile and annotation images pdf.js asked for. The reader finds them under `pdfjs/` beside
 // the app's assets.
 import { fork } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { ProbeAnswer, ProbeRequest } from './pdf_data_probe';
+import { cacheRoot } from './runtime_bundle';
 import type { AppDescription } from './schema';
 
 /** The folder, beside the app's assets, that holds the data files. */
@@ -96,6 +98,39 @@ function probe(files: readonly string[]): Promise<ProbeAnswer> {
   });
 }
 
+const pdfjsVersion = (JSON.parse(readFileSync(join(pdfjsDir, 'package.json'), 'utf8')) as { version: string }).version;
+
+/**
+ * The probe's answer for these documents, kept by their bytes: the same documents ask for the
+ * same data, whichever app ships them, so only new documents are opened again. Paths in the
+ * answer are the files' own; a cached answer is given back with today's paths.
+ */
+function cachedNeeds(files: readonly string[]): { read(): ProbeAnswer | undefined; write(answer: ProbeAnswer): void } {
+  const digests = files.map((file) => createHash('sha256').update(readFileSync(file)).digest('hex'));
+  const key = createHash('sha256').update(`pdfjs ${pdfjsVersion}\0${digests.join('\0')}`).digest('hex').slice(0, 32);
+  const entry = join(cacheRoot(), 'pdf-data', `${key}.json`);
+  const byDigest = (answer: ProbeAnswer, from: readonly string[], to: readonly string[]): ProbeAnswer => ({
+    ...answer,
+    unreadable: answer.unreadable.map((u) => ({ ...u, file: to[from.indexOf(u.file)] ?? u.file })),
+  });
+  return {
+    read: () => {
+      if (!existsSync(entry)) return undefined;
+      try {
+        return byDigest(JSON.parse(readFileSync(entry, 'utf8')) as ProbeAnswer, digests, files);
+      } catch {
+        return undefined;
+      }
+    },
+    write: (answer) => {
+      mkdirSync(dirname(entry), { recursive: true });
+      const staging = `${entry}.${process.pid}.tmp`;
+      writeFileSync(staging, JSON.stringify(byDigest(answer, files, digests)));
+      renameSync(staging, entry);
+    },
+  };
+}
+
 /** The PDFs an app shows, as asset paths. */
 export function pdfAssetsOf(description: AppDescription): string[] {
   const paths = description.activities.flatMap((a) => (a.kind === 'pdfreader' ? a.documents.map((d) => d.assetPath) : []));
@@ -121,12 +156,19 @@ export async function pdfDataNeeds(appDir: string, description: AppDescription):
 
   const byFile = new Map(assets.map((p) => [resolve(appDir, p), p]));
   let answer: ProbeAnswer;
-  try {
-    answer = await probe([...byFile.keys()]);
-  } catch (error) {
-    // The app still gets what its documents could need, only bigger than it had to be.
-    const reason = error instanceof Error ? error.message : String(error);
-    answer = { requested: [], images: [], unreadable: [...byFile.keys()].map((file) => ({ file, locked: false, reason })), failed: true };
+  const cached = cachedNeeds([...byFile.keys()]);
+  const known = cached.read();
+  if (known) {
+    answer = known;
+  } else {
+    try {
+      answer = await probe([...byFile.keys()]);
+      cached.write(answer);
+    } catch (error) {
+      // The app still gets what its documents could need, only bigger than it had to be.
+      const reason = error instanceof Error ? error.message : String(error);
+      answer = { requested: [], images: [], unreadable: [...byFile.keys()].map((file) => ({ file, locked: false, reason })), failed: true };
+    }
   }
   const unreadable = answer.unreadable.map(({ file, locked, reason }) => ({ assetPath: byFile.get(file) ?? file, locked, reason }));
   const wanted = new Set([...answer.requested, ...answer.images.map((n) => `images/${n}`)]);

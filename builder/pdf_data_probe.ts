@@ -5,6 +5,10 @@
 // Node runs this file as it is (type annotations only), without the builder's compiler hooks,
 // which would make loading pdf.js several times slower.
 import { readFileSync } from 'node:fs';
+import module from 'node:module';
+
+// A build is a short process and so is this one: reading pdf.js anew is most of its time.
+module.enableCompileCache?.();
 
 export interface ProbeRequest {
   /** The package folder of pdfjs-dist. */
