@@ -10,6 +10,7 @@ import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
+import { prerenderFirstScreen } from './prerender';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
@@ -80,22 +81,29 @@ async function withScratch<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * The app's own module as shipped: its configuration, type-checked as TypeScript, compiled, and
- * linked to the runtime's entry chunk, whose `startWebApp` it calls.
- */
-export function linkedConfigModule(description: AppDescription, appDir: string, runtime: RuntimeBundle, typecheck: boolean): Promise<string> {
+/** The app's configuration, type-checked as TypeScript and compiled, with the one runtime import it makes. */
+export interface CompiledConfig {
+  readonly js: string;
+  /** The specifier of its import of the runtime's configuration kit. */
+  readonly kit: string;
+}
+
+export function compiledConfigModule(description: AppDescription, appDir: string, typecheck: boolean): Promise<CompiledConfig> {
   return withScratch(async (dir) => {
     const file = join(dir, 'app_config.ts');
     const source = writeConfigModule(description, appDir, file);
     const compiled = await compileChecked(file, source, { typecheck });
     if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
-    const kit = JSON.stringify(configKitImport(importBaseFor(file, srcDir)));
-    const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
-    const linked = compiled.js.split(kit);
-    if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
-    return `${linked.join(runtimeEntry)}import { startWebApp } from ${runtimeEntry};\nstartWebApp(assembleAppConfig);\n`;
+    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)) };
   });
+}
+
+/** The app's own module as shipped: its configuration linked to the runtime's entry chunk, whose `startWebApp` it calls. */
+export function linkedConfigModule(compiled: CompiledConfig, runtime: RuntimeBundle): string {
+  const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
+  const linked = compiled.js.split(JSON.stringify(compiled.kit));
+  if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
+  return `${linked.join(runtimeEntry)}import { startWebApp } from ${runtimeEntry};\nstartWebApp(assembleAppConfig);\n`;
 }
 
 export interface BuildOptions {
@@ -123,9 +131,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
     },
   });
   // The compiler runs in a process of its own; the icons are drawn meanwhile.
-  const linking = linkedConfigModule(description, appDir, runtime, options.typecheck !== false);
+  const compiling = compiledConfigModule(description, appDir, options.typecheck !== false);
   const webApp = webAppFiles(description);
-  const appModule = await linking;
+  const compiled = await compiling;
+  const appModule = linkedConfigModule(compiled, runtime);
+  const firstScreen = await prerenderFirstScreen(compiled.js, compiled.kit, runtime, options.mode ?? 'production', tmpdir());
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {
@@ -137,7 +147,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   copyAppFiles(appDir, outDir);
   writeFileSync(
     join(outDir, 'index.html'),
-    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css }),
+    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css, firstScreen }),
   );
   writeWebApp(outDir, webApp, { mode: options.mode ?? 'production' });
   return { outDir, description, warnings, bundledRuntime };

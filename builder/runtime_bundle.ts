@@ -3,7 +3,7 @@
 // configuration module against it. A version is the hash of everything that shapes the bundle.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { repoRoot, srcDir } from './paths';
 
 /** Production bundles; `preview` is what `serve` shows (test ads, consent dialogs). */
@@ -22,10 +22,14 @@ export interface RuntimeBundle {
   readonly css: readonly string[];
   /** Every file of the bundle, relative to `dir`. */
   readonly files: readonly string[];
+  /** The build-time renderer of the first screen (a Node module), relative to `dir`; not shipped. */
+  readonly prerender: string;
 }
 
 export const cacheRoot = (): string => process.env.ZENTRIK_CACHE_DIR ?? join(repoRoot, 'node_modules', '.cache', 'zentrik-app');
 const runtimeEntry = join(srcDir, 'main.tsx');
+const prerenderEntry = join(srcDir, 'prerender_entry.tsx');
+const prerenderFolder = 'prerender';
 const manifestName = 'runtime.json';
 
 /** Files whose bytes decide what the runtime bundle holds, besides the sources. */
@@ -42,7 +46,7 @@ function filesOf(dir: string): string[] {
 
 /** The runtime's version for one mode: a hash of the sources, the lock file and the bundler glue. */
 export function runtimeKey(mode: BundleMode): string {
-  const hash = createHash('sha256').update(`zentrik-runtime 1\0${mode}\0${process.versions.node}\0`);
+  const hash = createHash('sha256').update(`zentrik-runtime 2\0${mode}\0${process.versions.node}\0`);
   for (const file of [...filesOf(srcDir), ...shapingFiles]) {
     const full = join(repoRoot, file);
     if (!existsSync(full)) continue;
@@ -102,20 +106,30 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
   const staging = join(cacheRoot(), 'runtime', `.${key}-${process.pid}-${randomBytes(4).toString('hex')}`);
   mkdirSync(staging, { recursive: true });
   try {
-    const { bundleRuntime } = await import('./vite_build');
-    const manifest = (await bundleRuntime({ entry: runtimeEntry, outDir: staging, mode })) as Record<string, ViteManifestChunk>;
+    const { bundlePrerender, bundleRuntime } = await import('./vite_build');
+    const [manifest] = (await Promise.all([
+      bundleRuntime({ entry: runtimeEntry, outDir: join(staging, 'web'), mode }),
+      bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs' }),
+    ])) as [Record<string, ViteManifestChunk>, void];
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
     if (!entryKey) throw new Error('the runtime bundle has no entry chunk');
-    rmSync(join(staging, '.vite'), { recursive: true, force: true });
-    const files = readdirSync(staging, { recursive: true, withFileTypes: true })
+    const web = join(staging, 'web');
+    rmSync(join(web, '.vite'), { recursive: true, force: true });
+    const files = readdirSync(web, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && !e.name.endsWith('.map'))
-      .map((e) => relative(staging, join(e.parentPath, e.name)).split('\\').join('/'))
+      .map((e) => relative(web, join(e.parentPath, e.name)).split('\\').join('/'))
       .sort();
+    for (const file of files) {
+      mkdirSync(dirname(join(staging, file)), { recursive: true });
+      renameSync(join(web, file), join(staging, file));
+    }
+    rmSync(web, { recursive: true, force: true });
     const record: Omit<RuntimeBundle, 'dir' | 'key'> = {
       entry: manifest[entryKey]!.file,
       imports: staticImports(manifest, entryKey),
       css: manifest[entryKey]!.css ?? [],
       files,
+      prerender: `${prerenderFolder}/prerender.mjs`,
     };
     writeFileSync(join(staging, manifestName), `${JSON.stringify(record, null, 2)}\n`);
     if (options.force) rmSync(dir, { recursive: true, force: true });
