@@ -1,7 +1,7 @@
 // The page of a built app: its title, the first screen drawn at build time with the styles and
 // preload hints it needs, the runtime's style sheets and chunks, and the app's own module, which
 // starts the runtime with the app's configuration and hydrates that first screen.
-import { directionScript, directionStyleAttribute } from './direction_script';
+import { directionScript, directionStyleAttribute, iconFontsLoadingCss } from './direction_script';
 import { escapeHtml } from './html_text';
 import type { FirstScreen } from './prerender';
 import { linkWebApp } from './web_manifest';
@@ -24,7 +24,7 @@ const attribute = (path: string) => escapeHtml(`./${path}`);
 const styleText = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1');
 
 function firstScreenHead(screen: FirstScreen): string[] {
-  const head = [`<style data-fonts="packaged">${styleText(screen.fontCss)}</style>`];
+  const head = [`<style data-fonts="packaged">${styleText(screen.fontCss)}\n${iconFontsLoadingCss}</style>`];
   if (screen.css !== '') {
     head.push(
       `<style ${directionStyleAttribute}="ltr">${styleText(screen.css)}</style>`,

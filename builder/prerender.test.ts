@@ -54,8 +54,12 @@ beforeAll(async () => {
   pages.reader = await builtPage('reader', (d) => (d.startRoute = d.activities.find((a) => a.routeId.startsWith('/pdfreader'))!.routeId));
 }, 120_000);
 
-const rootOf = (html: string) => /<div id="root"([^>]*)>([\s\S]*)<\/div>\s*<\/body>/.exec(html)!;
-const preloads = (html: string, as: string) =>
+/** The root element's attributes and content. */
+function rootOf(html: string): [string, string, string] {
+  const match = /<div id="root"([^>]*)>([\s\S]*)<\/div>\s*<\/body>/.exec(html);
+  if (!match) throw new Error('no root element');
+  return [match[0], match[1]!, match[2]!];
+}const preloads = (html: string, as: string) =>
   [...html.matchAll(new RegExp(`<link rel="preload" as="${as}"[^>]* href="([^"]+)"`, 'g'))].map((m) => m[1]);
 
 describe('the first screen in index.html', () => {

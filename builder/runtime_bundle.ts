@@ -107,10 +107,18 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
   mkdirSync(staging, { recursive: true });
   try {
     const { bundlePrerender, bundleRuntime } = await import('./vite_build');
-    const [manifest] = (await Promise.all([
-      bundleRuntime({ entry: runtimeEntry, outDir: join(staging, 'web'), mode }),
-      bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs' }),
-    ])) as [Record<string, ViteManifestChunk>, void];
+    // The bundler takes React's build from NODE_ENV: a cached runtime must not depend on who
+    // filled the cache (a test runner sets "test"). One bundle after the other keeps the peak low.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    let manifest: Record<string, ViteManifestChunk>;
+    try {
+      manifest = (await bundleRuntime({ entry: runtimeEntry, outDir: join(staging, 'web'), mode })) as Record<string, ViteManifestChunk>;
+      await bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs' });
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
     if (!entryKey) throw new Error('the runtime bundle has no entry chunk');
     const web = join(staging, 'web');

@@ -34,16 +34,23 @@ async function watchPage(page: Page): Promise<string[]> {
     interface Shift {
       value: number;
       hadRecentInput: boolean;
-      sources: { node?: Node }[];
+      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
     }
-    const w = window as unknown as { shift: number; barShift: number; firstTile?: Element };
+    const w = window as unknown as { shift: number; barShift: number; shifted: string[]; firstTile?: Element };
     w.shift = 0;
     w.barShift = 0;
+    w.shifted = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as Shift[]) {
         // As the layout-shift score counts them: not what follows a person's own input.
         if (entry.hadRecentInput) continue;
         w.shift += entry.value;
+        w.shifted.push(
+          ...entry.sources.map((s) => {
+            const node = s.node instanceof Element ? s.node.outerHTML.slice(0, 200) : 'a node since removed';
+            return `${node}: ${JSON.stringify(s.previousRect)} -> ${JSON.stringify(s.currentRect)}`;
+          }),
+        );
         const inBar = entry.sources.some((s) => s.node instanceof Element && s.node.closest('[data-testid="app-bar"]'));
         if (inBar) w.barShift += entry.value;
       }
@@ -56,6 +63,8 @@ async function watchPage(page: Page): Promise<string[]> {
   });
   return complaints;
 }
+
+const shiftedOf = (page: Page) => page.evaluate(() => (window as unknown as { shifted: string[] }).shifted.join('\n'));
 
 /** Until React has taken over the page's tile (its props sit on the element once hydrated). */
 const hydrated = (page: Page) =>
@@ -138,7 +147,7 @@ test.describe('hydration', () => {
       expect(await page.evaluate(() => (window as unknown as { firstTile?: Element }).firstTile?.isConnected)).toBe(true);
       // Two frames after hydration: the effects it ran have been drawn.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { shift: number }).shift), await shiftedOf(page)).toBe(0);
       await page.getByTestId('dashboard-tile').first().click();
       await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
       expect(complaints).toEqual([]);
@@ -152,7 +161,7 @@ test.describe('hydration', () => {
       await hydrated(page);
       const menu = (await page.getByTestId('app-bar').locator('button').first().boundingBox())!;
       expect(menu.x).toBeGreaterThan(300);
-      expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { shift: number }).shift), await shiftedOf(page)).toBe(0);
       expect(complaints).toEqual([]);
     });
   });

@@ -1,7 +1,6 @@
 // Production entry: the web platform layers and the services, then start-up. The runtime is
 // bundled once for every app; each app's compiled configuration imports it and calls
 // `startWebApp` with its own configuration.
-import { searchSlot } from './activities/dashboard/search/search_slot';
 import { startApp } from './compose';
 import type { AppConfig } from './app/app_config';
 import type { Platform } from './platform/platform';
@@ -13,7 +12,7 @@ import { OpfsTemporaryFiles, WebShareSheet } from './platform/web/opfs_share';
 import { PdfJsRenderer } from './platform/web/pdfjs_renderer';
 import { PreviewAnalyticsAgent } from './platform/web/preview_analytics_agent';
 import { SentryCrashReporter } from './platform/web/sentry_crash_reporter';
-import { registerServiceWorker } from './platform/web/service_worker_registration';
+import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
 import { WebAssetStore } from './platform/web/web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from './platform/web/web_basics';
 import { WebConnectivity } from './platform/web/web_connectivity';
@@ -21,9 +20,9 @@ import { WebPreferenceStore } from './platform/web/web_preference_store';
 import { webServicePorts } from './platform/web/web_service_ports';
 import { WebUrlLauncher } from './platform/web/web_url_launcher';
 import { BannerManager } from './services/ads/banner_manager';
-import { bannerSlotFor } from './services/ads/banner_slot';
 import { startAds } from './services/ads/start_ads';
 import { setUpPush } from './services/push/set_up_push';
+import { webScaffoldSlots } from './web_slots';
 
 export * from './app/config_kit';
 
@@ -66,7 +65,7 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
 
   const bannerManager = new BannerManager();
 
-  void startApp({
+  const running = startApp({
     platform,
     assembleConfig: assembleAppConfig,
     startAds: async (config, context) => void (await startAds(config, { ...context, bannerManager })),
@@ -77,7 +76,7 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
         router: context.router,
         pushAppId: config.pushAppId,
       }),
-    slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
+    slots: webScaffoldSlots(bannerManager),
     container: document.getElementById('root')!,
     onFirstFrame: (config) => {
       firstFrame();
@@ -85,6 +84,14 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     },
   });
 
-  // The offline worker downloads the whole app shell; it waits until the first screen is up.
-  void firstScreenShown.then(() => registerServiceWorker());
+  // The offline worker keeps the app shell, then everything else the app ships; it waits until
+  // the first screen is up. Running out of storage for it is reported like any failure.
+  void firstScreenShown
+    .then(() => registerServiceWorker())
+    .then((registration) =>
+      registration
+        ? keepAppOffline(window, (error) => void running.then((app) => app.services.reportError(error, { service_worker: String(error) })))
+        : undefined,
+    )
+    .catch(() => {});
 }

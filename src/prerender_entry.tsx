@@ -69,7 +69,8 @@ const unavailable = (port: string) =>
 function prerenderPlatform(options: FirstScreenOptions): Platform {
   const ports: Partial<Platform> = {
     assets: {
-      urlOf: (path) => path.split('/').map(encodeURIComponent).join('/'),
+      // As the app's asset store names them: relative to the page.
+      urlOf: (path) => `./${path.split('/').map(encodeURIComponent).join('/')}`,
       readBytes: () => Promise.reject(new Error('no assets at build time')),
       readText: () => Promise.reject(new Error('no assets at build time')),
       readTextCached: () => Promise.reject(new Error('no assets at build time')),
@@ -158,15 +159,21 @@ export async function renderFirstScreen(assembleAppConfig: () => AppConfig, opti
   const html = await markupOf(<StyleCacheOverride.Provider value={cache}>{root}</StyleCacheOverride.Provider>);
   const css = rulesOf(cache);
   const faceUrl = (face: PackagedFace) => options.assetUrl(face.url);
+  const used = facesUsed(html, css);
+  // The first screen's text faces are preloaded; one that still misses the first frame is not
+  // swapped in later, since the text it would lay out again would move on screen.
+  const faces = packagedFaces().map((face) =>
+    face.display === 'swap' && used.some((u) => u.url === face.url) ? { ...face, display: 'optional' as const } : face,
+  );
   return {
     html,
     hydratable,
     locale: prerenderLocale,
     css,
     rtlCss: mirrored(given),
-    fontCss: fontFaceCss(faceUrl),
-    fonts: facesUsed(html, css).map(faceUrl),
-    images: [...new Set([...html.matchAll(/background-image:url\((?:&quot;|")([^"&]+)(?:&quot;|")\)/g)].map((m) => m[1]!))],
+    fontCss: fontFaceCss(faceUrl, faces),
+    fonts: used.map(faceUrl),
+    images: [...new Set([...html.matchAll(/background-image:url\((?:&quot;|")(?:\.\/)?([^"&]+)(?:&quot;|")\)/g)].map((m) => m[1]!))],
   };
 }
 

@@ -34,7 +34,7 @@ export interface PackagedFace {
   readonly weight: number;
   readonly url: string;
   /** Text shows in a fallback font until its face arrives; icons wait for theirs. */
-  readonly display: 'swap' | 'block';
+  readonly display: 'swap' | 'block' | 'optional';
 }
 
 /** Every packaged face, text faces first. */
@@ -48,8 +48,11 @@ export function packagedFaces(): PackagedFace[] {
 }
 
 /** The @font-face rules of every packaged face; `url` maps each face's address (a page drawn at build time names them relative to itself). */
-export function fontFaceCss(url: (face: PackagedFace) => string = (face) => face.url): string {
-  const rules = packagedFaces().map(
+export function fontFaceCss(
+  url: (face: PackagedFace) => string = (face) => face.url,
+  faces: readonly PackagedFace[] = packagedFaces(),
+): string {
+  const rules = faces.map(
     (face) =>
       `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};font-display:${face.display};src:url(${url(face)}) format('woff2')}`,
   );
