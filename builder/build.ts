@@ -10,7 +10,7 @@ import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
-import { prerenderFirstScreen } from './prerender';
+import { startPrerenderer, type FirstScreen } from './prerender';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
@@ -130,12 +130,21 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       options.onRuntimeBuild?.(key);
     },
   });
-  // The compiler runs in a process of its own; the icons are drawn meanwhile.
-  const compiling = compiledConfigModule(description, appDir, options.typecheck !== false);
-  const webApp = webAppFiles(description);
-  const compiled = await compiling;
+  // The compiler runs in a process of its own and the first-screen renderer in a thread of its
+  // own, which reads the renderer meanwhile; the icons are drawn meanwhile too.
+  const prerenderer = startPrerenderer(runtime);
+  let compiled: CompiledConfig;
+  let firstScreen: FirstScreen;
+  let webApp: ReturnType<typeof webAppFiles>;
+  try {
+    const compiling = compiledConfigModule(description, appDir, options.typecheck !== false);
+    webApp = webAppFiles(description);
+    compiled = await compiling;
+    firstScreen = await prerenderer.render(compiled.js, compiled.kit, options.mode ?? 'production', tmpdir());
+  } finally {
+    await prerenderer.close();
+  }
   const appModule = linkedConfigModule(compiled, runtime);
-  const firstScreen = await prerenderFirstScreen(compiled.js, compiled.kit, runtime, options.mode ?? 'production', tmpdir());
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {

@@ -1,11 +1,13 @@
-// The first screen of one app, drawn on Node at build time: the app's compiled configuration is
-// linked to the runtime's cached build-time renderer (instead of its browser bundle) and run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The first screen of an app, drawn on Node at build time: the app's compiled configuration is
+// linked to the runtime's cached build-time renderer (instead of its browser bundle) and run, in
+// a thread of its own (prerender_worker.mjs). The thread starts, and reads the renderer, while
+// the configuration is still being compiled, so a build hardly waits for it.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { BundleMode, RuntimeBundle } from './runtime_bundle';
 
-/** Base the renderer's bundle gives its asset addresses; mapped to the page's own below. */
+/** Base the renderer's bundle gives its asset addresses; mapped to the page's own by the thread. */
 export const prerenderAssetBase = '/@zentrik-runtime/';
 
 /** What the renderer answers (see src/prerender_entry.tsx). */
@@ -20,41 +22,48 @@ export interface FirstScreen {
   readonly images: readonly string[];
 }
 
-interface RendererModule {
-  renderFirstScreen(
-    assembleAppConfig: () => unknown,
-    options: { mode: BundleMode; assetUrl: (bundled: string) => string },
-  ): Promise<FirstScreen>;
+export interface Prerenderer {
+  /**
+   * Draws the start route's first screen. `configJs` is the compiled configuration module, whose
+   * one value import (`kitSpecifier`) is pointed at the renderer, so both share its records.
+   */
+  render(configJs: string, kitSpecifier: string, mode: BundleMode, scratchRoot: string): Promise<FirstScreen>;
+  close(): Promise<void>;
 }
 
-/**
- * Draws the start route's first screen. `configJs` is the compiled configuration module, whose
- * one value import (`kitSpecifier`) is pointed at the renderer, so both share its records.
- */
-export async function prerenderFirstScreen(
-  configJs: string,
-  kitSpecifier: string,
-  runtime: RuntimeBundle,
-  mode: BundleMode,
-  scratchRoot: string,
-): Promise<FirstScreen> {
-  const renderer = pathToFileURL(join(runtime.dir, runtime.prerender)).href;
-  const parts = configJs.split(JSON.stringify(kitSpecifier));
-  if (parts.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
-  const dir = mkdtempSync(join(scratchRoot, 'prerender-'));
-  try {
-    const file = join(dir, 'app_config.mjs');
-    writeFileSync(file, parts.join(JSON.stringify(renderer)));
-    const config = (await import(pathToFileURL(file).href)) as { assembleAppConfig: () => unknown };
-    const { renderFirstScreen } = (await import(renderer)) as RendererModule;
-    return await renderFirstScreen(config.assembleAppConfig, { mode, assetUrl: pageRelative });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+type Answer = { id: number; screen: FirstScreen } | { id: number; error: string };
 
-/** A runtime file's address as the renderer's bundle names it, relative to the app's page. */
-function pageRelative(bundled: string): string {
-  if (!bundled.startsWith(prerenderAssetBase)) throw new Error(`unexpected asset address from the renderer: ${bundled}`);
-  return bundled.slice(prerenderAssetBase.length);
+export function startPrerenderer(runtime: RuntimeBundle): Prerenderer {
+  const worker = new Worker(new URL('./prerender_worker.mjs', import.meta.url), {
+    workerData: { rendererUrl: pathToFileURL(join(runtime.dir, runtime.prerender)).href, assetBase: prerenderAssetBase },
+  });
+  const waiting = new Map<number, { resolve: (screen: FirstScreen) => void; reject: (error: Error) => void }>();
+  let failure: Error | undefined;
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  worker.on('message', (answer: Answer) => {
+    const pending = waiting.get(answer.id);
+    waiting.delete(answer.id);
+    if ('error' in answer) pending?.reject(new Error(`drawing the first screen failed: ${answer.error}`));
+    else pending?.resolve(answer.screen);
+  });
+  worker.on('error', failAll);
+  worker.on('exit', (code) => failAll(new Error(`the first-screen renderer stopped (exit code ${code})`)));
+  let next = 0;
+  return {
+    render: (configJs, kitSpecifier, mode, scratchRoot) =>
+      new Promise<FirstScreen>((resolve, reject) => {
+        if (failure) return reject(failure);
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, configJs, kitSpecifier, mode, scratchRoot });
+      }),
+    close: async () => {
+      worker.removeAllListeners('exit');
+      await worker.terminate();
+    },
+  };
 }

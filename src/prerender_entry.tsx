@@ -126,7 +126,12 @@ async function markupOf(element: React.ReactNode): Promise<string> {
   const errors: unknown[] = [];
   const { prelude } = await prerender(element, { onError: (error) => void errors.push(error) });
   if (errors.length > 0) throw errors[0];
-  return new Response(prelude).text();
+  // Read by hand: a Response would load Node's whole fetch stack for one string.
+  const reader = prelude.getReader();
+  const decoder = new TextDecoder();
+  let html = '';
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) html += decoder.decode(chunk.value, { stream: true });
+  return html + decoder.decode();
 }
 
 export async function renderFirstScreen(assembleAppConfig: () => AppConfig, options: FirstScreenOptions): Promise<FirstScreen> {

@@ -57,7 +57,11 @@ export function findStartEntry(config: AppConfig): ActivityEntry | undefined {
 
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
-  return <Suspense fallback={null}>{screenFor(screenActivityOf(config, entry))}</Suspense>;
+  const activity = screenActivityOf(config, entry);
+  // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
+  // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
+  if (activity.kind === 'dashboard') return screenFor(activity);
+  return <Suspense fallback={null}>{screenFor(activity)}</Suspense>;
 }
 
 function screenFor(activity: ActivityConfig): ReactNode {
