@@ -3,7 +3,7 @@
 // the app's compiled configuration. The browser then hydrates the page in place.
 import createCache, { type EmotionCache } from '@emotion/cache';
 import type { SerializedStyles } from '@emotion/utils';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { findStartEntry } from './activities/screens';
@@ -122,7 +122,7 @@ function mirrored(given: readonly [string, SerializedStyles][]): string {
   return rulesOf(cache);
 }
 
-async function markupOf(element: React.ReactNode): Promise<string> {
+async function markupOf(element: ReactNode): Promise<string> {
   const errors: unknown[] = [];
   const { prelude } = await prerender(element, { onError: (error) => void errors.push(error) });
   if (errors.length > 0) throw errors[0];
@@ -189,7 +189,7 @@ const unescapeHtml = (text: string) =>
  * The packaged faces that the declarations of the markup and the style sheet draw with: each
  * declaration block's first family and its weight, matched to the face the browser would pick.
  */
-export function facesUsed(html: string, css: string): PackagedFace[] {
+function facesUsed(html: string, css: string): PackagedFace[] {
   const blocks = [
     ...[...html.matchAll(/style="([^"]*)"/g)].map((m) => unescapeHtml(m[1]!)),
     ...[...css.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]!),
@@ -208,7 +208,7 @@ export function facesUsed(html: string, css: string): PackagedFace[] {
 }
 
 /** The face CSS font matching picks for a weight among a family's faces. */
-export function nearestFace(faces: readonly PackagedFace[], weight: number): PackagedFace | undefined {
+function nearestFace(faces: readonly PackagedFace[], weight: number): PackagedFace | undefined {
   if (faces.length === 0) return undefined;
   const exact = faces.find((f) => f.weight === weight);
   if (exact) return exact;
