@@ -39,8 +39,8 @@ const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('
 
 const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
 /** The runtime's entries that pick concrete platform layers; the test entry (e2e/) is the other. */
-const compositionRoots = ['src/main.tsx', 'src/native_main.tsx'];
-const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, e2e/entry.tsx) import concrete platform layers.';
+const compositionRoots = ['src/main.tsx', 'src/native_main.tsx', 'src/prerender_entry.tsx'];
+const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, src/native_main.tsx, src/prerender_entry.tsx, e2e/entry.tsx) import concrete platform layers.';
 
 /** `import('…/platform/web/…')`, as a string or a template without expressions. */
 const dynamicPlatformImports = [

@@ -1,8 +1,10 @@
-// Time from navigation start to the sample dashboard's tiles painted, in headless Chromium with
-// 4x CPU throttling, next to a bare React page drawing the same tiles as static markup, in the
-// same run; and the gzip size of the JavaScript loaded before the first screen.
+// The built sample's start in headless Chromium with 4x CPU throttling on a phone viewport, one
+// run of each page after the other: first and largest contentful paint next to a hand-written
+// static HTML page of the same first screen (bench/static_first_screen/); time to the tiles
+// painted and until a tap on a tile is handled next to a bare React page drawing the same tiles;
+// the gzip JavaScript loaded by then, and what the page drawn at build time weighs.
 import react from '@vitejs/plugin-react';
-import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,10 +19,17 @@ const THROTTLE = 4;
 const sampleDir = join(repoRoot, 'apps', 'sample');
 const appOut = join(repoRoot, 'dist', 'bench', 'app');
 const baselineOut = join(repoRoot, 'dist', 'bench', 'baseline');
+const staticOut = join(repoRoot, 'dist', 'bench', 'static');
+const PHONE = { width: 412, height: 823 };
 
 interface Load {
   readonly paintedAt: number;
   readonly scriptBytesGzip: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  /** When React handles a tap on a tile (its handlers are on the tile); undefined on a page without script. */
+  readonly tapReadyAt?: number;
+  readonly scriptBytesBeforeTapGzip?: number;
 }
 
 /** The sample's tiles as plain data for the baseline page. */
@@ -54,11 +63,42 @@ async function buildBoth(): Promise<void> {
   });
   mkdirSync(baselineOut, { recursive: true });
   cpSync(join(sampleDir, 'downloaded_assets'), join(baselineOut, 'downloaded_assets'), { recursive: true });
+  rmSync(staticOut, { recursive: true, force: true });
+  cpSync(join(repoRoot, 'bench', 'static_first_screen'), staticOut, { recursive: true });
+  cpSync(join(sampleDir, 'downloaded_assets'), join(staticOut, 'downloaded_assets'), { recursive: true });
+  mkdirSync(join(staticOut, 'fonts'), { recursive: true });
+  cpSync(
+    join(repoRoot, 'node_modules', '@fontsource', 'open-sans', 'files', 'open-sans-latin-600-normal.woff2'),
+    join(staticOut, 'fonts', 'open-sans-latin-600-normal.woff2'),
+  );
 }
 
-/** One cold load: new context, CPU throttled, until the frame after the first tiles exist. */
-async function load(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+/**
+ * Watches the page from its first byte: the largest paint, the frame the tiles are painted in,
+ * and when React has the tiles' handlers on them (from then on a tap on a tile is handled). Plain
+ * text: the TypeScript loader would name its functions with a helper the page does not have.
+ */
+const watchScript = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (window.tilesPaintedAt !== undefined || !document.querySelector('[data-tile-index]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.tilesPaintedAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const probe = () => {
+    const tile = document.querySelector('[data-tile-index]');
+    if (tile && Object.keys(tile).some((key) => key.startsWith('__reactProps'))) window.tapReadyAt = performance.now();
+    else requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
+`;
+
+/** One cold load: new context, CPU throttled, until a tile takes taps (or, without script, its paints are in). */
+async function load(browser: Browser, url: string, options: { script: boolean }): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -67,32 +107,44 @@ async function load(browser: Browser, url: string): Promise<Load> {
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { tilesPaintedAt?: number };
-      const observer = new MutationObserver(() => {
-        if (w.tilesPaintedAt !== undefined || !document.querySelector('[data-tile-index]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (w.tilesPaintedAt = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript({ content: watchScript });
     await page.goto(url);
     const handle = await page.waitForFunction(() => (window as unknown as { tilesPaintedAt?: number }).tilesPaintedAt, undefined, { timeout: 60_000 });
     const paintedAt = (await handle.jsonValue()) as number;
-    // Only what had arrived by the first screen counts, not what loads after it.
-    const arrived = await page.evaluate(
-      (at) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime + e.duration <= at)
-          .map((e) => e.name),
-      paintedAt,
-    );
+    const tapReadyAt = options.script
+      ? ((await (await page.waitForFunction(() => (window as unknown as { tapReadyAt?: number }).tapReadyAt, undefined, { timeout: 60_000 })).jsonValue()) as number)
+      : undefined;
+    // Pictures and fonts in: the largest paint is the last one now.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const paints = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      lcp: (window as unknown as { lcp?: number }).lcp ?? Number.NaN,
+    }));
     const main = new URL(page.url());
     const entry = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
-    const urls = new Set([...arrived, ...entry].map((u) => new URL(u, main).href));
-    const sizes = await Promise.all([...urls].map((u) => scripts.get(u) ?? Promise.resolve(0)));
-    return { paintedAt, scriptBytesGzip: sizes.reduce((a, b) => a + b, 0) };
+    // Only what had arrived by then counts, not what loads after it; chunks fetched ahead
+    // (modulepreload) count as much as the ones a script asked for.
+    const gzipBefore = async (at: number) => {
+      const arrived = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime + e.duration <= until)
+            .map((e) => e.name),
+        at,
+      );
+      const urls = new Set([...arrived, ...entry].map((u) => new URL(u, main).href));
+      const sizes = await Promise.all([...urls].map((u) => scripts.get(u) ?? Promise.resolve(0)));
+      return sizes.reduce((a, b) => a + b, 0);
+    };
+    return {
+      paintedAt,
+      scriptBytesGzip: await gzipBefore(paintedAt),
+      ...paints,
+      tapReadyAt,
+      scriptBytesBeforeTapGzip: tapReadyAt === undefined ? undefined : await gzipBefore(tapReadyAt),
+    };
   } finally {
     await context.close();
   }
@@ -102,27 +154,44 @@ export async function runStartupBench(): Promise<BenchRow[]> {
   await buildBoth();
   const app = await serveStatic(appOut, { port: 0 });
   const baseline = await serveStatic(baselineOut, { port: 0 });
+  const statics = await serveStatic(staticOut, { port: 0 });
   const browser = await launchChromium();
   try {
     const appRuns: Load[] = [];
     const baseRuns: Load[] = [];
-    // Interleaved, so both see the same machine.
+    const staticRuns: Load[] = [];
+    // Interleaved, so all three see the same machine.
     for (let i = 0; i < RUNS; i++) {
-      baseRuns.push(await load(browser, `${baseline.url}index.html`));
-      appRuns.push(await load(browser, `${app.url}index.html`));
+      staticRuns.push(await load(browser, `${statics.url}index.html`, { script: false }));
+      baseRuns.push(await load(browser, `${baseline.url}index.html`, { script: true }));
+      appRuns.push(await load(browser, `${app.url}index.html`, { script: true }));
     }
-    const appMs = median(appRuns.map((r) => r.paintedAt));
-    const baseMs = median(baseRuns.map((r) => r.paintedAt));
-    const appKb = median(appRuns.map((r) => r.scriptBytesGzip)) / 1024;
-    const baseKb = median(baseRuns.map((r) => r.scriptBytesGzip)) / 1024;
+    const med = (runs: readonly Load[], of: (load: Load) => number) => median(runs.map(of));
+    const kb = (bytes: number) => round(bytes / 1024, 1);
+    const row = (name: string, value: number, base: number, unit = 'ms'): BenchRow => ({
+      name,
+      value: unit === 'ms' ? round(value, 1) : value,
+      unit,
+      baseline: unit === 'ms' ? round(base, 1) : base,
+      ratio: round(value / base),
+    });
+    const html = readFileSync(join(appOut, 'index.html'));
+    const staticHtml = readFileSync(join(staticOut, 'index.html'));
     return [
-      { name: 'start-up: navigation start to dashboard tiles painted (4x CPU throttling)', value: round(appMs, 1), unit: 'ms', baseline: round(baseMs, 1), ratio: round(appMs / baseMs) },
-      { name: 'start-up: gzip JavaScript loaded before the first screen', value: round(appKb, 1), unit: 'KB', baseline: round(baseKb, 1), ratio: round(appKb / baseKb) },
+      row('start-up: first contentful paint (4x CPU, phone) against static HTML', med(appRuns, (r) => r.fcp), med(staticRuns, (r) => r.fcp)),
+      row('start-up: largest contentful paint (4x CPU, phone) against static HTML', med(appRuns, (r) => r.lcp), med(staticRuns, (r) => r.lcp)),
+      row('start-up: navigation start to dashboard tiles painted against bare React', med(appRuns, (r) => r.paintedAt), med(baseRuns, (r) => r.paintedAt)),
+      row('start-up: until a tap on a tile is handled against bare React', med(appRuns, (r) => r.tapReadyAt!), med(baseRuns, (r) => r.tapReadyAt!)),
+      row('start-up: gzip JavaScript loaded before the first screen', kb(med(appRuns, (r) => r.scriptBytesGzip)), kb(med(baseRuns, (r) => r.scriptBytesGzip)), 'KB'),
+      row('start-up: gzip JavaScript loaded before a tap is handled', kb(med(appRuns, (r) => r.scriptBytesBeforeTapGzip!)), kb(med(baseRuns, (r) => r.scriptBytesBeforeTapGzip!)), 'KB'),
+      row('start-up: index.html with the first screen drawn in, gzip, against the static page', kb(gzipSync(html).length), kb(gzipSync(staticHtml).length), 'KB'),
+      { name: 'start-up: index.html with the first screen drawn in, raw', value: kb(statSync(join(appOut, 'index.html')).size), unit: 'KB' },
     ];
   } finally {
     await browser.close();
     await app.close();
     await baseline.close();
+    await statics.close();
   }
 }
 

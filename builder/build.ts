@@ -10,6 +10,7 @@ import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
+import { startPrerenderer, type FirstScreen } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
@@ -83,22 +84,29 @@ async function withScratch<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * The app's own module as shipped: its configuration, type-checked as TypeScript, compiled, and
- * linked to the runtime's entry chunk, whose start function it calls.
- */
-export function linkedConfigModule(description: AppDescription, appDir: string, runtime: RuntimeBundle, typecheck: boolean): Promise<string> {
+/** The app's configuration, type-checked as TypeScript and compiled, with the one runtime import it makes. */
+export interface CompiledConfig {
+  readonly js: string;
+  /** The specifier of its import of the runtime's configuration kit. */
+  readonly kit: string;
+}
+
+export function compiledConfigModule(description: AppDescription, appDir: string, typecheck: boolean): Promise<CompiledConfig> {
   return withScratch(async (dir) => {
     const file = join(dir, 'app_config.ts');
     const source = writeConfigModule(description, appDir, file);
     const compiled = await compileChecked(file, source, { typecheck });
     if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
-    const kit = JSON.stringify(configKitImport(importBaseFor(file, srcDir)));
-    const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
-    const linked = compiled.js.split(kit);
-    if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
-    return `${linked.join(runtimeEntry)}import { ${runtime.start} as start } from ${runtimeEntry};\nstart(assembleAppConfig);\n`;
+    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)) };
   });
+}
+
+/** The app's own module as shipped: its configuration linked to the runtime's entry chunk, whose start function it calls. */
+export function linkedConfigModule(compiled: CompiledConfig, runtime: RuntimeBundle): string {
+  const runtimeEntry = JSON.stringify(`./${basename(runtime.entry)}`);
+  const linked = compiled.js.split(JSON.stringify(compiled.kit));
+  if (linked.length !== 2) throw new Error('the configuration module does not import the runtime exactly once');
+  return `${linked.join(runtimeEntry)}import { ${runtime.start} as start } from ${runtimeEntry};\nstart(assembleAppConfig);\n`;
 }
 
 export interface BuildOptions {
@@ -133,12 +141,24 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       options.onRuntimeBuild?.(key);
     },
   });
-  // The compiler and pdf.js (opening the app's PDFs) run in processes of their own; the icons
-  // are drawn meanwhile.
-  const linking = linkedConfigModule(description, appDir, runtime, options.typecheck !== false);
+  // The compiler and pdf.js (opening the app's PDFs) run in processes of their own and the
+  // first-screen renderer in a thread of its own, which reads the renderer meanwhile; the icons
+  // are drawn meanwhile too.
+  const prerenderer = runtime.prerender ? startPrerenderer(runtime) : undefined;
   const pdfData = pdfDataNeeds(appDir, description);
-  const webApp = native ? [] : webAppFiles(description);
-  const [appModule, pdfNeeds] = await Promise.all([linking, pdfData]);
+  let compiled: CompiledConfig;
+  let firstScreen: FirstScreen | undefined;
+  let webApp: ReturnType<typeof webAppFiles>;
+  try {
+    const compiling = compiledConfigModule(description, appDir, options.typecheck !== false);
+    webApp = native ? [] : webAppFiles(description);
+    compiled = await compiling;
+    firstScreen = await prerenderer?.render(compiled.js, compiled.kit, mode, tmpdir());
+  } finally {
+    await prerenderer?.close();
+  }
+  const appModule = linkedConfigModule(compiled, runtime);
+  const pdfNeeds = await pdfData;
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {
@@ -152,7 +172,14 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   addPagePolicy(outDir);
   writeFileSync(
     join(outDir, 'index.html'),
-    indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css, webApp: !native }),
+    indexHtml({
+      appName: description.appName,
+      entry: appEntry,
+      preload: [runtime.entry, ...runtime.imports],
+      css: runtime.css,
+      webApp: !native,
+      ...(firstScreen ? { firstScreen } : {}),
+    }),
   );
   if (native) return { outDir, description, warnings, bundledRuntime };
   writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });

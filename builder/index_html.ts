@@ -1,7 +1,12 @@
-// The page of a built app: its title, the runtime's style sheets and chunks, and the app's own
-// module, which starts the runtime with the app's configuration.
+// The page of a built app: its title, the first screen drawn at build time with the styles and
+// preload hints it needs, the runtime's style sheets and chunks, and the app's own module, which
+// starts the runtime with the app's configuration and hydrates that first screen.
+import { directionScript, directionStyleAttribute, iconFontsLoadingCss } from './direction_script';
 import { escapeHtml } from './html_text';
+import type { FirstScreen } from './prerender';
 import { linkWebApp } from './web_manifest';
+
+export { directionScriptHash } from './direction_script';
 
 export interface IndexPage {
   readonly appName: string;
@@ -10,13 +15,32 @@ export interface IndexPage {
   /** Chunks the entry loads at once, fetched beside it instead of after it. */
   readonly preload: readonly string[];
   readonly css: readonly string[];
+  /** The first screen drawn at build time; without it the app draws it after its scripts ran. */
+  readonly firstScreen?: FirstScreen;
   /** Link the manifest and icons of an installable web app (not in the Android app). */
   readonly webApp: boolean;
 }
 
 const attribute = (path: string) => escapeHtml(`./${path}`);
+/** Style text inside a <style> element: only its end tag could break out. */
+const styleText = (css: string) => css.replace(/<\/(style)/gi, '<\\/$1');
+
+function firstScreenHead(screen: FirstScreen): string[] {
+  const head = [`<style data-fonts="packaged">${styleText(screen.fontCss)}\n${iconFontsLoadingCss}</style>`];
+  if (screen.css !== '') {
+    head.push(
+      `<style ${directionStyleAttribute}="ltr">${styleText(screen.css)}</style>`,
+      `<style ${directionStyleAttribute}="rtl" media="not all">${styleText(screen.rtlCss)}</style>`,
+    );
+  }
+  head.push(`<script>${directionScript}</script>`);
+  head.push(...screen.fonts.map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(font)}" />`));
+  head.push(...screen.images.map((image) => `<link rel="preload" as="image" href="${attribute(image)}" />`));
+  return head;
+}
 
 export function indexHtml(page: IndexPage): string {
+  const screen = page.firstScreen;
   const head = [
     '<meta charset="UTF-8" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
@@ -25,17 +49,21 @@ export function indexHtml(page: IndexPage): string {
     '  html, body, #root { margin: 0; height: 100%; }',
     '  body { background: #ffffff; -webkit-tap-highlight-color: transparent; }',
     '</style>',
+    ...(screen ? firstScreenHead(screen) : []),
     ...page.css.map((css) => `<link rel="stylesheet" crossorigin href="${attribute(css)}" />`),
     ...page.preload.map((chunk) => `<link rel="modulepreload" crossorigin href="${attribute(chunk)}" />`),
     `<script type="module" crossorigin src="${attribute(page.entry)}"></script>`,
   ];
+  const root = !screen
+    ? '<div id="root"></div>'
+    : `<div id="root"${screen.hydratable ? ` data-prerendered="${escapeHtml(screen.locale)}"` : ''}>${screen.html}</div>`;
   const html = `<!doctype html>
 <html lang="en">
   <head>
     ${head.join('\n    ')}
   </head>
   <body>
-    <div id="root"></div>
+    ${root}
   </body>
 </html>
 `;

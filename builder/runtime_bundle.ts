@@ -3,7 +3,7 @@
 // configuration module against it. A version is the hash of everything that shapes the bundle.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { repoRoot, srcDir } from './paths';
 
 /**
@@ -12,11 +12,11 @@ import { repoRoot, srcDir } from './paths';
  */
 export type BundleMode = 'production' | 'preview' | 'native';
 
-/** Each mode's entry module and the function of it that an app's module calls. */
-const entries: Record<BundleMode, { readonly file: string; readonly start: string }> = {
-  production: { file: 'main.tsx', start: 'startWebApp' },
-  preview: { file: 'main.tsx', start: 'startWebApp' },
-  native: { file: 'native_main.tsx', start: 'startNativeApp' },
+/** Each mode's entry module, the function of it that an app's module calls, and whether the first screen is drawn at build time. */
+const entries: Record<BundleMode, { readonly file: string; readonly start: string; readonly prerender: boolean }> = {
+  production: { file: 'main.tsx', start: 'startWebApp', prerender: true },
+  preview: { file: 'main.tsx', start: 'startWebApp', prerender: true },
+  native: { file: 'native_main.tsx', start: 'startNativeApp', prerender: false },
 };
 
 /** What an app's build needs to know of a cached runtime. */
@@ -34,9 +34,13 @@ export interface RuntimeBundle {
   readonly css: readonly string[];
   /** Every file of the bundle, relative to `dir`. */
   readonly files: readonly string[];
+  /** The build-time renderer of the first screen (a Node module), relative to `dir`; not shipped. None for the Android app. */
+  readonly prerender?: string;
 }
 
 export const cacheRoot = (): string => process.env.ZENTRIK_CACHE_DIR ?? join(repoRoot, 'node_modules', '.cache', 'zentrik-app');
+const prerenderEntry = join(srcDir, 'prerender_entry.tsx');
+const prerenderFolder = 'prerender';
 const manifestName = 'runtime.json';
 
 /** Files whose bytes decide what the runtime bundle holds, besides the sources. */
@@ -53,7 +57,7 @@ function filesOf(dir: string): string[] {
 
 /** The runtime's version for one mode: a hash of the sources, the lock file and the bundler glue. */
 export function runtimeKey(mode: BundleMode): string {
-  const hash = createHash('sha256').update(`zentrik-runtime 1\0${mode}\0${process.versions.node}\0`);
+  const hash = createHash('sha256').update(`zentrik-runtime 2\0${mode}\0${process.versions.node}\0`);
   for (const file of [...filesOf(srcDir), ...shapingFiles]) {
     const full = join(repoRoot, file);
     if (!existsSync(full)) continue;
@@ -130,21 +134,41 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
   const staging = join(cacheRoot(), 'runtime', `.${key}-${process.pid}-${randomBytes(4).toString('hex')}`);
   mkdirSync(staging, { recursive: true });
   try {
-    const { bundleRuntime } = await import('./vite_build');
-    const manifest = (await bundleRuntime({ entry: join(srcDir, entries[mode].file), outDir: staging, mode })) as Record<string, ViteManifestChunk>;
+    const { bundlePrerender, bundleRuntime } = await import('./vite_build');
+    // The bundler takes React's build from NODE_ENV: a cached runtime must not depend on who
+    // filled the cache (a test runner sets "test"). One bundle after the other keeps the peak low.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    let manifest: Record<string, ViteManifestChunk>;
+    try {
+      manifest = (await bundleRuntime({ entry: join(srcDir, entries[mode].file), outDir: join(staging, 'web'), mode })) as Record<string, ViteManifestChunk>;
+      if (entries[mode].prerender) {
+        await bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs' });
+      }
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
     if (!entryKey) throw new Error('the runtime bundle has no entry chunk');
-    rmSync(join(staging, '.vite'), { recursive: true, force: true });
-    const files = readdirSync(staging, { recursive: true, withFileTypes: true })
+    const web = join(staging, 'web');
+    rmSync(join(web, '.vite'), { recursive: true, force: true });
+    const files = readdirSync(web, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && !e.name.endsWith('.map'))
-      .map((e) => relative(staging, join(e.parentPath, e.name)).split('\\').join('/'))
+      .map((e) => relative(web, join(e.parentPath, e.name)).split('\\').join('/'))
       .sort();
+    for (const file of files) {
+      mkdirSync(dirname(join(staging, file)), { recursive: true });
+      renameSync(join(web, file), join(staging, file));
+    }
+    rmSync(web, { recursive: true, force: true });
     const record: Omit<RuntimeBundle, 'dir' | 'key'> = {
       entry: manifest[entryKey]!.file,
       start: entries[mode].start,
       imports: staticImports(manifest, entryKey),
       css: manifest[entryKey]!.css ?? [],
       files,
+      ...(entries[mode].prerender ? { prerender: `${prerenderFolder}/prerender.mjs` } : {}),
     };
     writeFileSync(join(staging, manifestName), `${JSON.stringify(record, null, 2)}\n`);
     if (options.force) rmSync(dir, { recursive: true, force: true });

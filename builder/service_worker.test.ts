@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { contentVersion, precacheList, serviceWorkerFor } from './service_worker';
+import { contentList, contentVersion, precacheList, serviceWorkerFor } from './service_worker';
 
 /** A build output with the given files (path -> content). */
 function output(files: Record<string, string>): string {
@@ -38,6 +38,27 @@ describe('the precache list', () => {
     expect(precacheList(dir)).toEqual(Object.keys(shell).sort());
   });
 
+  it('leaves every other shipped file, in any folder, to the content list', () => {
+    const dir = output({
+      ...shell,
+      'sw.js': 'worker itself',
+      '.zentrik-build': 'stamp',
+      'bundle/index-abc.js.map': '{}',
+      'downloaded_assets/pdfreader_1_0123456789/file.pdf': '%PDF',
+      'downloaded_assets/custompage_1_0123456789/index.html': '<p>page</p>',
+      'pdfjs/cmaps/Adobe-Japan1-UniJIS-UTF16-H.bcmap': 'cmap',
+      'pdfjs/wasm/openjpeg.wasm': 'wasm',
+      'stray.txt': 'shipped too',
+    });
+    expect(contentList(dir)).toEqual([
+      'downloaded_assets/custompage_1_0123456789/index.html',
+      'downloaded_assets/pdfreader_1_0123456789/file.pdf',
+      'pdfjs/cmaps/Adobe-Japan1-UniJIS-UTF16-H.bcmap',
+      'pdfjs/wasm/openjpeg.wasm',
+      'stray.txt',
+    ]);
+  });
+
   it('changes its version when any file of the list changes, and only then', () => {
     const dir = output(shell);
     const files = precacheList(dir);
@@ -58,8 +79,9 @@ describe('the worker source', () => {
     const build = JSON.parse(/^const build = (.*);$/m.exec(source)![1]!);
     expect(build).toEqual({
       shellVersion: contentVersion(dir, precacheList(dir)),
-      assetsVersion: contentVersion(dir, ['downloaded_assets/x/file.pdf']),
+      contentVersion: contentVersion(dir, ['downloaded_assets/x/file.pdf']),
       precache: expect.arrayContaining(['index.html', 'bundle/a%20b.js', 'assets/error_page.html']),
+      content: ['downloaded_assets/x/file.pdf'],
       networkFirst: false,
     });
     expect(source).not.toContain('@build');

@@ -4,13 +4,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pdfDataFolder } from './pdf_data';
 
 export const serviceWorkerFile = 'sw.js';
 
 /**
- * Top-level entries of the output that make up the app shell. Downloaded assets are kept on
- * first use instead: they are most of an app's bytes, and a person may never open some of them.
+ * Top-level entries of the output that make up the app shell, kept when the worker installs.
+ * Everything else the output holds (downloaded assets, data files, whatever folder a later
+ * build adds) follows in the background once the first screen is up: most of an app's bytes.
  */
 const shellFiles = ['index.html', 'manifest.webmanifest'];
 const shellFolders = ['icons', 'bundle', 'assets'];
@@ -36,6 +36,12 @@ export function precacheList(outDir: string): string[] {
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** Every other shipped file of a build output: what the worker keeps after the shell. */
+export function contentList(outDir: string): string[] {
+  const shell = new Set(precacheList(outDir));
+  return filesUnder(outDir).filter((path) => path !== serviceWorkerFile && !shell.has(path) && !notShipped(path));
+}
+
 /** A short hash of the files' names and bytes: a new version whenever any of them changes. */
 export function contentVersion(outDir: string, files: readonly string[]): string {
   const hash = createHash('sha256');
@@ -48,9 +54,10 @@ export function contentVersion(outDir: string, files: readonly string[]): string
 
 export interface ServiceWorkerBuild {
   readonly shellVersion: string;
-  readonly assetsVersion: string;
+  readonly contentVersion: string;
   /** Paths relative to the worker, encoded as they appear in URLs. */
   readonly precache: readonly string[];
+  readonly content: readonly string[];
   /** Previews ask the server first so that a rebuilt app shows at once. */
   readonly networkFirst: boolean;
 }
@@ -61,17 +68,20 @@ const buildLine = /^const build = .*\/\/ @build$/m;
 export function serviceWorkerSource(build: ServiceWorkerBuild): string {
   const template = readFileSync(templateFile, 'utf8');
   if (!buildLine.test(template)) throw new Error(`${templateFile} has no "// @build" line to fill in`);
-  const values = { ...build, precache: build.precache.map((p) => p.split('/').map(encodeURIComponent).join('/')) };
+  const encoded = (paths: readonly string[]) => paths.map((p) => p.split('/').map(encodeURIComponent).join('/'));
+  const values = { ...build, precache: encoded(build.precache), content: encoded(build.content) };
   return template.replace(buildLine, () => `const build = ${JSON.stringify(values)};`);
 }
 
 /** The worker of the build in `outDir`, from the files that are there now. */
 export function serviceWorkerFor(outDir: string, options: { networkFirst: boolean }): string {
   const precache = precacheList(outDir);
+  const content = contentList(outDir);
   return serviceWorkerSource({
     shellVersion: contentVersion(outDir, precache),
-    assetsVersion: contentVersion(outDir, [...filesUnder(outDir, 'downloaded_assets'), ...filesUnder(outDir, pdfDataFolder)]),
+    contentVersion: contentVersion(outDir, content),
     precache,
+    content,
     networkFirst: options.networkFirst,
   });
 }

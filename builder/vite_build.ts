@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { escapeHtml } from './html_text';
 import { repoRoot } from './paths';
+import { prerenderAssetBase } from './prerender';
 
 /** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */
 export function woff2Only(): Plugin {
@@ -111,4 +112,35 @@ export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Reco
   const manifest = outputs.flatMap((o) => o.output).find((item) => item.type === 'asset' && item.fileName.endsWith('manifest.json'));
   if (!manifest || manifest.type !== 'asset') throw new Error('Vite wrote no manifest for the runtime bundle');
   return JSON.parse(String(manifest.source)) as Record<string, unknown>;
+}
+
+export interface PrerenderBundleOptions {
+  readonly entry: string;
+  readonly outDir: string;
+  readonly mode: string;
+  readonly fileName: string;
+}
+
+/** The runtime's build-time renderer for Node: one self-contained module (its packages inside). */
+export async function bundlePrerender(options: PrerenderBundleOptions): Promise<void> {
+  await build({
+    configFile: false,
+    envDir: false,
+    root: repoRoot,
+    base: prerenderAssetBase,
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [woff2Only(), react()],
+    ssr: { noExternal: true, target: 'node' },
+    build: {
+      ...sharedBuild,
+      outDir: options.outDir,
+      emptyOutDir: true,
+      ssr: options.entry,
+      ssrEmitAssets: false,
+      // Split: screens the first screen does not show are never loaded when it is drawn.
+      rolldownOptions: { output: { entryFileNames: options.fileName, chunkFileNames: 'chunks/[name]-[hash].mjs' } },
+    },
+  });
 }

@@ -66,8 +66,11 @@ describe('a built app in the browser', () => {
       missing,
     );
     expect(answers).toEqual(missing.map(() => [404, 'Not found\n']));
-    // The worker answers for downloaded assets (the rest it leaves to the browser).
-    expect(fromWorker).toContain('/downloaded_assets/pdfreader_1660545815_49391a6ead/gone.pdf');
+    // The worker answers for the files the build shipped; what it never shipped goes to the server.
+    const shipped = 'downloaded_assets/pdfreader_1660545815_49391a6ead/file_1712563598039.pdf';
+    expect(await page.evaluate((p) => fetch(p).then((r) => r.status), shipped)).toBe(200);
+    expect(fromWorker).toContain(`/${shipped}`);
+    expect(fromWorker).not.toContain('/downloaded_assets/pdfreader_1660545815_49391a6ead/gone.pdf');
     const page404 = await page.goto(`${server!.url}downloaded_assets/custompage_1703250730_1bb6bb5568/gone.html`);
     expect(page404?.status()).toBe(404);
 

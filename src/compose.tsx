@@ -1,11 +1,8 @@
 // The app put together over a set of platform layers. Both composition roots (the production
 // entry and the test entry) start the app through here; they differ only in their layers.
-import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
-import { buildScreen, preloadScreens } from './activities/screens';
+import { loadStartScreen, preloadScreens } from './activities/screens';
 import type { ActivityEntry, AppConfig } from './app/app_config';
 import type { AppServices } from './app/app_services';
-import { AppRoot } from './app/app_root';
 import type { AppScope } from './app/dependency_scope';
 import { installFonts } from './app/font_catalogue';
 import { supportedLocale } from './app/locale_policy';
@@ -23,8 +20,9 @@ import {
 import { ActivityRouter } from './shell/activity_router';
 import { BackNavigationObserver } from './shell/back_navigation_observer';
 import { openDeepLinks } from './shell/deep_link_opener';
-import { ScaffoldSlotsProvider, type ScaffoldSlots } from './shell/scaffold_slots';
-import { ShellScopeProvider } from './shell/shell_scope';
+import type { ScaffoldSlots } from './shell/scaffold_slots';
+import { mountRoot } from './mount_root';
+import { rootElement } from './root_element';
 import type { Navigator } from './toolkit/navigator';
 import type { NavigatorKey } from './toolkit/page_route_observer';
 
@@ -66,13 +64,6 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
   const router = new ActivityRouter(services, platform.launcher);
   const context: ServiceContext = { platform, services, router };
 
-  const Shell = ({ navigator, children }: { navigator: Navigator; children: ReactNode }) => (
-    <ShellScopeProvider scope={{ router, navigator }}>
-      <ScaffoldSlotsProvider slots={slots}>{children}</ScaffoldSlotsProvider>
-    </ShellScopeProvider>
-  );
-
-  let navigatorKey: NavigatorKey<Navigator> | undefined;
   const started = await runStartUp({
     ensureBinding: () => installFonts(document),
     warmUpPreferences: () => platform.preferences.warmUp(),
@@ -84,29 +75,31 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
     startFirebase: (config) => startFirebase(platform.firebase, config, router),
     attachRoot: (config) => {
       const scope: AppScope = { config, platform, services };
-      createRoot(composition.container).render(
-        <AppRoot
-          scope={scope}
-          buildScreen={(entry) => buildScreen(config, entry)}
-          createObservers={(c) => [
-            new CrashNavigationObserver(platform.crashReporter),
-            new BackNavigationObserver(router, c.activities),
-          ]}
-          setUpPush={(key, activities) => {
-            navigatorKey = key;
-            composition.setUpPush(key, activities, context, config);
-          }}
-          Shell={Shell}
-          onFirstFrame={() => {
-            preloadScreens(config, supportedLocale(platform.locales.preferred()));
-            // Links from outside wait for the navigator, which exists from the first frame on.
-            openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
-              void services.reportError(e, { exception: 'Error when opening a link' }),
-            );
-            composition.onFirstFrame?.(config);
-          }}
-        />,
-      );
+      const locale = supportedLocale(platform.locales.preferred());
+      let navigatorKey: NavigatorKey<Navigator> | undefined;
+      const element = rootElement({
+        scope,
+        router,
+        slots,
+        createObservers: () => [new CrashNavigationObserver(platform.crashReporter), new BackNavigationObserver(router, config.activities)],
+        setUpPush: (key, activities) => {
+          navigatorKey = key;
+          composition.setUpPush(key, activities, context, config);
+        },
+        onFirstFrame: () => {
+          preloadScreens(config, locale);
+          // Links from outside wait for the navigator, which exists from the first frame on.
+          openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
+            void services.reportError(e, { exception: 'Error when opening a link' }),
+          );
+          composition.onFirstFrame?.(config);
+        },
+      });
+      // A page drawn at build time stays until the start screen's code is in: the app's own
+      // drawing then takes its place without an empty frame between.
+      void loadStartScreen(config)
+        .catch(() => {})
+        .then(() => mountRoot(composition.container, element, locale.tag));
     },
     startFlurry: (config) => startFlurry(platform.analyticsAgent, config),
     logAppEvent: services.logAppEvent,

@@ -1,11 +1,10 @@
 // The services every shipped app runs, the same over any platform: ads with their banner slot,
 // push, and the on-demand search. The web and Android entries differ only in their platform.
-import { searchSlot } from './activities/dashboard/search/search_slot';
 import type { Composition } from './compose';
 import { BannerManager } from './services/ads/banner_manager';
-import { bannerSlotFor } from './services/ads/banner_slot';
 import { startAds } from './services/ads/start_ads';
 import { setUpPush } from './services/push/set_up_push';
+import { webScaffoldSlots } from './web_slots';
 
 export function shippedServices(): Pick<Composition, 'startAds' | 'setUpPush' | 'slots'> {
   const bannerManager = new BannerManager();
@@ -18,6 +17,6 @@ export function shippedServices(): Pick<Composition, 'startAds' | 'setUpPush' | 
         router: context.router,
         pushAppId: config.pushAppId,
       }),
-    slots: { search: searchSlot, bannerSlot: bannerSlotFor(bannerManager) },
+    slots: webScaffoldSlots(bannerManager),
   };
 }

@@ -4,7 +4,7 @@
 import type { AppConfig } from './app/app_config';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
-import { registerServiceWorker } from './platform/web/service_worker_registration';
+import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
 import { webPlatform } from './platform/web/web_platform';
 
 export * from './app/config_kit';
@@ -22,7 +22,7 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
   const preview = import.meta.env.MODE === 'preview';
   const { platform, preloadWebView } = webPlatform({ preview, crashReporting: { loadAfter: firstScreenShown } });
 
-  void startApp({
+  const running = startApp({
     platform,
     assembleConfig: assembleAppConfig,
     ...shippedServices(),
@@ -33,6 +33,14 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     },
   });
 
-  // The offline worker downloads the whole app shell; it waits until the first screen is up.
-  void firstScreenShown.then(() => registerServiceWorker());
+  // The offline worker keeps the app shell, then everything else the app ships; it waits until
+  // the first screen is up. Running out of storage for it is reported like any failure.
+  void firstScreenShown
+    .then(() => registerServiceWorker())
+    .then((registration) =>
+      registration
+        ? keepAppOffline(window, (error) => void running.then((app) => app.services.reportError(error, { service_worker: String(error) })))
+        : undefined,
+    )
+    .catch(() => {});
 }

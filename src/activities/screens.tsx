@@ -4,11 +4,11 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyComponent } from '../platform/lazy_component';
 import type { ActivityConfig } from '../app/activity_config';
-import { screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
+import { routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
 import { whenIdle } from '../toolkit/frame_timing';
-import { DashboardPage } from './dashboard/dashboard_screen';
+import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 
 const loaders = {
   about: () => import('./about/about_screen'),
@@ -39,9 +39,30 @@ const { Component: About } = AboutScreen;
 const { Component: CustomPage } = CustomPageScreen;
 const { Component: PdfReader } = PdfReaderScreen;
 
+/**
+ * Fetches the code of the start route's screen. A page drawn at build time stays on screen until
+ * then, so that the app's own drawing never passes through an empty frame.
+ */
+export function loadStartScreen(config: AppConfig): Promise<unknown> {
+  const entry = findStartEntry(config);
+  if (!entry) return Promise.resolve();
+  const activity = screenActivityOf(config, entry);
+  if (activity.kind === 'dashboard') return activity.hasAppBar ? DashboardHeader.preload() : Promise.resolve();
+  return preloaders[activity.kind]();
+}
+
+/** The entry of the start route, as the route table finds it. */
+export function findStartEntry(config: AppConfig): ActivityEntry | undefined {
+  return routeTable(config).get(config.startRoute);
+}
+
 /** Builds the screen of an entry for the first configured activity with its route id. */
 export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode {
-  return <Suspense fallback={null}>{screenFor(screenActivityOf(config, entry))}</Suspense>;
+  const activity = screenActivityOf(config, entry);
+  // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
+  // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
+  if (activity.kind === 'dashboard') return screenFor(activity);
+  return <Suspense fallback={null}>{screenFor(activity)}</Suspense>;
 }
 
 function screenFor(activity: ActivityConfig): ReactNode {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { afterNextPaint } from '../toolkit/frame_timing';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
@@ -71,7 +71,9 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => afterNextPaint(() => firstFrame.current?.()), []);
 
-  useEffect(() => {
+  // The direction lives on the document (so popups in the body share it), set before the first
+  // paint; a page drawn at build time has it from its inline script already.
+  useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = locale.direction;
@@ -83,7 +85,7 @@ export function AppRoot({ scope, buildScreen, createObservers, setUpPush, Shell,
     <AppScopeProvider scope={scope}>
       <LocaleContext.Provider value={locale}>
         <ThemeDataContext.Provider value={theme}>
-          <div dir={locale.direction} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
             <Shell navigator={navigator}>
               <NavigatorView
                 navigator={navigator}

@@ -29,21 +29,33 @@ const iconFaces: Record<string, { url: string; weight: number }> = {
   MaterialIcons: { url: materialIcons, weight: 400 },
 };
 
-/** The @font-face rules of every packaged face. */
-export function fontFaceCss(): string {
-  const rules: string[] = [];
+export interface PackagedFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly url: string;
+  /** Text shows in a fallback font until its face arrives; icons wait for theirs. */
+  readonly display: 'swap' | 'block' | 'optional';
+}
+
+/** Every packaged face, text faces first. */
+export function packagedFaces(): PackagedFace[] {
+  const faces: PackagedFace[] = [];
   for (const family of fontFamilyCatalogue) {
-    for (const [weight, url] of Object.entries(textFaces[family])) {
-      rules.push(
-        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(${url}) format('woff2')}`,
-      );
-    }
+    for (const [weight, url] of Object.entries(textFaces[family])) faces.push({ family, weight: Number(weight), url, display: 'swap' });
   }
-  for (const [family, face] of Object.entries(iconFaces)) {
-    rules.push(
-      `@font-face{font-family:'${family}';font-style:normal;font-weight:${face.weight};font-display:block;src:url(${face.url}) format('woff2')}`,
-    );
-  }
+  for (const [family, face] of Object.entries(iconFaces)) faces.push({ family, weight: face.weight, url: face.url, display: 'block' });
+  return faces;
+}
+
+/** The @font-face rules of every packaged face; `url` maps each face's address (a page drawn at build time names them relative to itself). */
+export function fontFaceCss(
+  url: (face: PackagedFace) => string = (face) => face.url,
+  faces: readonly PackagedFace[] = packagedFaces(),
+): string {
+  const rules = faces.map(
+    (face) =>
+      `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};font-display:${face.display};src:url(${url(face)}) format('woff2')}`,
+  );
   // Icon glyphs are drawn from an attribute, so they never join the text of their control.
   rules.push('[data-glyph]::before{content:attr(data-glyph)}');
   // Controls drawn without the toolkit show where the keyboard focus is, over their own content.
@@ -60,6 +72,8 @@ export function fontFaceCss(): string {
 
 /** Installs the font faces; called once by start-up, never on import. */
 export function installFonts(doc: Document): void {
+  // A page drawn at build time carries them already.
+  if (doc.head.querySelector('style[data-fonts="packaged"]')) return;
   const style = doc.createElement('style');
   style.dataset.fonts = 'packaged';
   style.textContent = fontFaceCss();

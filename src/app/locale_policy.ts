@@ -1,10 +1,10 @@
 // The app runs in English (United States) except on right-to-left devices, where it takes the
 // device's first locale.
 
-const rtlLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+export const rtlLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 /** Deprecated language codes and their registry replacements. */
-const replacedLanguages: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+export const replacedLanguages: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
 export interface AppLocale {
   /** BCP 47 tag of the one supported locale. */

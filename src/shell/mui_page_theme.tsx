@@ -3,10 +3,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { muiThemeFor } from '../app/mui_theme';
 import { useAppLocale, useThemeData } from '../app/page_theme';
+import { StyleCacheOverride } from './style_cache_override';
 
 const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
@@ -20,8 +21,9 @@ function cacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
 export function MuiPageTheme({ children }: { children: ReactNode }) {
   const data = useThemeData();
   const locale = useAppLocale();
+  const override = useContext(StyleCacheOverride);
   return (
-    <CacheProvider value={cacheFor(locale.direction)}>
+    <CacheProvider value={override ?? cacheFor(locale.direction)}>
       <ThemeProvider theme={muiThemeFor(data, locale)}>{children}</ThemeProvider>
     </CacheProvider>
   );

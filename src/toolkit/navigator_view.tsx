@@ -7,7 +7,8 @@ import { RouteContext } from './route_context';
  * (hidden and inert) so that going back finds them as they were.
  */
 export function NavigatorView({ navigator, onPageError }: { navigator: Navigator; onPageError: PageErrorHandler }) {
-  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  const version = () => navigator.version;
+  useSyncExternalStore(navigator.subscribe, version, version);
   const pages = navigator.stack.filter((r) => r.isPage);
   const top = pages[pages.length - 1];
   return (

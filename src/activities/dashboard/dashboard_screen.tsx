@@ -1,13 +1,16 @@
-import { Suspense, lazy, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import type { DashboardActivityConfig } from '../../app/activity_config';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { useAppScope } from '../../app/dependency_scope';
+import { lazyComponent } from '../../platform/lazy_component';
 import { DashboardScaffold } from '../../shell/page_frame';
 import { useShell } from '../../shell/shell_scope';
 import { resolveTiles } from './resolve_tiles';
 import { TileGrid } from './tile_grid';
 
-const DashboardHeaderPage = lazy(() => import('./dashboard_header_page'));
+/** The app-bar layout's code: loaded with the first screen of a dashboard that has one. */
+export const DashboardHeader = lazyComponent(() => import('./dashboard_header_page').then((m) => m.default));
+const { Component: DashboardHeaderPage } = DashboardHeader;
 
 export function DashboardPage({ activity }: { activity: DashboardActivityConfig }) {
   return (

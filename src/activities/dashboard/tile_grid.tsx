@@ -17,9 +17,22 @@ export interface TileGridProps {
 /** Extra height above and below the visible area whose tiles are built ahead of time. */
 const BUILD_AHEAD = 0.5;
 
-/** Square cells, no spacing; tiles are built only as they come near the visible area. */
+/**
+ * Before the scroller is measured (a page drawn at build time, and its hydration) the tiles of a
+ * view up to this many times as tall as wide are built: a phone held upright.
+ */
+export const UNMEASURED_VIEW_HEIGHT = 3;
+
+/** Heights in grid cells; the cell's side is the grid's width over the columns, by CSS. */
+const cells = (count: number, columnCount: number) => `calc(${count} * 100cqw / ${columnCount})`;
+
+/**
+ * Square cells, no spacing; tiles are built only as they come near the visible area. The layout
+ * is CSS alone (cells sized from the container's width), so a page drawn ahead of any script is
+ * laid out at every width; the measurements only decide which tiles to build.
+ */
 export function TileGrid({ tiles, columnCount, scroller, offsetTop, imageUrl, onTap }: TileGridProps) {
-  const [viewport, setViewport] = useState({ width: 0, height: 0, scrollTop: 0 });
+  const [viewport, setViewport] = useState<{ width: number; height: number; scrollTop: number } | undefined>(undefined);
 
   // Measured before the first paint, so the first frame already shows the tiles.
   useLayoutEffect(() => {
@@ -30,7 +43,7 @@ export function TileGrid({ tiles, columnCount, scroller, offsetTop, imageUrl, on
         const css = getComputedStyle(scroller);
         const width = scroller.clientWidth - parseFloat(css.paddingLeft) - parseFloat(css.paddingRight);
         const next = { width, height: scroller.clientHeight, scrollTop: scroller.scrollTop };
-        return v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop ? v : next;
+        return v && v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop ? v : next;
       });
     read();
     const resize = new ResizeObserver(read);
@@ -43,28 +56,41 @@ export function TileGrid({ tiles, columnCount, scroller, offsetTop, imageUrl, on
   }, [scroller]);
 
   const layout = useMemo(() => staggeredLayout(tiles, columnCount), [tiles, columnCount]);
-  const cell = viewport.width / Math.max(1, columnCount);
-  const top = viewport.scrollTop - offsetTop - viewport.height * BUILD_AHEAD;
-  const bottom = viewport.scrollTop - offsetTop + viewport.height * (1 + BUILD_AHEAD);
+  const columns = Math.max(1, columnCount);
+  // The built range in grid cells.
+  const cell = viewport ? viewport.width / columns : 0;
+  const [top, bottom] = !viewport
+    ? [0, UNMEASURED_VIEW_HEIGHT * columns]
+    : cell > 0
+      ? [
+          (viewport.scrollTop - offsetTop - viewport.height * BUILD_AHEAD) / cell,
+          (viewport.scrollTop - offsetTop + viewport.height * (1 + BUILD_AHEAD)) / cell,
+        ]
+      : [0, -1];
 
   return (
-    <div data-testid="tile-grid" style={{ position: 'relative', height: layout.rows * cell, width: '100%' }}>
-      {cell > 0 &&
-        tiles.map((tile, i) => {
+    <div style={{ containerType: 'inline-size' }}>
+      <div data-testid="tile-grid" style={{ position: 'relative', height: cells(layout.rows, columns), width: '100%' }}>
+        {tiles.map((tile, i) => {
           const p = layout.placed[i]!;
-          const y = p.row * cell;
-          const h = p.rowSpan * cell;
-          if (y > bottom || y + h < top) return null;
+          if (p.row > bottom || p.row + p.rowSpan < top) return null;
           return (
             <div
               key={tile.key}
               data-tile-index={i}
-              style={{ position: 'absolute', top: y, height: h, insetInlineStart: p.column * cell, width: p.columnSpan * cell }}
+              style={{
+                position: 'absolute',
+                top: cells(p.row, columns),
+                height: cells(p.rowSpan, columns),
+                insetInlineStart: `calc(${p.column} * 100% / ${columns})`,
+                width: `calc(${p.columnSpan} * 100% / ${columns})`,
+              }}
             >
               <TileView tile={tile} imageUrl={tile.image && imageUrl(tile.image)} onTap={onTap} />
             </div>
           );
         })}
+      </div>
     </div>
   );
 }

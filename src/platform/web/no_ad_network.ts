@@ -5,6 +5,8 @@ import type { AdapterStatus, AdSize, AdsSdk, BannerAd, BannerLoadCallbacks, Inte
 const noNetwork = () => new Error('No ad network on this platform');
 
 export class NoAdNetwork implements AdsSdk {
+  readonly loadsNothing = true;
+
   async initialize(): Promise<Readonly<Record<string, AdapterStatus>>> {
     return {};
   }

@@ -25,3 +25,43 @@ export async function registerServiceWorker(host: WorkerHost = window): Promise<
     return undefined;
   }
 }
+
+/** Names of the messages between the page and the worker (see builder/service_worker_template.js). */
+export const keepEverythingMessage = 'zentrik-keep-everything';
+export const keepingFailedMessage = 'zentrik-keeping-failed';
+
+export interface OfflineHost {
+  readonly navigator: {
+    readonly serviceWorker?: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'>;
+    readonly storage?: Pick<StorageManager, 'persist'>;
+  };
+}
+
+/** A failure of the worker to keep the app, as the page reports it. */
+export class OfflineStorageError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/**
+ * Asks the worker to keep everything the app ships, and the browser to keep it for good (without
+ * persistence the browser may clear it under storage pressure). A worker that runs out of room
+ * says so through `onFailure`; nothing else of it reaches the app.
+ */
+export async function keepAppOffline(host: OfflineHost, onFailure: (error: OfflineStorageError) => void): Promise<void> {
+  const container = host.navigator.serviceWorker;
+  if (!container) return;
+  container.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; name?: unknown; message?: unknown } | null;
+    if (data?.type === keepingFailedMessage) onFailure(new OfflineStorageError(String(data.name), String(data.message)));
+  });
+  try {
+    await host.navigator.storage?.persist();
+  } catch {
+    // Persistence is a request the browser may refuse; the app is kept all the same.
+  }
+  const registration = await container.ready;
+  registration.active?.postMessage({ type: keepEverythingMessage });
+}

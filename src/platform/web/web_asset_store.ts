@@ -6,8 +6,9 @@ export class WebAssetStore implements AssetStore {
 
   constructor(private readonly root: string = import.meta.env.BASE_URL) {}
 
+  /** Relative to the page, so that a page drawn at build time names its images as the app does. */
   urlOf(path: string): string {
-    return new URL(this.root + path.split('/').map(encodeURIComponent).join('/'), document.baseURI).href;
+    return this.root + path.split('/').map(encodeURIComponent).join('/');
   }
 
   async #fetch(path: string): Promise<Response> {

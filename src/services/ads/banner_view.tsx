@@ -24,7 +24,7 @@ function quietly(run: () => void): void {
  * the ad that is loading or loaded; a failed load collapses the view for its whole life.
  */
 export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
-  const [state, setState] = useState<BannerState>('loading');
+  const [state, setState] = useState<BannerState>(() => (sdk.loadsNothing ? 'failed' : 'loading'));
   const adRef = useRef<BannerAd | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
   const impression = useEffectEvent(onImpression);

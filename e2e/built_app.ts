@@ -1,0 +1,42 @@
+// Apps built as they ship (not the test bundle): the sample, or a copy of it with a changed
+// description, served on a loopback port of their own.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, repoRoot } from '../builder/build';
+import { serveStatic } from '../builder/serve_static';
+
+export interface BuiltApp {
+  /** The app's page ("http://127.0.0.1:<port>/"). */
+  readonly url: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/** The sample's description as plain JSON, for variants to change. */
+export type Description = Record<string, unknown> & { startRoute: string; activities: Record<string, unknown>[] };
+
+/** Builds the sample, changed by `edit`, and serves it. */
+export async function buildSample(edit: (description: Description) => void = () => {}): Promise<BuiltApp> {
+  const work = mkdtempSync(join(tmpdir(), 'zentrik-built-app-'));
+  const appDir = join(work, 'sample');
+  cpSync(join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
+  const description = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as Description;
+  edit(description);
+  writeFileSync(join(appDir, 'app.json'), JSON.stringify(description));
+  const outDir = join(work, 'out');
+  await buildApp(appDir, { outDir });
+  const server = await serveStatic(outDir, { port: 0 });
+  return {
+    url: server.url,
+    outDir,
+    close: async () => {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The activity of the start route in a description. */
+export const startActivity = (description: Description): Record<string, unknown> =>
+  description.activities.find((a) => a.routeId === description.startRoute)!;
