@@ -139,7 +139,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
   copyAppFiles(appDir, outDir);
-  addPagePolicy(outDir);
+  addPagePolicy(outDir, { networkFirst: options.mode === 'preview' });
   writeFileSync(
     join(outDir, 'index.html'),
     indexHtml({ appName: description.appName, entry: appEntry, preload: [runtime.entry, ...runtime.imports], css: runtime.css }),
@@ -232,7 +232,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
     });
     for (const f of loaded) {
       copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
-      addPagePolicy(join(outDir, 'apps', f.name));
+      addPagePolicy(join(outDir, 'apps', f.name), { networkFirst: true });
     }
     return { outDir, fixtures: loaded.map((f) => f.name), warnings };
   } finally {
