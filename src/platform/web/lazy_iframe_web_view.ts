@@ -5,7 +5,7 @@ import type { IframeWebView } from './iframe_web_view';
 
 /**
  * The iframe web view, fetched with the first custom page or by `preload`, not with the app.
- * `preload` also readies a frame for the first page.
+ * `preload` also starts the pages' origin in a hidden frame (see warm_page_frame.ts).
  */
 export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload(): Promise<unknown> } {
   let made: IframeWebView | undefined;
