@@ -141,7 +141,7 @@ const platformOnly = [1, 2, 3].flatMap((depth) => {
   ];
 });
 
-const serviceWorker = 'builder/service_worker_template.js';
+const serviceWorkers = ['builder/service_worker_template.js', 'builder/pages_worker_template.js'];
 const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/page_policy_script.js'];
 
 export default tseslint.config(
@@ -155,9 +155,9 @@ export default tseslint.config(
   },
   // Globals per folder: browser code sees the browser's, Node code Node's. Unit tests run in
   // Node over browser code, and specs hand functions to the page, so they see both.
-  { files: ['**/*.{js,mjs,ts,tsx}'], ignores: [...browserCode, serviceWorker], languageOptions: { globals: globals.node } },
+  { files: ['**/*.{js,mjs,ts,tsx}'], ignores: [...browserCode, ...serviceWorkers], languageOptions: { globals: globals.node } },
   { files: browserCode, languageOptions: { globals: globals.browser } },
-  { files: [serviceWorker], languageOptions: { globals: globals.serviceworker } },
+  { files: serviceWorkers, languageOptions: { globals: globals.serviceworker } },
   { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
   { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },

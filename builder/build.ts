@@ -169,7 +169,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   writeFileSync(join(outDir, appEntry), appModule);
   copyAppFiles(appDir, outDir, options.linkRoot);
   copyPdfData(pdfNeeds, outDir);
-  addPagePolicy(outDir);
+  addPagePolicy(outDir, { networkFirst: mode === 'preview' });
   writeFileSync(
     join(outDir, 'index.html'),
     indexHtml({
@@ -269,7 +269,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
     });
     for (const f of loaded) {
       copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
-      addPagePolicy(join(outDir, 'apps', f.name));
+      addPagePolicy(join(outDir, 'apps', f.name), { networkFirst: true });
     }
     await Promise.all(loaded.map((f) => shipPdfData(f.dir, f.description, join(outDir, 'apps', f.name))));
     return { outDir, fixtures: loaded.map((f) => f.name), warnings };

@@ -3,6 +3,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { buildApp, repoRoot } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
 
@@ -40,3 +41,11 @@ export async function buildSample(edit: (description: Description) => void = () 
 /** The activity of the start route in a description. */
 export const startActivity = (description: Description): Record<string, unknown> =>
   description.activities.find((a) => a.routeId === description.startRoute)!;
+
+/** The hidden frame on the pages' origin, once its offline worker is active. */
+export async function pagesWorkerReady(page: Page): Promise<Frame> {
+  let host: Frame | undefined;
+  await expect.poll(() => (host = page.frames().find((f) => f.url().endsWith('/pages_host.html')))?.url()).toContain('//localhost:');
+  await host!.evaluate(() => navigator.serviceWorker.ready);
+  return host!;
+}

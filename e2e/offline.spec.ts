@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp } from '../builder/build';
 import { contentList } from '../builder/service_worker';
-import { buildSample, type BuiltApp } from './built_app';
+import { buildSample, pagesWorkerReady, type BuiltApp } from './built_app';
 
 const pageText = 'Every kind of link a page of this app can hold.';
 
@@ -44,6 +44,7 @@ test.describe('offline', () => {
     const page = await context.newPage();
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
+    await pagesWorkerReady(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
@@ -83,6 +84,7 @@ test.describe('a new build', () => {
     let page = await context.newPage();
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
+    await pagesWorkerReady(page);
     await page.close();
 
     // The same app built again, its page and its first tile changed.
@@ -102,6 +104,7 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
+    await pagesWorkerReady(page);
 
     await context.setOffline(true);
     await page.reload();

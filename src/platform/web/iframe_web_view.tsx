@@ -8,7 +8,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { PullToRefresh, WebViewPort, WebViewProps } from '../web_view';
 import { FrameSession, PULL_THRESHOLD } from './frame_session';
-import { PAGES_ORIGIN_META } from './pages_origin';
+import { onPagesOrigin } from './page_address';
+import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from './pages_origin';
+import { WarmPageFrame } from './warm_page_frame';
 
 // Scripts, forms and the page's own storage on its own origin; no pop-ups, no navigation of the app.
 const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-modals';
@@ -70,9 +72,16 @@ function RefreshIndicator({ pull, distance }: { pull: PullToRefresh | undefined;
   );
 }
 
-export function createIframeWebView(assets: AssetStore, pagesOrigin: string | undefined = pagesOriginOf(document)): WebViewPort {
+/** The iframe web view, and the frame it keeps on the pages' origin. */
+export interface IframeWebView extends WebViewPort {
+  /** Starts the pages' origin while the app is idle (see warm_page_frame.ts). */
+  warmUp(): void;
+}
+
+export function createIframeWebView(assets: AssetStore, pagesOrigin: string | undefined = pagesOriginOf(document)): IframeWebView {
   const origin = pagesOrigin ?? window.location.origin;
   const sandbox = pagesOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OPAQUE;
+  let warm: WarmPageFrame | undefined;
   function IframeWebView({ initialAssetPath, callbacks, pullToRefresh, title }: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef({ callbacks, pullToRefresh });
@@ -113,5 +122,12 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
       </div>
     );
   }
-  return { View: IframeWebView };
+  return {
+    View: IframeWebView,
+    warmUp: () =>
+      (warm ??= new WarmPageFrame({
+        hostUrl: onPagesOrigin(new URL(assets.urlOf(PAGES_HOST_PAGE), document.baseURI).href, pagesOrigin),
+        sandbox,
+      })).warm(),
+  };
 }

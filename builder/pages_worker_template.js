@@ -1,0 +1,62 @@
+// Offline worker of an app's custom pages on their own origin, written to pages_sw.js and
+// registered by the host page that the app keeps in a hidden frame there. It answers only for
+// the files of its build; a page the server does not have stays missing (the view then shows
+// its error page), and everything else goes to the network as usual.
+const build = { version: 'dev', precache: [], networkFirst: false }; // @build
+
+const base = new URL('./', self.location.href);
+// One origin may serve the pages of several apps in different folders; each keeps to its own cache.
+const prefix = `zentrik-pages ${self.registration.scope} `;
+const cacheName = `${prefix}${build.version}`;
+const kept = new Set(build.precache.map((path) => new URL(path, base).href));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.addAll([...kept].map((url) => new Request(url, { cache: 'reload' }))))
+      // Pages are plain files with no chunks to keep in step: a new build takes over at once,
+      // so that its pages and policy script match the app that frames them.
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(prefix) && name !== cacheName).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+/** The kept address of a request: the server ignores the query and answers a folder with its index.html. */
+function keyOf(url) {
+  const path = url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname;
+  const key = url.origin + path;
+  return kept.has(key) ? key : undefined;
+}
+
+async function answer(request, key) {
+  const cache = await caches.open(cacheName);
+  if (!build.networkFirst) {
+    const hit = await cache.match(key);
+    if (hit) return hit;
+  }
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const hit = build.networkFirst ? await cache.match(key) : undefined;
+    if (hit) return hit;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || request.headers.has('range')) return;
+  const url = new URL(request.url);
+  if (url.origin !== base.origin) return;
+  const key = keyOf(url);
+  if (key) event.respondWith(answer(request, key));
+});
