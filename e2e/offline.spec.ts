@@ -84,7 +84,7 @@ test.describe('a new build', () => {
     let page = await context.newPage();
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
-    await pagesWorkerReady(page);
+    const firstPagesCaches = await (await pagesWorkerReady(page)).evaluate(() => caches.keys());
     await page.close();
 
     // The same app built again, its page and its first tile changed.
@@ -104,7 +104,14 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
-    await pagesWorkerReady(page);
+    // The pages' own worker of the new build takes over and drops the old build's pages.
+    const host = await pagesWorkerReady(page);
+    await expect
+      .poll(async () => {
+        const names = await host.evaluate(() => caches.keys());
+        return names.length === 1 && !firstPagesCaches.includes(names[0]!);
+      })
+      .toBe(true);
 
     await context.setOffline(true);
     await page.reload();
