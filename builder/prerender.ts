@@ -2,6 +2,7 @@
 // linked to the runtime's cached build-time renderer (instead of its browser bundle) and run, in
 // a thread of its own (prerender_worker.mjs). The thread starts, and reads the renderer, while
 // the configuration is still being compiled, so a build hardly waits for it.
+import type { FirstScreen } from '../src/first_screen';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -10,17 +11,7 @@ import type { BundleMode, RuntimeBundle } from './runtime_bundle';
 /** Base the renderer's bundle gives its asset addresses; mapped to the page's own by the thread. */
 export const prerenderAssetBase = '/@zentrik-runtime/';
 
-/** What the renderer answers (see src/prerender_entry.tsx). */
-export interface FirstScreen {
-  readonly html: string;
-  readonly hydratable: boolean;
-  readonly locale: string;
-  readonly css: string;
-  readonly rtlCss: string;
-  readonly fontCss: string;
-  readonly fonts: readonly string[];
-  readonly images: readonly string[];
-}
+export type { FirstScreen } from '../src/first_screen';
 
 export interface Prerenderer {
   /**

@@ -1,6 +1,7 @@
 // The first screen drawn on Node at build time, with the app's own configuration and components.
 // Bundled once per runtime version beside the browser bundle; each app's build imports it with
 // the app's compiled configuration. The browser then hydrates the page in place.
+import type { FirstScreen } from './first_screen';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import type { SerializedStyles } from '@emotion/utils';
 import { Suspense, lazy, type ReactNode } from 'react';
@@ -26,27 +27,6 @@ export interface FirstScreenOptions {
   readonly mode: 'production' | 'preview';
   /** Where the page finds the runtime's files, relative to itself ("bundle/..."): maps a face's address as bundled. */
   readonly assetUrl: (bundledUrl: string) => string;
-}
-
-export interface FirstScreen {
-  /** The content of the app's root element. */
-  readonly html: string;
-  /**
-   * True when the browser can hydrate the markup as it is (a dashboard start route); other start
-   * routes are drawn as their frame, which the app's own drawing replaces once its code is in.
-   */
-  readonly hydratable: boolean;
-  /** The locale the markup was drawn for. */
-  readonly locale: string;
-  /** Styles of the toolkit components on screen, left-to-right, and the same mirrored. */
-  readonly css: string;
-  readonly rtlCss: string;
-  /** The packaged font faces, named relative to the page. */
-  readonly fontCss: string;
-  /** Font files the first screen draws with, relative to the page. */
-  readonly fonts: readonly string[];
-  /** Images on the first screen, as the markup names them. */
-  readonly images: readonly string[];
 }
 
 /** The markup is drawn for the app's language outside right-to-left devices. */
