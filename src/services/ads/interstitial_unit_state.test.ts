@@ -7,9 +7,9 @@ import { InterstitialUnitState, LOAD_BACKOFF_MS } from './interstitial_unit_stat
 function setUp() {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
-  const unit = new InterstitialUnitState(interstitialUnit('u1'), { sdk, clock, logAppEvent: vi.fn(), reportImpression: async () => {} });
   const proceed = vi.fn();
-  unit.owner = { takePendingNavigation: () => proceed };
+  const owner = { takePendingNavigation: () => proceed };
+  const unit = new InterstitialUnitState(interstitialUnit('u1'), { sdk, clock, logAppEvent: vi.fn(), reportImpression: async () => {}, owner });
   const loads = () => sdk.interstitialLoads.length;
   return { clock, sdk, unit, proceed, loads };
 }
