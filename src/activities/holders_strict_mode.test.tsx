@@ -7,7 +7,7 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SocketError } from '../platform/connectivity';
 import type { PdfViewerController } from '../platform/pdf_renderer';
-import { present } from '../platform/lazy_component';
+import { present } from '../toolkit/lazy_component';
 import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
 import { useOnDemandAction } from '../toolkit/on_demand_action';
 import { useHolderState, useStateHolder, type StateHolder } from '../toolkit/state_holder';

@@ -57,7 +57,15 @@ export interface WebViewProps {
   readonly title: string;
 }
 
+/** The view's code, fetched on first need (or ahead, by `load`) and kept from then on. */
+export interface WebViewCode {
+  /** The view once its code has arrived. */
+  readonly current: ComponentType<WebViewProps> | undefined;
+  /** Starts the fetch, or joins the one under way; a failed fetch is tried again next time. */
+  load(): Promise<ComponentType<WebViewProps>>;
+}
+
 export interface WebViewPort {
-  /** Fills its positioned parent. */
-  readonly View: ComponentType<WebViewProps>;
+  /** The view fills its positioned parent. */
+  readonly code: WebViewCode;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../app/app_bar_action';
-import { present } from '../platform/lazy_component';
+import { present } from '../toolkit/lazy_component';
 import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
 import { readerActivity } from '../services/testing/fixtures';
 import { OnDemandAction } from '../toolkit/on_demand_action';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onDemand, present, type OnDemand } from '../platform/lazy_component';
+import { onDemand, present, type OnDemand } from './lazy_component';
 import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
 import { OnDemandAction, WORKING_DELAY_MS } from './on_demand_action';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { OnDemand } from '../platform/lazy_component';
+import type { OnDemand } from './lazy_component';
 import { devLog } from '../platform/logs';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { useStateHolder, StateHolder } from './state_holder';

@@ -7,10 +7,20 @@ import { useShell } from '../../shell/shell_scope';
 import { Route } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { useStateHolder } from '../../toolkit/state_holder';
+import { lazyComponentOf, type LazyComponent } from '../../toolkit/lazy_component';
+import type { WebViewPort, WebViewProps } from '../../platform/web_view';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { useControlTexts } from '../../app/control_texts/control_texts';
 import { useAppLocale } from '../../app/page_theme';
 import { CustomPageController } from './custom_page_controller';
+
+/** One lazy component per web view port, so every screen shares its code once it is here. */
+const webViews = new WeakMap<WebViewPort, LazyComponent<WebViewProps>>();
+function webViewOf(port: WebViewPort): LazyComponent<WebViewProps> {
+  let view = webViews.get(port);
+  if (!view) webViews.set(port, (view = lazyComponentOf(port.code)));
+  return view;
+}
 
 /** A custom page: one of the app's HTML files in a web view, inside the activity's scaffold. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
@@ -39,7 +49,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
 
   const texts = useControlTexts();
   const { direction } = useAppLocale();
-  const { View } = platform.webView;
+  const { Component: View } = webViewOf(platform.webView);
   return (
     <ActivityScaffold activity={activity}>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -4,7 +4,7 @@ import type { AppBarAction } from '../../app/app_bar_action';
 import { useAppScope } from '../../app/dependency_scope';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { SHARE_ICON } from '../../shell/icon_view';
-import { lazyComponent, present } from '../../platform/lazy_component';
+import { lazyComponent, present } from '../../toolkit/lazy_component';
 import { useLoadedWhenIdle, useOnDemandAction } from '../../toolkit/on_demand_action';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
 import { PdfDocumentView } from './pdf_document_view';

@@ -3,9 +3,9 @@
 // where there is none, shown in an opaque origin. Either way page script cannot reach the app's
 // window, storage, caches or offline worker, navigate it or open pop-ups; it talks to the view
 // only through the port its policy script hands over (see frame_session.ts).
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
-import type { WebViewPort, WebViewProps } from '../web_view';
+import type { WebViewProps } from '../web_view';
 import { FrameSession } from './frame_session';
 import { PAGES_ORIGIN_META } from './pages_origin';
 
@@ -27,7 +27,10 @@ export function pagesOriginOf(doc: Document): string | undefined {
   }
 }
 
-export function createIframeWebView(assets: AssetStore, pagesOrigin: string | undefined = pagesOriginOf(document)): WebViewPort {
+export function createIframeWebView(
+  assets: AssetStore,
+  pagesOrigin: string | undefined = pagesOriginOf(document),
+): { readonly View: ComponentType<WebViewProps> } {
   const origin = pagesOrigin ?? window.location.origin;
   const sandbox = pagesOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OPAQUE;
   function IframeWebView({ initialAssetPath, callbacks, pullToRefresh, title }: WebViewProps) {
