@@ -4,7 +4,7 @@ import { AssetMissingError } from '../../platform/asset_store';
 import type { WebViewController } from '../../platform/web_view';
 import { entriesOf } from '../dashboard/search/search_test_fixtures';
 import { CustomPageController, type CustomPageHost } from './custom_page_controller';
-import { ERROR_PAGE_ASSET } from './error_page';
+import { ERROR_PAGE_ASSET } from '../../app/error_page';
 
 const PAGE_ROUTE = '/custompage_1703250730_1bb6bb5568';
 const PDF_ROUTE = '/pdfreader_1660545815_49391a6ead';

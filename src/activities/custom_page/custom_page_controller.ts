@@ -4,7 +4,7 @@ import type { NavigationDecision, NavigationRequest, WebViewCallbacks, WebViewCo
 import { PullToRefreshModel } from '../../toolkit/pull_to_refresh';
 import { StateHolder } from '../../toolkit/state_holder';
 import { decideNavigation } from './decide_navigation';
-import { ERROR_PAGE_ASSET, ERROR_PAGE_NAME } from './error_page';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_NAME } from '../../app/error_page';
 import { parseInternalLink } from './internal_link';
 import { subPageAssetPath } from './sub_page_path';
 

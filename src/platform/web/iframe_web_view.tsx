@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { WebViewProps } from '../web_view';
 import { FrameSession } from './frame_session';
-import { PAGES_ORIGIN_META } from './pages_origin';
+import { PAGES_ORIGIN_META } from '../pages_origin';
 
 // Scripts, forms and the page's own storage on its own origin; no pop-ups, no navigation of the app.
 const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-modals';
