@@ -6,16 +6,21 @@ import { StrictMode, act, useEffect, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SocketError } from '../platform/connectivity';
-import type { PdfViewerController } from '../platform/pdf_renderer';
+import { FakeViewerController } from '../testing/fake_pdf_viewer_controller';
 import { present } from '../toolkit/lazy_component';
-import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
+import { FakeClock } from '../testing/fake_clock';
+import { FakeTimers } from '../testing/fake_timers';
 import { useOnDemandAction } from '../toolkit/on_demand_action';
 import { useHolderState, useStateHolder, type StateHolder } from '../toolkit/state_holder';
 import { CustomPageController, type CustomPageHost } from './custom_page/custom_page_controller';
 import { useSearchScope, SearchScopeProvider } from './dashboard/search/search_scope';
 import { PdfAssetSource } from './pdf_reader/pdf_asset_source';
 import { PdfCubit } from './pdf_reader/pdf_cubit';
-import { documentConfigs, FakeAssets, FakeConnectivity, FakeLookup, FakeRenderer, settle } from './pdf_reader/pdf_test_fakes';
+import { documentConfigs } from '../testing/fixtures';
+import { FakeAssets } from '../testing/fake_asset_store';
+import { FakeConnectivity, FakeLookup } from '../testing/fake_connectivity';
+import { FakeRenderer } from '../testing/fake_pdf_renderer';
+import { settle } from '../testing/settle';
 import { PdfViewerModel } from './pdf_reader/pdf_viewer_model';
 
 // React's act() environment, as a test renderer expects.
@@ -73,21 +78,13 @@ describe('state holders under StrictMode', () => {
   });
 
   it('the viewer: follows the view from one listener, dropped with the screen', async () => {
-    const listeners = new Set<() => void>();
-    const controller: PdfViewerController & { currentPageNumber: number } = {
-      currentPageNumber: 1,
-      pagesCount: 12,
-      addTransformationListener: (l) => (listeners.add(l), () => listeners.delete(l)),
-      animateToPage: async () => {},
-    };
+    const controller = new FakeViewerController(12);
+    const { listeners } = controller;
     let model!: PdfViewerModel;
     await mount(<Show make={() => new PdfViewerModel({ pagesCount: 12 }, controller)} onHolder={(h) => (model = h)} />);
     expect(listeners.size).toBe(1);
     expect(shown()).toEqual({ status: 'ready', page: 1 });
-    await act(async () => {
-      controller.currentPageNumber = 4;
-      for (const l of listeners) l();
-    });
+    await act(async () => controller.scrollTo(4));
     expect(shown()).toEqual({ status: 'ready', page: 4 });
     expect(model.isClosed).toBe(false);
     await act(async () => root!.unmount());

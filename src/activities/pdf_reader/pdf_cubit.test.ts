@@ -8,15 +8,11 @@ import { PdfAssetSource } from './pdf_asset_source';
 import { PdfCubit } from './pdf_cubit';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { documentsOf, type PdfState } from './pdf_state';
-import {
-  documentConfigs,
-  FakeAssets,
-  FakeConnectivity,
-  FakeLookup,
-  FakeRenderer,
-  ipv4,
-  settle,
-} from './pdf_test_fakes';
+import { documentConfigs } from '../../testing/fixtures';
+import { FakeAssets } from '../../testing/fake_asset_store';
+import { FakeConnectivity, FakeLookup, ipv4 } from '../../testing/fake_connectivity';
+import { FakeRenderer } from '../../testing/fake_pdf_renderer';
+import { settle } from '../../testing/settle';
 
 const screen = (height: number) => ({ width: 400, height });
 const downloadFailed =

@@ -1,30 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfViewerController } from '../../platform/pdf_renderer';
+import { FakeViewerController } from '../../testing/fake_pdf_viewer_controller';
 import { PdfViewerModel } from './pdf_viewer_model';
 import type { PdfViewerState } from './pdf_viewer_state';
 
-/** A view of `pagesCount` pages whose moves end when the test says so. */
-class FakeController implements PdfViewerController {
-  currentPageNumber = 1;
-  readonly moves: { page: number; end: () => void }[] = [];
-  readonly listeners = new Set<() => void>();
-  constructor(public pagesCount: number) {}
-  addTransformationListener(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** The view moved so that `page` has the largest visible area. */
-  scrollTo(page: number) {
-    this.currentPageNumber = page;
-    for (const l of this.listeners) l();
-  }
-  animateToPage(page: number) {
-    return new Promise<void>((resolve) => this.moves.push({ page, end: resolve }));
-  }
-}
-
 function viewer(pages = 12) {
-  const controller = new FakeController(pages);
+  const controller = new FakeViewerController(pages);
   const model = new PdfViewerModel({ pagesCount: pages }, controller);
   model.attach();
   const states: PdfViewerState[] = [];
@@ -80,7 +60,7 @@ describe('PdfViewerModel', () => {
   });
 
   it('listens to the view only while attached, and picks up where it was when attached again', () => {
-    const controller = new FakeController(12);
+    const controller = new FakeViewerController(12);
     const model = new PdfViewerModel({ pagesCount: 12 }, controller);
     // Made, not attached (a render React threw away): nothing listens, nothing is shown yet.
     expect(controller.listeners.size).toBe(0);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { developerLog } from '../../platform/logs';
-import { FakeAdsSdk, type FakeInterstitialAd } from '../testing/fake_ads_sdk';
-import { FakeClock } from '../testing/fake_ports';
-import { interstitialUnit, readerActivity } from '../testing/fixtures';
+import { FakeAdsSdk, type FakeInterstitialAd } from '../../testing/fake_ads_sdk';
+import { FakeClock } from '../../testing/fake_clock';
+import { interstitialUnit, readerActivity } from '../../testing/fixtures';
 import { InterstitialManager } from './interstitial_manager';
 import { LOAD_BACKOFF_MS } from './interstitial_unit_state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk, type FakeInterstitialAd } from '../testing/fake_ads_sdk';
-import { FakeClock } from '../testing/fake_ports';
-import { interstitialUnit } from '../testing/fixtures';
+import { FakeAdsSdk, type FakeInterstitialAd } from '../../testing/fake_ads_sdk';
+import { FakeClock } from '../../testing/fake_clock';
+import { interstitialUnit } from '../../testing/fixtures';
 import { InterstitialUnitState, LOAD_BACKOFF_MS } from './interstitial_unit_state';
 
 function setUp() {

@@ -1,6 +1,6 @@
-// Small records for unit tests of the services.
-import type { ActivityConfig, PdfReaderActivityConfig } from '../../app/activity_config';
-import type { ActivityEntry, AppConfig, BannerUnit, InterstitialUnit } from '../../app/app_config';
+// Small records for unit tests.
+import type { ActivityConfig, PdfDocumentConfig, PdfReaderActivityConfig } from '../app/activity_config';
+import type { ActivityEntry, AppConfig, BannerUnit, InterstitialUnit } from '../app/app_config';
 
 export function readerActivity(overrides: Partial<PdfReaderActivityConfig> = {}): PdfReaderActivityConfig {
   return Object.freeze({
@@ -49,4 +49,12 @@ export function adsConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     activities: [],
   };
   return { ...base, ...overrides } as AppConfig;
+}
+
+/** `n` documents of a reader, named by their index. */
+export function documentConfigs(n: number): PdfDocumentConfig[] {
+  return Array.from({ length: n }, (_, i) => ({
+    assetPath: `downloaded_assets/pdfreader_1660545815_49391a6ead/file_${i}.pdf`,
+    fileName: `Document ${i}.pdf`,
+  }));
 }
