@@ -58,3 +58,15 @@ export function documentConfigs(n: number): PdfDocumentConfig[] {
     fileName: `Document ${i}.pdf`,
   }));
 }
+
+/** Only the fields crash reporting reads are real; the rest would fail loudly if touched. */
+export function crashConfig(dsn: string): AppConfig {
+  return {
+    packageName: 'com.example.guides',
+    versionName: '2.4.1',
+    versionCode: 2041,
+    builderVersion: '3.17.0',
+    environment: 'production',
+    crashReporting: { dsn, developerId: 'dev-4711' },
+  } as unknown as AppConfig;
+}

@@ -4,7 +4,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { ConsentStringStore } from '../consent_string_store';
-import type { PreferenceStore } from '../preference_store';
+import { StringPreferenceStore } from '../preference_store';
 
 export type PreferencesApi = Pick<PreferencesPlugin, 'configure' | 'get' | 'set' | 'remove'>;
 
@@ -24,10 +24,12 @@ export class PreferencesQueue {
   }
 }
 
-export class NativePreferenceStore implements PreferenceStore {
+export class NativePreferenceStore extends StringPreferenceStore {
   #ready: Promise<void> | undefined;
 
-  constructor(private readonly queue: PreferencesQueue) {}
+  constructor(private readonly queue: PreferencesQueue) {
+    super();
+  }
 
   warmUp(): Promise<void> {
     // The plugin reads from the platform's store on each call; there is nothing to load first.
@@ -41,15 +43,6 @@ export class NativePreferenceStore implements PreferenceStore {
 
   async setString(key: string, value: string): Promise<void> {
     await this.queue.run((p) => p.set({ key, value }));
-  }
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    const v = await this.getString(key);
-    return v === undefined ? undefined : v === 'true';
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, String(value));
   }
 
   async remove(key: string): Promise<void> {

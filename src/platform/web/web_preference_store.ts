@@ -1,13 +1,15 @@
-import type { PreferenceStore } from '../preference_store';
+import { StringPreferenceStore } from '../preference_store';
 
 /** Preferences in `localStorage`, under a prefix of the app's own. */
-export class WebPreferenceStore implements PreferenceStore {
+export class WebPreferenceStore extends StringPreferenceStore {
   #ready: Promise<void> | undefined;
 
   constructor(
     private readonly prefix = 'zentrik.',
     private readonly storage: Storage | undefined = globalThis.localStorage,
-  ) {}
+  ) {
+    super();
+  }
 
   warmUp(): Promise<void> {
     return (this.#ready ??= Promise.resolve());
@@ -21,15 +23,6 @@ export class WebPreferenceStore implements PreferenceStore {
   async setString(key: string, value: string): Promise<void> {
     await this.warmUp();
     this.storage?.setItem(this.prefix + key, value);
-  }
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    const v = await this.getString(key);
-    return v === undefined ? undefined : v === 'true';
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, String(value));
   }
 
   async remove(key: string): Promise<void> {
