@@ -1,25 +1,42 @@
 // Small records for unit tests.
-import type { ActivityConfig, PdfDocumentConfig, PdfReaderActivityConfig } from '../app/activity_config';
+import type { ActivityConfig, CustomPageActivityConfig, PdfDocumentConfig, PdfReaderActivityConfig } from '../app/activity_config';
 import type { ActivityEntry, AppConfig, BannerUnit, InterstitialUnit } from '../app/app_config';
+
+/** The fields every kind of activity has, as a plain activity with an app bar sets them. */
+const commonFields = {
+  icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'solid', mirrorInRtl: false },
+  searchType: 'none',
+  tags: [],
+  navigationButton: 'backButton',
+  showTitle: true,
+  appBarActions: [],
+  theme: undefined,
+  showBanner: true,
+  interstitialEnabled: true,
+  bannerNetworks: ['adMobBanner'],
+  interstitialNetworks: ['adMobInterstitial'],
+  hasAppBar: true,
+} as const;
 
 export function readerActivity(overrides: Partial<PdfReaderActivityConfig> = {}): PdfReaderActivityConfig {
   return Object.freeze({
+    ...commonFields,
     kind: 'pdfreader',
     routeId: '/pdfreader_1660545815_49391a6ead',
-    icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'solid', mirrorInRtl: false },
     title: 'Guide',
-    searchType: 'none',
-    tags: [],
-    navigationButton: 'backButton',
-    showTitle: true,
-    appBarActions: [],
-    theme: undefined,
-    showBanner: true,
-    interstitialEnabled: true,
-    bannerNetworks: ['adMobBanner'],
-    interstitialNetworks: ['adMobInterstitial'],
-    hasAppBar: true,
     documentSource: { documents: [] },
+    ...overrides,
+  });
+}
+
+export function customPageActivity(overrides: Partial<CustomPageActivityConfig> = {}): CustomPageActivityConfig {
+  return Object.freeze({
+    ...commonFields,
+    kind: 'custompage',
+    routeId: '/custompage_1703250730_1bb6bb5568',
+    title: 'Page',
+    htmlPath: 'downloaded_assets/custompage_1703250730_1bb6bb5568/index.html',
+    pageOptions: [true, false, true, true] as const,
     ...overrides,
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, CustomPageActivityConfig, PdfReaderActivityConfig } from '../../app/activity_config';
 import { AssetMissingError } from '../../platform/asset_store';
 import { FakeWebView } from '../../testing/fake_web_view';
+import { customPageActivity } from '../../testing/fixtures';
 import { entriesOf } from '../dashboard/search/search_test_fixtures';
 import { CustomPageController, type CustomPageHost } from './custom_page_controller';
 import { ERROR_PAGE_ASSET } from '../../app/error_page';
@@ -9,25 +10,13 @@ import { ERROR_PAGE_ASSET } from '../../app/error_page';
 const PAGE_ROUTE = '/custompage_1703250730_1bb6bb5568';
 const PDF_ROUTE = '/pdfreader_1660545815_49391a6ead';
 
-const page: CustomPageActivityConfig = Object.freeze({
-  kind: 'custompage',
+const page = customPageActivity({
   routeId: PAGE_ROUTE,
-  icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'FontAwesome5', mirrorInRtl: false },
-  title: 'Page',
-  searchType: 'none',
-  tags: [],
-  navigationButton: 'backButton',
-  showTitle: true,
-  appBarActions: [],
-  theme: undefined,
   showBanner: false,
-  interstitialEnabled: true,
   bannerNetworks: [],
   interstitialNetworks: [],
-  hasAppBar: true,
   htmlPath: `downloaded_assets${PAGE_ROUTE}/index.html`,
-  pageOptions: [true, false, true, true],
-} as const);
+});
 
 const reader = Object.freeze({
   ...page,
