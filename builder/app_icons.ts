@@ -1,7 +1,7 @@
 // App icons drawn at build time: a rounded square in the app's primary colour with the app's
 // initial as strokes on top. No font files: the letters are polylines on a 4 x 6 grid, drawn
 // with round caps and joins and anti-aliased from their distance to each pixel.
-import { encodePng } from '../scripts/png_encoder.mjs';
+import { encodePng } from './png_encoder.mjs';
 import type { AppDescription } from './schema';
 
 export type Rgb = readonly [number, number, number];

@@ -3,7 +3,7 @@
 // frames only from the app's pages; connections only to the services the description names.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { PAGES_ORIGIN_META } from '../src/platform/web/pages_origin';
+import { PAGES_ORIGIN_META } from '../src/platform/pages_origin';
 import type { AppDescription } from './schema';
 
 export interface PolicySources {

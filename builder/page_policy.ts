@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PAGES_HOST_PAGE } from '../src/platform/web/pages_origin';
+import { PAGES_HOST_PAGE } from '../src/platform/pages_origin';
 import { pageFolders, pagesWorkerFile, writePagesWorker } from './pages_worker';
 import type { AppDescription } from './schema';
 import { filesUnder } from './service_worker';

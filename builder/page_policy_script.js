@@ -10,7 +10,6 @@
   Object.defineProperty(window, '__zentrikPagePolicy', { value: true });
 
   const XLINK = 'http://www.w3.org/1999/xlink';
-  const PULL_MAX = 96;
   const channel = new MessageChannel();
   const port = channel.port1;
   const send = (message) => port.postMessage(message);
@@ -162,13 +161,13 @@
     });
   }
 
-  // --- pull to refresh: the gesture happens in here, the indicator is the app's
+  // --- pull to refresh: the touches happen in here; how far a pull goes and what it does is the app's
   let startY;
-  let distance = 0;
+  let travel = 0;
   const atTop = () => (document.scrollingElement ? document.scrollingElement.scrollTop : window.scrollY) <= 0;
-  const pull = (d) => {
-    distance = d;
-    send({ type: 'pull', distance: d });
+  const pull = (t) => {
+    travel = t;
+    send({ type: 'pull', travel: t });
   };
   document.addEventListener(
     'touchstart',
@@ -183,20 +182,19 @@
       if (startY === undefined) return;
       const dy = e.touches[0].clientY - startY;
       if (dy <= 0) {
-        if (distance > 0) pull(0);
+        if (travel > 0) pull(0);
         return;
       }
       if (e.cancelable) e.preventDefault();
-      pull(Math.min(PULL_MAX, dy * 0.5));
+      pull(dy);
     },
     { passive: false, capture: true },
   );
   const end = () => {
     if (startY === undefined) return;
     startY = undefined;
-    const pulled = distance;
-    pull(0);
-    send({ type: 'pulled', distance: pulled });
+    travel = 0;
+    send({ type: 'pulled' });
   };
   document.addEventListener('touchend', end, true);
   document.addEventListener('touchcancel', end, true);

@@ -13,8 +13,8 @@ import { cacheRoot } from './runtime_bundle';
 import type { AppDescription } from './schema';
 
 /** The folder, beside the app's assets, that holds the data files. */
-export { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/web/pdfjs_data';
-import { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/web/pdfjs_data';
+export { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/pdf_data_folder';
+import { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/pdf_data_folder';
 
 export const pdfjsDir = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 

@@ -7,6 +7,7 @@ import { z } from 'zod';
 export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
 import { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
 import { textStyleNames } from '../src/app/app_theme_spec';
+import { ABOUT_ROUTE, ROUTE_ID_SHAPE } from '../src/app/route_ids';
 
 export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
 
@@ -24,8 +25,6 @@ export const kinds = ['dashboard', 'pdfreader', 'custompage', 'about'] as const;
 export const navigationButtons = ['backButton', 'drawer', 'none', 'null'] as const;
 export type Kind = (typeof kinds)[number];
 
-export const ABOUT_ROUTE = '/about';
-const routeIdShape = /^\/([a-z]+)_(\d+)_([0-9a-f]{10})$/;
 
 /** Why `id` is no route id of an activity of `kind`, or undefined when it is one. */
 export function routeIdProblem(kind: Kind, id: string): string | undefined {
@@ -33,7 +32,7 @@ export function routeIdProblem(kind: Kind, id: string): string | undefined {
     return id === ABOUT_ROUTE ? undefined : `the about activity's route id must be "/about", not "${id}"`;
   }
   const form = `"/${kind}_<unix seconds>_<10 lower-case hex digits>"`;
-  const match = routeIdShape.exec(id);
+  const match = ROUTE_ID_SHAPE.exec(id);
   if (!match) return `malformed route id "${id}": expected ${form}`;
   if (match[1] !== kind) {
     return `route id "${id}" has the kind word "${match[1]}", but the activity is a ${kind}: expected ${form}`;

@@ -6,7 +6,9 @@ import type { z } from 'zod';
 import { descriptionFileProblem, linkProblems } from './app_files';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
-import { ABOUT_ROUTE, appDescriptionSchema, iconFamilies, type AppDescription } from './schema';
+import { appDescriptionSchema, iconFamilies, type AppDescription } from './schema';
+import { ERROR_PAGE_ASSET } from '../src/app/error_page';
+import { ABOUT_ROUTE } from '../src/app/route_ids';
 import { drawnCodePoint } from '../src/shell/material_glyphs';
 
 export type Severity = 'error' | 'warning';
@@ -28,9 +30,6 @@ export interface ValidationResult {
   /** The parsed description, present when there is no error. */
   readonly description: AppDescription | undefined;
 }
-
-/** The error page every custom page falls back to. */
-export const ERROR_PAGE_ASSET = 'assets/error_page.html';
 
 /** Asset folders copied into a build; an asset anywhere else would not ship. */
 const assetRoots = ['downloaded_assets/', 'assets/'];

@@ -6,7 +6,7 @@
 // e.g. apps/sample/downloaded_assets/x/file_1.png:480x720:3250B9:9DDCB8
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { encodePng } from './png_encoder.mjs';
+import { encodePng } from '../builder/png_encoder.mjs';
 
 const channels = (hex) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
 

@@ -121,7 +121,7 @@ export async function renderFirstScreen(assembleAppConfig: () => AppConfig, opti
   const router = new ActivityRouter(services, platform.launcher);
   const bannerManager = new BannerManager();
   // As the ads start-up leaves it on the web, where no API level holds banners back.
-  bannerManager.units.push(...config.bannerUnits);
+  bannerManager.addUnits(config.bannerUnits);
   const entry = findStartEntry(config);
   const start = entry && screenActivityOf(config, entry);
   const hydratable = start?.kind === 'dashboard';

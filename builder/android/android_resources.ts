@@ -1,6 +1,6 @@
 // Launcher icons drawn by the app's icon code, and light system bars in the app's theme.
 import { drawIcon, glyphFor, iconFill, inkFor, type Rgb } from '../app_icons';
-import { encodePng } from '../../scripts/png_encoder.mjs';
+import { encodePng } from '../png_encoder.mjs';
 import type { AppDescription } from '../schema';
 
 /** Launcher icon sizes in pixels per density: 48 dp legacy icons, 108 dp adaptive foregrounds. */

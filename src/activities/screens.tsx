@@ -2,7 +2,7 @@
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // once the first screen is up).
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { lazyComponent } from '../platform/lazy_component';
+import { lazyComponent } from '../toolkit/lazy_component';
 import type { ActivityConfig } from '../app/activity_config';
 import { routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';

@@ -135,15 +135,7 @@ export function ownActions(a: ActivityConfig): readonly AppBarAction[] {
   return a.kind === 'about' ? a.aboutAppBarActions : a.appBarActions;
 }
 
-export const ABOUT_ROUTE = '/about';
-
-const routeIdPattern = /^\/(dashboard|pdfreader|custompage)_(\d+)_([0-9a-f]{10})$/;
-
-/** The kind word a route id names, or undefined when it is not a well-formed route id. */
-export function routeWordOf(routeId: string): string | undefined {
-  if (routeId === ABOUT_ROUTE) return 'about';
-  return routeIdPattern.exec(routeId)?.[1];
-}
+export { ABOUT_ROUTE, routeWordOf } from './route_ids';
 
 /** Value equality over every field (themes and actions by identity, as they are shared instances). */
 export function activityEquals(a: ActivityConfig, b: ActivityConfig): boolean {

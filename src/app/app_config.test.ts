@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryOf, readerActivity } from '../services/testing/fixtures';
+import { entryOf, readerActivity } from '../testing/fixtures';
 import type { AppConfig } from './app_config';
 import { findEntryByRoute, routeTable, screenActivityOf } from './app_config';
 import { supportedLocale } from './locale_policy';

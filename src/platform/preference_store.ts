@@ -9,7 +9,7 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** A store of strings that keeps booleans as "true" and "false", the same on every platform. */
+/** A store of strings that keeps booleans as "true" and "false", as both platforms' stores do. */
 export abstract class StringPreferenceStore implements PreferenceStore {
   abstract warmUp(): Promise<void>;
   abstract getString(key: string): Promise<string | undefined>;

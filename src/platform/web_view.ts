@@ -25,13 +25,16 @@ export interface WebViewController {
   goBackOrForward(steps: number): void;
 }
 
-/** The refresh gesture's indicator, owned by the page and drawn by the view. */
+/**
+ * Where the view reports the refresh gesture the page's touches make; the page decides what a
+ * pull means and draws the indicator.
+ */
 export interface PullToRefresh {
   readonly enabled: boolean;
-  readonly refreshing: boolean;
-  subscribe(listener: () => void): () => void;
-  /** The user pulled far enough at the top of the page. */
-  pulled(): void;
+  /** The finger is `travel` pixels below where a touch at the top of the page began (0: back up). */
+  dragged(travel: number): void;
+  /** The finger was lifted. */
+  released(): void;
 }
 
 export interface WebViewCallbacks {
@@ -54,7 +57,15 @@ export interface WebViewProps {
   readonly title: string;
 }
 
+/** The view's code, fetched on first need (or ahead, by `load`) and kept from then on. */
+export interface WebViewCode {
+  /** The view once its code has arrived. */
+  readonly current: ComponentType<WebViewProps> | undefined;
+  /** Starts the fetch, or joins the one under way; a failed fetch is tried again next time. */
+  load(): Promise<ComponentType<WebViewProps>>;
+}
+
 export interface WebViewPort {
-  /** Fills its positioned parent. */
-  readonly View: ComponentType<WebViewProps>;
+  /** The view fills its positioned parent. */
+  readonly code: WebViewCode;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../app/app_config';
 import type {
   CrashReporter,
   CrashReportingOptions,
@@ -15,15 +14,9 @@ import {
   initCrashReporting,
   releaseText,
 } from './crash_reporting';
+import { crashConfig } from '../testing/fixtures';
 
-const config = {
-  packageName: 'com.example.guides',
-  versionName: '2.4.1',
-  versionCode: 2041,
-  builderVersion: '3.17.0',
-  environment: 'production',
-  crashReporting: { dsn: 'http://key@127.0.0.1:4319/1', developerId: 'dev-4711' },
-} as unknown as AppConfig;
+const config = crashConfig('http://key@127.0.0.1:4319/1');
 
 class RecordingReporter implements CrashReporter {
   readonly log: string[] = [];

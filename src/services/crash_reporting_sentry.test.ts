@@ -12,15 +12,9 @@ import {
 } from './crash_reporting';
 import { Navigator, Route } from '../toolkit/navigator';
 import { SentryCrashReporter } from '../platform/web/sentry_crash_reporter';
+import { crashConfig } from '../testing/fixtures';
 
-const config = {
-  packageName: 'com.example.guides',
-  versionName: '2.4.1',
-  versionCode: 2041,
-  builderVersion: '3.17.0',
-  environment: 'production',
-  crashReporting: { dsn: '', developerId: 'dev-4711' },
-} as unknown as AppConfig;
+const config = crashConfig('');
 
 let server: CrashIngestServer;
 beforeAll(async () => {

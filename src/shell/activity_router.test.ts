@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../app/activity_config';
 import type { AppServices } from '../app/app_services';
-import { entryOf, readerActivity } from '../services/testing/fixtures';
+import { entryOf, readerActivity } from '../testing/fixtures';
 import { Navigator, Route } from '../toolkit/navigator';
 import { ActivityRouter } from './activity_router';
 import { BackNavigationObserver } from './back_navigation_observer';

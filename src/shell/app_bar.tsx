@@ -6,7 +6,7 @@ import type { AppBarAction } from '../app/app_bar_action';
 import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import type { PageContext } from '../app/page_context';
-import { lazyComponent } from '../platform/lazy_component';
+import { lazyComponent } from '../toolkit/lazy_component';
 import { useOnDemandAction, useShowsWorking, type TapTarget } from '../toolkit/on_demand_action';
 import { usePopupRoute } from '../toolkit/navigator_view';
 import { useRoute } from '../toolkit/route_context';

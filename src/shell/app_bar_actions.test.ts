@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../app/app_bar_action';
-import { present } from '../platform/lazy_component';
-import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
-import { readerActivity } from '../services/testing/fixtures';
+import { present } from '../toolkit/lazy_component';
+import { FakeClock } from '../testing/fake_clock';
+import { FakeTimers } from '../testing/fake_timers';
+import { readerActivity } from '../testing/fixtures';
 import { OnDemandAction } from '../toolkit/on_demand_action';
 import { leadingControl } from './app_bar';
 import { appBarActionsFor, searchAction, splitOverflow } from './app_bar_actions';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeepLinks } from '../platform/deep_links';
-import { entryOf, readerActivity } from '../services/testing/fixtures';
+import { entryOf, readerActivity } from '../testing/fixtures';
 import type { Navigator } from '../toolkit/navigator';
 import { openDeepLinks } from './deep_link_opener';
 

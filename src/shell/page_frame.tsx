@@ -6,7 +6,7 @@ import { cssColor } from '../app/app_theme_spec';
 import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import { ThemeDataContext } from '../app/page_theme';
 import { activityThemeData, type AppThemeExtras } from '../app/theme';
-import { lazyComponent } from '../platform/lazy_component';
+import { lazyComponent } from '../toolkit/lazy_component';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
 import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
 import { useRoute } from '../toolkit/route_context';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { onDemand, present, type OnDemand } from '../platform/lazy_component';
-import { FakeClock, FakeTimers } from '../services/testing/fake_ports';
+import { onDemand, present, type OnDemand } from './lazy_component';
+import { FakeClock } from '../testing/fake_clock';
+import { FakeTimers } from '../testing/fake_timers';
 import { OnDemandAction, WORKING_DELAY_MS } from './on_demand_action';
 
 /** Code whose fetches the test answers one by one. */

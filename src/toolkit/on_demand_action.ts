@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { OnDemand } from '../platform/lazy_component';
+import type { OnDemand } from './lazy_component';
 import { devLog } from '../platform/logs';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { useStateHolder, StateHolder } from './state_holder';
@@ -66,9 +66,8 @@ export class OnDemandAction<T, A extends readonly unknown[] = []> extends StateH
     );
   }
 
-  override close(): void {
+  protected override onDetach(): void {
     this.#clearTimer();
-    super.close();
   }
 
   #run(code: T, args: A): void {
@@ -92,16 +91,21 @@ export class OnDemandAction<T, A extends readonly unknown[] = []> extends StateH
 
   #begin(): void {
     if (this.isBusy) return;
-    this.emit({ status: 'waiting' });
+    this.#enter({ status: 'waiting' });
     this.#timer = this.#timers.setTimeout(() => {
       this.#timer = undefined;
-      if (this.state.status === 'waiting') this.emit({ status: 'working' });
+      if (this.state.status === 'waiting') this.#enter({ status: 'working' });
     }, WORKING_DELAY_MS);
   }
 
   #end(): void {
     this.#clearTimer();
-    this.emit({ status: 'idle' });
+    this.#enter({ status: 'idle' });
+  }
+
+  /** Every change of state goes through here. */
+  #enter(next: TapState): void {
+    this.emit(next);
   }
 
   #clearTimer(): void {

@@ -66,4 +66,31 @@ describe('StateHolder', () => {
     expect(holder.state.count).toBe(1);
     expect(calls).toBe(0);
   });
+
+  it('starts listening outside itself only when attached, and a detach is undone by attaching again', () => {
+    const log: string[] = [];
+    class Watching extends CounterHolder {
+      protected override onAttach() {
+        log.push('attach');
+      }
+      protected override onDetach() {
+        log.push('detach');
+      }
+    }
+    const holder = new Watching();
+    let calls = 0;
+    holder.subscribe(() => calls++);
+    expect(log).toEqual([]);
+    // StrictMode: mount, unmount, mount again; a second attach or detach in a row changes nothing.
+    holder.attach();
+    holder.attach();
+    holder.detach();
+    holder.set(1);
+    holder.detach();
+    holder.attach();
+    holder.set(2);
+    expect(log).toEqual(['attach', 'detach', 'attach']);
+    expect(holder.isClosed).toBe(false);
+    expect([holder.state.count, calls]).toEqual([2, 1]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { valueEquals } from './value_equals';
 
 type Listener = () => void;
@@ -6,11 +6,17 @@ type Listener = () => void;
 /**
  * Owns one screen's state and publishes immutable states; a state equal to the current one is
  * dropped. Subclasses call `emit`.
+ *
+ * Creating a holder has no side effect. What it listens to outside itself starts in `onAttach`,
+ * when the view attaches it, and stops in `onDetach`; a detached (closed) holder publishes
+ * nothing until it is attached again, so StrictMode's unmount and second mount, or a render
+ * React throws away, neither leak nor freeze it.
  */
 export class StateHolder<S> {
   #state: S;
   #listeners = new Set<Listener>();
   #closed = false;
+  #attached = false;
 
   constructor(initial: S) {
     this.#state = initial;
@@ -39,10 +45,30 @@ export class StateHolder<S> {
     return () => this.#listeners.delete(listener);
   };
 
-  close(): void {
-    this.#closed = true;
-    this.#listeners.clear();
+  /** The view shows this holder: it publishes again and starts listening outside itself. */
+  attach(): void {
+    if (this.#attached) return;
+    this.#attached = true;
+    this.#closed = false;
+    this.onAttach();
   }
+
+  /** The view let go of this holder: it stops listening and publishes nothing until attached again. */
+  detach(): void {
+    if (this.#closed) return;
+    this.#attached = false;
+    this.#closed = true;
+    this.onDetach();
+  }
+
+  /** Same as `detach`: a screen that comes back (StrictMode's second mount) attaches it again. */
+  close(): void {
+    this.detach();
+  }
+
+  protected onAttach(): void {}
+
+  protected onDetach(): void {}
 }
 
 /** The holder's current state; the component re-renders on every published state. */
@@ -61,12 +87,15 @@ export function useHolderListener<S>(holder: StateHolder<S>, react: (state: S) =
   }, [holder]);
 }
 
-/** Creates a holder with the component and closes it when the component goes away. */
-export function useStateHolder<H extends { close(): void }>(create: () => H): H {
-  const ref = useRef<H | null>(null);
-  ref.current ??= create();
-  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
-  const holder = ref.current;
-  useEffect(() => () => holder.close(), [holder]);
+/**
+ * Creates a holder with the component (once: `create` must have no side effect, as React may
+ * call it for a render it throws away) and attaches it while the component is mounted.
+ */
+export function useStateHolder<H extends StateHolder<unknown>>(create: () => H): H {
+  const [holder] = useState(create);
+  useLayoutEffect(() => {
+    holder.attach();
+    return () => holder.detach();
+  }, [holder]);
   return holder;
 }

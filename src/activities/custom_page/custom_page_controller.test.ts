@@ -1,33 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, CustomPageActivityConfig, PdfReaderActivityConfig } from '../../app/activity_config';
 import { AssetMissingError } from '../../platform/asset_store';
-import type { WebViewController } from '../../platform/web_view';
+import { FakeWebView } from '../../testing/fake_web_view';
+import { customPageActivity } from '../../testing/fixtures';
 import { entriesOf } from '../dashboard/search/search_test_fixtures';
 import { CustomPageController, type CustomPageHost } from './custom_page_controller';
-import { ERROR_PAGE_ASSET } from './error_page';
+import { ERROR_PAGE_ASSET } from '../../app/error_page';
 
 const PAGE_ROUTE = '/custompage_1703250730_1bb6bb5568';
 const PDF_ROUTE = '/pdfreader_1660545815_49391a6ead';
 
-const page: CustomPageActivityConfig = Object.freeze({
-  kind: 'custompage',
+const page = customPageActivity({
   routeId: PAGE_ROUTE,
-  icon: { codePoint: 0xf1c1, fontFamily: 'FontAwesome5', fontBundle: 'FontAwesome5', mirrorInRtl: false },
-  title: 'Page',
-  searchType: 'none',
-  tags: [],
-  navigationButton: 'backButton',
-  showTitle: true,
-  appBarActions: [],
-  theme: undefined,
   showBanner: false,
-  interstitialEnabled: true,
   bannerNetworks: [],
   interstitialNetworks: [],
-  hasAppBar: true,
   htmlPath: `downloaded_assets${PAGE_ROUTE}/index.html`,
-  pageOptions: [true, false, true, true],
-} as const);
+});
 
 const reader = Object.freeze({
   ...page,
@@ -35,33 +24,6 @@ const reader = Object.freeze({
   routeId: PDF_ROUTE,
   documentSource: { documents: [] },
 }) as unknown as PdfReaderActivityConfig;
-
-/** A web view with a history list, as the platform's keeps one. */
-class FakeWebView implements WebViewController {
-  entries: string[] = [];
-  index = -1;
-  reloads = 0;
-  constructor(...urls: string[]) {
-    for (const url of urls) this.loadAsset(url);
-  }
-  reload() {
-    this.reloads++;
-  }
-  loadAsset(path: string) {
-    this.entries = [...this.entries.slice(0, this.index + 1), `http://127.0.0.1/${path}`];
-    this.index = this.entries.length - 1;
-  }
-  currentUrl() {
-    return this.entries[this.index];
-  }
-  canGoBackOrForward(steps: number) {
-    const i = this.index + steps;
-    return i >= 0 && i < this.entries.length;
-  }
-  goBackOrForward(steps: number) {
-    this.index += steps;
-  }
-}
 
 function setUp(assets: Record<string, string> = {}, overrides: Partial<CustomPageHost> = {}) {
   const log = {

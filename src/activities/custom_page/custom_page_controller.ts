@@ -1,15 +1,10 @@
 import { copyCustomPage, type ActivityConfig, type CustomPageActivityConfig } from '../../app/activity_config';
 import { findEntryByRoute, type ActivityEntry } from '../../app/app_config';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  PullToRefresh,
-  WebViewCallbacks,
-  WebViewController,
-} from '../../platform/web_view';
+import type { NavigationDecision, NavigationRequest, WebViewCallbacks, WebViewController } from '../../platform/web_view';
+import { PullToRefreshModel } from '../../toolkit/pull_to_refresh';
 import { StateHolder } from '../../toolkit/state_holder';
 import { decideNavigation } from './decide_navigation';
-import { ERROR_PAGE_ASSET, ERROR_PAGE_NAME } from './error_page';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_NAME } from '../../app/error_page';
 import { parseInternalLink } from './internal_link';
 import { subPageAssetPath } from './sub_page_path';
 
@@ -33,32 +28,11 @@ export interface CustomPageHost {
   log(message: string): void;
 }
 
-/** The refresh indicator's state: true while a pull's reload runs. */
-export class PullToRefreshController extends StateHolder<boolean> implements PullToRefresh {
-  readonly enabled = true;
-
-  constructor(private readonly onRefresh: () => void) {
-    super(false);
-  }
-
-  get refreshing(): boolean {
-    return this.state;
-  }
-
-  pulled(): void {
-    this.emit(true);
-    this.onRefresh();
-  }
-
-  setRefreshing(refreshing: boolean): void {
-    this.emit(refreshing);
-  }
-}
-
 /** State holder of one custom page screen; also the web view's callbacks. */
 export class CustomPageController extends StateHolder<LoadState> implements WebViewCallbacks {
   #webView: WebViewController | undefined;
-  readonly pullToRefresh = new PullToRefreshController(() => this.#webView?.reload());
+  /** The page's pull gesture, reported by the web view; it reloads the page. */
+  readonly pullToRefresh = new PullToRefreshModel(() => this.#webView?.reload());
 
   constructor(
     readonly activity: CustomPageActivityConfig,
@@ -77,7 +51,7 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
 
   onProgress(progress: number): void {
     if (progress >= 100) this.#loaded();
-    else this.emit('loading');
+    else this.#enter('loading');
   }
 
   onLoadStop(): void {
@@ -93,7 +67,12 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
   #loaded(): void {
     // The indicator belongs to the web view; before it exists there is nothing to stop.
     if (this.#webView) this.pullToRefresh.setRefreshing(false);
-    this.emit('loaded');
+    this.#enter('loaded');
+  }
+
+  /** Every change of state goes through here. */
+  #enter(next: LoadState): void {
+    this.emit(next);
   }
 
   decideNavigation(request: NavigationRequest): NavigationDecision {
@@ -156,8 +135,11 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
     return this.host.isShown() && this.host.close();
   }
 
-  override close(): void {
-    this.pullToRefresh.close();
-    super.close();
+  protected override onAttach(): void {
+    this.pullToRefresh.attach();
+  }
+
+  protected override onDetach(): void {
+    this.pullToRefresh.detach();
   }
 }

@@ -7,7 +7,20 @@ import { useShell } from '../../shell/shell_scope';
 import { Route } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { useStateHolder } from '../../toolkit/state_holder';
+import { lazyComponentOf, type LazyComponent } from '../../toolkit/lazy_component';
+import type { WebViewPort, WebViewProps } from '../../platform/web_view';
+import { RefreshIndicator } from '../../toolkit/refresh_indicator';
+import { useControlTexts } from '../../app/control_texts/control_texts';
+import { useAppLocale } from '../../app/page_theme';
 import { CustomPageController } from './custom_page_controller';
+
+/** One lazy component per web view port, so every screen shares its code once it is here. */
+const webViews = new WeakMap<WebViewPort, LazyComponent<WebViewProps>>();
+function webViewOf(port: WebViewPort): LazyComponent<WebViewProps> {
+  let view = webViews.get(port);
+  if (!view) webViews.set(port, (view = lazyComponentOf(port.code)));
+  return view;
+}
 
 /** A custom page: one of the app's HTML files in a web view, inside the activity's scaffold. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
@@ -34,15 +47,20 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   // the first screen, with no history left, the request passes on and leaves the app.
   useEffect(() => route.addBackGuard(() => controller.handleBack()), [route, controller]);
 
-  const { View } = platform.webView;
+  const texts = useControlTexts();
+  const { direction } = useAppLocale();
+  const { Component: View } = webViewOf(platform.webView);
   return (
     <ActivityScaffold activity={activity}>
-      <View
-        initialAssetPath={activity.htmlPath}
-        callbacks={controller}
-        pullToRefresh={controller.pullToRefresh}
-        title={activity.title}
-      />
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <View
+          initialAssetPath={activity.htmlPath}
+          callbacks={controller}
+          pullToRefresh={controller.pullToRefresh}
+          title={activity.title}
+        />
+        <RefreshIndicator model={controller.pullToRefresh} label={texts.refreshing} direction={direction} />
+      </div>
     </ActivityScaffold>
   );
 }

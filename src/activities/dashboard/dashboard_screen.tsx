@@ -2,7 +2,7 @@ import { Suspense, useCallback, useState } from 'react';
 import type { DashboardActivityConfig } from '../../app/activity_config';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { useAppScope } from '../../app/dependency_scope';
-import { lazyComponent } from '../../platform/lazy_component';
+import { lazyComponent } from '../../toolkit/lazy_component';
 import { DashboardScaffold } from '../../shell/page_frame';
 import { useShell } from '../../shell/shell_scope';
 import { resolveTiles } from './resolve_tiles';

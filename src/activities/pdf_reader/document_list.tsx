@@ -3,7 +3,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { useThemeData } from '../../app/page_theme';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { DESCRIPTION_ICON, IconView } from '../../shell/icon_view';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { Spinner, SPINNER_SIZE } from './spinner';
@@ -42,9 +42,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
   const themeData = useThemeData();
   const rowHeight = Math.round(ROW_HEIGHT * textScale);
   const [view, setView] = useState({ top: 0, height: 0 });
-  const paging = useRef(onPaginationTriggered);
-  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
-  paging.current = onPaginationTriggered;
+  const paging = useEffectEvent(onPaginationTriggered);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -59,7 +57,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
       lastOffset = offset;
       // Exactly at the end (not beyond it) while moving towards it.
       const atEnd = Math.ceil(offset) >= max && offset <= max && offset >= 0;
-      if (atEnd && towardsEnd) paging.current();
+      if (atEnd && towardsEnd) paging();
     };
     const resize = new ResizeObserver(update);
     resize.observe(el);
@@ -80,7 +78,7 @@ export function DocumentList({ scroller, documents, loadingMore, onOpen, onPagin
     if (!el || loadingMore || documents.length === 0 || askedFor.current === documents) return;
     if (documents.length * rowHeight <= el.clientHeight) {
       askedFor.current = documents;
-      paging.current();
+      paging();
     }
   }, [scroller, documents, loadingMore, rowHeight, view.height]);
 

@@ -8,15 +8,11 @@ import { PdfAssetSource } from './pdf_asset_source';
 import { PdfCubit } from './pdf_cubit';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { documentsOf, type PdfState } from './pdf_state';
-import {
-  documentConfigs,
-  FakeAssets,
-  FakeConnectivity,
-  FakeLookup,
-  FakeRenderer,
-  ipv4,
-  settle,
-} from './pdf_test_fakes';
+import { documentConfigs } from '../../testing/fixtures';
+import { FakeAssets } from '../../testing/fake_asset_store';
+import { FakeConnectivity, FakeLookup, ipv4 } from '../../testing/fake_connectivity';
+import { FakeRenderer } from '../../testing/fake_pdf_renderer';
+import { settle } from '../../testing/settle';
 
 const screen = (height: number) => ({ width: 400, height });
 const downloadFailed =
@@ -24,14 +20,22 @@ const downloadFailed =
 
 function setUp(documentCount: number) {
   const renderer = new FakeRenderer();
-  const source = new PdfAssetSource({ documents: documentConfigs(documentCount) }, renderer, new FakeAssets());
+  const assets = new PdfAssetSource({ documents: documentConfigs(documentCount) }, renderer, new FakeAssets());
+  // The pages asked for show where the paging cursor stands.
+  const requests: PageRequest[] = [];
+  const source: ContentSource<PdfDocumentItem> = {
+    fetchPage: (request) => {
+      requests.push(request);
+      return assets.fetchPage(request);
+    },
+  };
   const connectivity = new FakeConnectivity();
   const lookup = new FakeLookup();
   const reportError = vi.fn(async () => {});
   const cubit = new PdfCubit(source, { services: { reportError }, connectivity, hostLookup: lookup });
   const states: PdfState[] = [];
   cubit.subscribe(() => states.push(cubit.state));
-  return { cubit, renderer, connectivity, lookup, reportError, states };
+  return { cubit, renderer, connectivity, lookup, reportError, states, requests };
 }
 
 const summary = (s: PdfState) => `${s.status}:${documentsOf(s).length}`;
@@ -56,8 +60,9 @@ describe('first load and paging', () => {
       ],
     },
   ])('$n documents on a screen $height high', async ({ n, height, load, pages }) => {
-    const { cubit, states, reportError } = setUp(n);
+    const { cubit, states, reportError, requests } = setUp(n);
     await cubit.loadDocuments(screen(height));
+    const pageSize = Math.trunc(height / 112);
     expect(states.map(summary)).toEqual(load);
     if (load.at(-1) === 'loadError:0') {
       expect(cubit.state).toMatchObject({
@@ -68,15 +73,14 @@ describe('first load and paging', () => {
     if (pages.length === 0) return;
     for (const [i, expected] of pages.entries()) {
       states.length = 0;
-      expect(cubit.hasMore).toBe(true);
       await cubit.nextPage();
       expect(states.map(summary)).toEqual(expected);
-      expect(cubit.pageIndex).toBe(i + 1);
+      expect(requests.at(-1)).toEqual({ page: i + 1, pageSize });
     }
-    expect(cubit.hasMore).toBe(false);
     states.length = 0;
     await cubit.nextPage();
     expect(states).toEqual([]);
+    expect(requests).toHaveLength(pages.length + 1);
     expect(reportError).not.toHaveBeenCalled();
   });
 
@@ -109,13 +113,14 @@ describe('first load and paging', () => {
   });
 
   it('restarts at page 0 on a later load, with the new page size', async () => {
-    const { cubit } = setUp(14);
+    const { cubit, requests } = setUp(14);
     await cubit.loadDocuments(screen(800));
     await cubit.nextPage();
     await cubit.loadDocuments(screen(448));
-    expect(cubit.pageIndex).toBe(0);
-    expect(cubit.pageSize).toBe(4);
+    expect(requests.at(-1)).toEqual({ page: 0, pageSize: 4 });
     expect(summary(cubit.state)).toBe('documentsLoaded:4');
+    await cubit.nextPage();
+    expect(requests.at(-1)).toEqual({ page: 1, pageSize: 4 });
   });
 });
 
@@ -146,7 +151,7 @@ describe('failures', () => {
   }
 
   it.each(rows)('$op with $kind: $status "$title"', async ({ op, error, status, title, message, reported }) => {
-    const { cubit, renderer, reportError, connectivity } = setUp(10);
+    const { cubit, renderer, reportError, connectivity, requests } = setUp(10);
     const configs = documentConfigs(10);
     // A network failure of one document fails its page; any other failure must hit them all.
     const fail = (indexes: number[]) => {
@@ -155,7 +160,6 @@ describe('failures', () => {
     if (op === 'load') fail([3, 0, 1, 2, 4, 5, 6]);
     else await cubit.loadDocuments(screen(800));
     const shown = documentsOf(cubit.state);
-    const pageIndex = cubit.pageIndex;
     if (op === 'refresh') fail([0, 1, 2, 3, 4, 5, 6]);
     if (op === 'next') fail([8]);
 
@@ -164,14 +168,16 @@ describe('failures', () => {
     else await cubit.nextPage();
 
     expect(cubit.state).toEqual({ status, title, message, ...(op === 'load' ? {} : { documents: shown }) });
-    expect(cubit.documents).toEqual(shown);
-    expect(cubit.pageIndex).toBe(pageIndex);
     if (reported) expect(reportError).toHaveBeenCalledExactlyOnceWith(error, { PDF_cubit: 'pdf_reader_activity' });
     else expect(reportError).not.toHaveBeenCalled();
     // Only a network failure of refresh or next page waits for the network.
     const watches = !reported && op !== 'load';
-    expect(cubit.connectivitySubscription !== undefined).toBe(watches);
     expect(connectivity.listeners.size).toBe(watches ? 1 : 0);
+    // The failure left the list and its paging as they were: the next page follows the shown one.
+    renderer.failures.clear();
+    await cubit.nextPage();
+    expect(requests.at(-1)).toEqual({ page: 1, pageSize: 7 });
+    expect(documentsOf(cubit.state).slice(0, shown.length)).toEqual(shown);
   });
 
   it('a next page that fails for another reason than the network shows "Something went wrong"', async () => {
@@ -190,13 +196,16 @@ describe('failures', () => {
   });
 
   it('keeps hasMore after a failed next page, so the same page can be asked again', async () => {
-    const { cubit, renderer } = setUp(10);
+    const { cubit, renderer, requests } = setUp(10);
     await cubit.loadDocuments(screen(800));
     renderer.failures.set(documentConfigs(10)[9]!.assetPath, new SocketError('reset'));
     await cubit.nextPage();
-    expect(cubit.hasMore).toBe(true);
     renderer.failures.clear();
     await cubit.nextPage();
+    expect(requests.slice(1)).toEqual([
+      { page: 1, pageSize: 7 },
+      { page: 1, pageSize: 7 },
+    ]);
     expect(summary(cubit.state)).toBe('moreLoaded:10');
   });
 });
@@ -347,12 +356,14 @@ describe('overlapping calls', () => {
 
 describe('connectivity watch', () => {
   let t: ReturnType<typeof setUp>;
+  let shown: readonly PdfDocumentItem[];
   beforeEach(async () => {
     t = setUp(10);
     await t.cubit.loadDocuments(screen(800));
     t.renderer.failures.set(documentConfigs(10)[7]!.assetPath, new SocketError('unreachable'));
     await t.cubit.nextPage();
     expect(t.cubit.state.status).toBe('loadMoreError');
+    shown = documentsOf(t.cubit.state);
     t.states.length = 0;
   });
 
@@ -370,13 +381,12 @@ describe('connectivity watch', () => {
     await settle();
     expect(t.lookup.hosts).toHaveLength(3);
     expect(t.states).toEqual([]);
-    expect(t.cubit.connectivitySubscription).toBeDefined();
+    expect(t.connectivity.listeners.size).toBe(1);
 
     t.lookup.answer = [ipv4];
     t.connectivity.change('mobile');
     await settle();
-    expect(t.states).toEqual([{ status: 'connectionRestored', documents: t.cubit.documents }]);
-    expect(t.cubit.connectivitySubscription).toBeUndefined();
+    expect(t.states).toEqual([{ status: 'connectionRestored', documents: shown }]);
     expect(t.connectivity.listeners.size).toBe(0);
   });
 
@@ -399,8 +409,19 @@ describe('connectivity watch', () => {
     expect(t.states.map(summary)).toEqual(['loading:0', 'loadError:0', 'connectionRestored:0']);
   });
 
-  it('ends with the screen', async () => {
-    t.cubit.close();
+  it('ends with the screen, and goes on when the screen attaches it again', async () => {
+    t.cubit.attach();
+    t.cubit.detach();
     expect(t.connectivity.listeners.size).toBe(0);
+    t.lookup.answer = [ipv4];
+    t.connectivity.change('wifi');
+    await settle();
+    expect(t.states).toEqual([]);
+    // StrictMode's second mount: the same holder, still waiting for the network.
+    t.cubit.attach();
+    expect(t.connectivity.listeners.size).toBe(1);
+    t.connectivity.change('wifi');
+    await settle();
+    expect(t.states.map(summary)).toEqual(['connectionRestored:7']);
   });
 });

@@ -24,6 +24,16 @@ export interface PdfCubitDeps {
   readonly hostLookup: HostLookup;
 }
 
+interface Cursor {
+  readonly documents: readonly PdfDocumentItem[];
+  /** Documents per page, from the screen height of the last load. */
+  readonly pageSize: number;
+  /** The last page appended; 0 for the first. */
+  readonly pageIndex: number;
+  /** False once a page came back shorter than the page size. */
+  readonly hasMore: boolean;
+}
+
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
@@ -36,11 +46,13 @@ function unavailableErrors(items: readonly PdfDocumentItem[]): unknown[] {
 
 /** The state holder of one PDF reader screen: loads, pages, refreshes and waits for the network. */
 export class PdfCubit extends StateHolder<PdfState> {
-  documents: readonly PdfDocumentItem[] = [];
-  pageSize = 0;
-  pageIndex = 0;
-  hasMore = true;
-  connectivitySubscription: Subscription | undefined;
+  /** The list shown and where its paging stands; kept through loading and error states. */
+  #cursor: Cursor = { documents: [], pageSize: 0, pageIndex: 0, hasMore: true };
+  /** Counts loads from page 0; a next page is kept only for the list it was asked for. */
+  #listGeneration = 0;
+  #connectivitySubscription: Subscription | undefined;
+  /** A network failure of a refresh or next page waits for the network while the view is attached. */
+  #waitingForNetwork = false;
   readonly activityKind = kindFacts.pdfreader.kindName;
 
   constructor(
@@ -50,25 +62,23 @@ export class PdfCubit extends StateHolder<PdfState> {
     super(PdfInitial);
   }
 
-  protected override emit(next: PdfState): void {
+  /** Every change of state goes through here. */
+  #enter(next: PdfState): void {
     if (pdfStateEquals(next, this.state)) return;
-    super.emit(next);
+    this.emit(next);
   }
 
-  /** Counts loads from page 0; a next page is kept only for the list it was asked for. */
-  #listGeneration = 0;
-
   async loadDocuments(screenSize: ScreenSize): Promise<void> {
-    this.emit(PdfLoading);
-    this.pageSize = Math.trunc(screenSize.height / ROW_EXTENT);
+    this.#enter(PdfLoading);
+    this.#cursor = { ...this.#cursor, pageSize: Math.trunc(screenSize.height / ROW_EXTENT) };
     try {
       await this.downloadDocs();
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.emit({ status: 'loadError', title: networkErrorTitle, message: downloadFailedMessage });
+        this.#enter({ status: 'loadError', title: networkErrorTitle, message: downloadFailedMessage });
       } else {
         this.report(error);
-        this.emit({
+        this.#enter({
           status: 'loadError',
           title: 'Error',
           message: 'There was an error while trying to display pdf documents.',
@@ -77,51 +87,53 @@ export class PdfCubit extends StateHolder<PdfState> {
     }
   }
 
-  async downloadDocs(): Promise<void> {
+  private async downloadDocs(): Promise<void> {
     this.#listGeneration++;
-    this.pageIndex = 0;
-    this.hasMore = true;
-    const response = await this.source.fetchPage({ page: 0, pageSize: this.pageSize });
+    const { pageSize } = this.#cursor;
+    this.#cursor = { ...this.#cursor, pageIndex: 0, hasMore: true };
+    const response = await this.source.fetchPage({ page: 0, pageSize });
     // A list with nothing that can be opened is a failed load, with the first cause.
     const failed = unavailableErrors(response.data);
     if (failed.length > 0 && failed.length === response.data.length) throw failed[0];
     for (const error of failed) this.report(error);
-    this.documents = response.data;
+    const documents = response.data;
+    this.#cursor = { ...this.#cursor, documents };
     devLog(`_downloadDocs response: ${response}`);
-    const [first] = this.documents;
+    const [first] = documents;
     if (!first) {
-      this.emit({
+      this.#enter({
         status: 'loadError',
         title: 'No documents found',
         message: 'No pdf documents have been added yet. Please, contact the developer.',
       });
-    } else if (this.documents.length === 1) {
-      this.emit({ status: 'singleDocument', document: first });
+    } else if (documents.length === 1) {
+      this.#enter({ status: 'singleDocument', document: first });
     } else {
-      this.emit({ status: 'documentsLoaded', documents: this.documents });
+      this.#enter({ status: 'documentsLoaded', documents });
     }
   }
 
   async refresh(): Promise<void> {
-    this.emit({ status: 'refreshing', documents: this.documents });
+    this.#enter({ status: 'refreshing', documents: this.#cursor.documents });
     try {
       await this.downloadDocs();
-      devLog(`Refresh documents: ${textOf(this.documents)}`);
+      devLog(`Refresh documents: ${textOf(this.#cursor.documents)}`);
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.emit({ status: 'refreshError', title: networkErrorTitle, message: downloadFailedMessage, documents: this.documents });
+        this.#enter({ status: 'refreshError', title: networkErrorTitle, message: downloadFailedMessage, documents: this.#cursor.documents });
         this.watchConnectivity();
       } else {
         this.report(error);
-        this.emit({ status: 'refreshError', title: 'Error', message: 'Something went wrong', documents: this.documents });
+        this.#enter({ status: 'refreshError', title: 'Error', message: 'Something went wrong', documents: this.#cursor.documents });
       }
     }
   }
 
   async nextPage(): Promise<void> {
-    if (this.state.status === 'loadingMore' || (this.pageIndex > 0 && !this.hasMore)) return;
-    this.emit({ status: 'loadingMore', documents: this.documents });
-    const request: PageRequest = { page: this.pageIndex + 1, pageSize: this.pageSize };
+    const { pageIndex, pageSize, hasMore } = this.#cursor;
+    if (this.state.status === 'loadingMore' || (pageIndex > 0 && !hasMore)) return;
+    this.#enter({ status: 'loadingMore', documents: this.#cursor.documents });
+    const request: PageRequest = { page: pageIndex + 1, pageSize };
     const generation = this.#listGeneration;
     try {
       const response = await this.source.fetchPage(request);
@@ -129,41 +141,47 @@ export class PdfCubit extends StateHolder<PdfState> {
       // list that load replaced, and appending it would mix two page sizes.
       if (generation !== this.#listGeneration) return;
       for (const error of unavailableErrors(response.data)) this.report(error);
-      if (response.data.length < this.pageSize) this.hasMore = false;
-      this.documents = [...this.documents, ...response.data];
+      const documents = [...this.#cursor.documents, ...response.data];
+      this.#cursor = {
+        documents,
+        pageSize,
+        pageIndex: pageIndex + 1,
+        hasMore: this.#cursor.hasMore && response.data.length >= pageSize,
+      };
       devLog(`nextPage response: ${response}`);
       devLog(`page token: ${textOf(request.pageToken)}`);
-      this.pageIndex += 1;
-      this.emit({ status: 'moreLoaded', documents: this.documents });
+      this.#enter({ status: 'moreLoaded', documents });
     } catch (error) {
       if (generation !== this.#listGeneration) return;
       if (isNetworkFailure(error)) {
-        this.emit({
+        this.#enter({
           status: 'loadMoreError',
           title: networkErrorTitle,
           message: 'Failed to load more pdf documents',
-          documents: this.documents,
+          documents: this.#cursor.documents,
         });
         this.watchConnectivity();
       } else {
         this.report(error);
-        this.emit({ status: 'loadMoreError', title: 'Error', message: 'Something went wrong', documents: this.documents });
+        this.#enter({ status: 'loadMoreError', title: 'Error', message: 'Something went wrong', documents: this.#cursor.documents });
       }
     }
   }
 
   /** Waits for wifi or mobile data with working name resolution, then says so once. */
-  watchConnectivity(): void {
-    this.connectivitySubscription?.cancel();
+  private watchConnectivity(): void {
+    this.#waitingForNetwork = true;
+    if (this.isClosed) return;
+    this.#connectivitySubscription?.cancel();
     let active = true;
     const subscription: Subscription = {
       cancel: () => {
         active = false;
         changes.cancel();
-        if (this.connectivitySubscription === subscription) this.connectivitySubscription = undefined;
+        if (this.#connectivitySubscription === subscription) this.#connectivitySubscription = undefined;
       },
     };
-    this.connectivitySubscription = subscription;
+    this.#connectivitySubscription = subscription;
     // The probe awaits the lookup before it can end the watch, so `changes` is set by then.
     const changes = this.deps.connectivity.onChanged((result) => {
       if (result !== 'wifi' && result !== 'mobile') return;
@@ -184,14 +202,18 @@ export class PdfCubit extends StateHolder<PdfState> {
     if (!isActive()) return;
     const first = addresses[0];
     if (first && first.rawAddress.length > 0) {
-      this.emit({ status: 'connectionRestored', documents: documentsOf(this.state) });
+      this.#waitingForNetwork = false;
+      this.#enter({ status: 'connectionRestored', documents: documentsOf(this.state) });
       subscription.cancel();
     }
   }
 
-  override close(): void {
-    this.connectivitySubscription?.cancel();
-    super.close();
+  protected override onAttach(): void {
+    if (this.#waitingForNetwork) this.watchConnectivity();
+  }
+
+  protected override onDetach(): void {
+    this.#connectivitySubscription?.cancel();
   }
 
   private report(error: unknown): void {

@@ -3,11 +3,11 @@ import { useControlTexts } from '../../app/control_texts/control_texts';
 import { WorkingRing } from '../../shell/working_ring';
 import { useShowsWorking, type TapState } from '../../toolkit/on_demand_action';
 import type { StateHolder } from '../../toolkit/state_holder';
-import type { PdfPageNavigator } from './pdf_page_navigator';
 import { EnglishText } from '../../shell/english_text';
 
 export interface PdfPageBarProps {
-  readonly navigator: PdfPageNavigator;
+  /** Turns the pages. */
+  readonly pages: { previous(): void; next(): void };
   readonly page: number;
   readonly pagesCount: number;
   readonly onOpenDialog: () => void;
@@ -22,7 +22,7 @@ const button = { textTransform: 'none', minWidth: 64 } as const;
  * page the row is mirrored: previous sits at the right edge, and the bidi algorithm draws "<" and
  * ">" as their mirror images, so each arrow still points the way it turns the pages.
  */
-export function PdfPageBar({ navigator, page, pagesCount, onOpenDialog, dialogProgress }: PdfPageBarProps) {
+export function PdfPageBar({ pages, page, pagesCount, onOpenDialog, dialogProgress }: PdfPageBarProps) {
   const opening = useShowsWorking(dialogProgress);
   const texts = useControlTexts();
   return (
@@ -39,14 +39,14 @@ export function PdfPageBar({ navigator, page, pagesCount, onOpenDialog, dialogPr
         background: '#ffffff',
       }}
     >
-      <Button sx={button} onClick={() => navigator.previous()}>
+      <Button sx={button} onClick={() => pages.previous()}>
         {'<'}
       </Button>
       <Button sx={button} aria-busy={opening} onClick={onOpenDialog}>
         <EnglishText>{`page ${page} of ${pagesCount}`}</EnglishText>
         {opening && <WorkingRing placement="end" />}
       </Button>
-      <Button sx={button} onClick={() => navigator.next()}>
+      <Button sx={button} onClick={() => pages.next()}>
         {'>'}
       </Button>
     </div>

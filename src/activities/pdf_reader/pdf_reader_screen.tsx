@@ -5,12 +5,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { copyPdfReader, kindFacts, type PdfReaderActivityConfig } from '../../app/activity_config';
 import { cssColor } from '../../app/app_theme_spec';
 import { useAppScope } from '../../app/dependency_scope';
-import { useThemeData } from '../../app/page_theme';
+import { useAppLocale, useThemeData } from '../../app/page_theme';
+import { useControlTexts } from '../../app/control_texts/control_texts';
 import { debugPrint, devLog } from '../../platform/logs';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { handOver, TakingPlaceOf } from '../../shell/page_handover';
 import { useShell } from '../../shell/shell_scope';
 import { Route } from '../../toolkit/navigator';
+import { PullToRefreshArea } from '../../toolkit/pull_to_refresh_area';
 import { useRoute } from '../../toolkit/route_context';
 import { useHolderListener, useHolderState, useStateHolder } from '../../toolkit/state_holder';
 import { DocumentList } from './document_list';
@@ -21,7 +23,6 @@ import type { PdfDocumentItem } from './pdf_document_item';
 import { documentsOf, type PdfState } from './pdf_state';
 import { PdfViewerScreen } from './pdf_viewer_screen';
 import { usePasswordPrompt } from './password_dialog';
-import { PullToRefresh } from './pull_to_refresh';
 import { useScreenMetrics } from './screen_metrics';
 import { CentredSpinner, Spinner } from './spinner';
 import { EnglishText } from '../../shell/english_text';
@@ -63,6 +64,8 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
   );
   const state = useHolderState(cubit);
   const metrics = useScreenMetrics();
+  const texts = useControlTexts();
+  const { direction } = useAppLocale();
   const [snack, setSnack] = useState<Snack | undefined>();
   const snackIds = useRef(0);
 
@@ -108,7 +111,7 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
         state={state}
         onRetry={() => void cubit.loadDocuments(metrics)}
         list={(documents, loadingMore) => (
-          <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
+          <PullToRefreshArea scroller={scroller} onRefresh={() => cubit.refresh()} label={texts.refreshing} direction={direction}>
             <DocumentList
               scroller={scroller}
               documents={documents}
@@ -117,7 +120,7 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
               onPaginationTriggered={onPaginationTriggered}
               textScale={metrics.textScale}
             />
-          </PullToRefresh>
+          </PullToRefreshArea>
         )}
         onUnknown={(s) => {
           debugPrint('Error, unknown PdfCubit state.');

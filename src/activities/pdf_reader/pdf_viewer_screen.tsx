@@ -4,7 +4,7 @@ import type { AppBarAction } from '../../app/app_bar_action';
 import { useAppScope } from '../../app/dependency_scope';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { SHARE_ICON } from '../../shell/icon_view';
-import { lazyComponent, present } from '../../platform/lazy_component';
+import { lazyComponent, present } from '../../toolkit/lazy_component';
 import { useLoadedWhenIdle, useOnDemandAction } from '../../toolkit/on_demand_action';
 import { useHolderState, useStateHolder } from '../../toolkit/state_holder';
 import { PdfDocumentView } from './pdf_document_view';
@@ -107,7 +107,6 @@ function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
   const openDialog = useOnDemandAction(GoToPage.code, () => setDialogOpen(true), platform.timers);
-  const navigator = model.navigator;
   const dialogCode = useLoadedWhenIdle(GoToPage.code);
 
   switch (state.status) {
@@ -116,10 +115,10 @@ function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
     case 'ready':
       return (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <PdfDocumentView document={model.document} controller={navigator.controller} />
+          <PdfDocumentView document={model.document} controller={model.controller} />
           <PdfPageBar
-            navigator={navigator}
-            page={navigator.currentPage}
+            pages={model}
+            page={state.page}
             pagesCount={model.document.pagesCount}
             onOpenDialog={() => openDialog.tap()}
             dialogProgress={openDialog}
@@ -129,7 +128,7 @@ function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
               open={dialogOpen}
               pagesCount={model.document.pagesCount}
               onClose={() => setDialogOpen(false)}
-              onSelect={(page) => void navigator.goToPage(page)}
+              onSelect={(page) => void model.goToPage(page)}
             />
           )}
         </div>

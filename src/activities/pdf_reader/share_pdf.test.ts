@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ShareRequest } from '../../platform/share_sheet';
 import { PdfAssetDocumentItem } from './pdf_document_item';
 import { sharePdf, type ShareContext } from './share_pdf';
-import { FakeAssets } from './pdf_test_fakes';
+import { FakeAssets } from '../../testing/fake_asset_store';
 
 const assetPath = 'downloaded_assets/pdfreader_1660545815_49391a6ead/file_1712563598039.pdf';
 const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);

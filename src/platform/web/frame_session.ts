@@ -8,8 +8,6 @@ import type { AssetStore } from '../asset_store';
 import type { PullToRefresh, WebViewCallbacks, WebViewController } from '../web_view';
 import { DISPLAYABLE, onPagesOrigin, protocolOf, requestUrl, sameDocument, withPolicyScript } from './page_address';
 
-export const PULL_THRESHOLD = 64;
-export const PULL_MAX = 96;
 /** Where the policy script lies among the app's files. */
 export const POLICY_SCRIPT = 'page_policy.js';
 /** How long after its load event a document may still say that it is one of ours. */
@@ -22,7 +20,6 @@ const SCRIPTLESS_OK = new Set(['data:', 'blob:', 'about:']);
 export interface SessionHooks {
   callbacks(): WebViewCallbacks;
   pullToRefresh(): PullToRefresh | undefined;
-  onPullDistance(distance: number): void;
 }
 
 export interface PagesPlace {
@@ -258,7 +255,7 @@ export class FrameSession implements WebViewController {
 
   #onPageMessage(data: unknown): void {
     if (this.#disposed || typeof data !== 'object' || data === null) return;
-    const message = data as { type?: unknown; href?: unknown; url?: unknown; distance?: unknown };
+    const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown };
     switch (message.type) {
       case 'loaded': {
         // The document a pending load replaces finished loading after all: its load event is
@@ -280,18 +277,17 @@ export class FrameSession implements WebViewController {
         this.#decide(requestUrl(href, url, this.#origin), url);
         return;
       }
-      case 'pull':
-        this.#hooks.onPullDistance(this.#pullAllowed() ? pullDistance(message.distance) : 0);
+      case 'pull': {
+        const pull = this.#hooks.pullToRefresh();
+        if (pull?.enabled) pull.dragged(travelOf(message.travel));
         return;
-      case 'pulled':
-        if (this.#pullAllowed() && pullDistance(message.distance) >= PULL_THRESHOLD * 0.75) this.#hooks.pullToRefresh()?.pulled();
+      }
+      case 'pulled': {
+        const pull = this.#hooks.pullToRefresh();
+        if (pull?.enabled) pull.released();
         return;
+      }
     }
-  }
-
-  #pullAllowed(): boolean {
-    const pull = this.#hooks.pullToRefresh();
-    return pull !== undefined && pull.enabled && !pull.refreshing;
   }
 
   #decide(url: string, destination: string): void {
@@ -300,6 +296,7 @@ export class FrameSession implements WebViewController {
   }
 }
 
-function pullDistance(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.min(PULL_MAX, Math.max(0, value)) : 0;
+/** A page's word on how far the finger went; anything but a finite number is no pull. */
+function travelOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
 }

@@ -3,13 +3,12 @@
 // where there is none, shown in an opaque origin. Either way page script cannot reach the app's
 // window, storage, caches or offline worker, navigate it or open pop-ups; it talks to the view
 // only through the port its policy script hands over (see frame_session.ts).
-import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
-import type { PullToRefresh, WebViewPort, WebViewProps } from '../web_view';
-import { FrameSession, PULL_THRESHOLD } from './frame_session';
+import type { WebViewProps } from '../web_view';
+import { FrameSession } from './frame_session';
 import { onPagesOrigin } from './page_address';
-import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from './pages_origin';
+import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from '../pages_origin';
 import { WarmPageFrame } from './warm_page_frame';
 
 // Scripts, forms and the page's own storage on its own origin; no pop-ups, no navigation of the app.
@@ -30,50 +29,9 @@ export function pagesOriginOf(doc: Document): string | undefined {
   }
 }
 
-const noPull = {
-  subscribe: () => () => {},
-  refreshing: false,
-};
-
-function RefreshIndicator({ pull, distance }: { pull: PullToRefresh | undefined; distance: number }) {
-  const source = pull ?? noPull;
-  const refreshing = useSyncExternalStore(source.subscribe, () => source.refreshing, () => source.refreshing);
-  if (!refreshing && distance <= 0) return null;
-  const offset = refreshing ? PULL_THRESHOLD * 0.6 : distance - 40;
-  return (
-    <div
-      role="progressbar"
-      aria-label="Refreshing"
-      aria-busy={refreshing}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: '50%',
-        width: 40,
-        height: 40,
-        marginLeft: -20,
-        borderRadius: '50%',
-        background: '#fff',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        transform: `translateY(${offset}px)`,
-        transition: refreshing ? 'transform 150ms ease-out' : 'none',
-        pointerEvents: 'none',
-      }}
-    >
-      {refreshing ? (
-        <CircularProgress size={24} thickness={4} />
-      ) : (
-        <CircularProgress size={24} thickness={4} variant="determinate" value={Math.min(100, (distance / PULL_THRESHOLD) * 100)} />
-      )}
-    </div>
-  );
-}
-
 /** The iframe web view, and the frame it keeps on the pages' origin. */
-export interface IframeWebView extends WebViewPort {
+export interface IframeWebView {
+  readonly View: ComponentType<WebViewProps>;
   /** Starts the pages' origin while the app is idle (see warm_page_frame.ts). */
   warmUp(): void;
 }
@@ -85,9 +43,10 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
   function IframeWebView({ initialAssetPath, callbacks, pullToRefresh, title }: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef({ callbacks, pullToRefresh });
-    // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
-    latest.current = { callbacks, pullToRefresh };
-    const [distance, setDistance] = useState(0);
+    // Kept current after each render: the session reads them when the page speaks, never during one.
+    useLayoutEffect(() => {
+      latest.current = { callbacks, pullToRefresh };
+    });
     const initialPath = useRef(initialAssetPath);
 
     useEffect(() => {
@@ -99,7 +58,6 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
         {
           callbacks: () => latest.current.callbacks,
           pullToRefresh: () => latest.current.pullToRefresh,
-          onPullDistance: setDistance,
         },
         { origin },
       );
@@ -118,7 +76,6 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
           referrerPolicy="no-referrer"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
         />
-        <RefreshIndicator pull={pullToRefresh} distance={distance} />
       </div>
     );
   }

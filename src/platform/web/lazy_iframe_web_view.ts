@@ -1,19 +1,26 @@
 import type { AssetStore } from '../asset_store';
-import { lazyComponent } from '../lazy_component';
-import type { WebViewPort } from '../web_view';
+import type { ComponentType } from 'react';
+import type { WebViewCode, WebViewPort, WebViewProps } from '../web_view';
 import type { IframeWebView } from './iframe_web_view';
 
-/**
- * The iframe web view, fetched with the first custom page or by `preload`, not with the app.
- * `preload` also starts the pages' origin in a hidden frame (see warm_page_frame.ts).
- */
+/** The iframe web view, fetched with the first custom page or by `preload`, not with the app. */
 export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload(): Promise<unknown> } {
   let made: IframeWebView | undefined;
-  const view = lazyComponent(() =>
-    import('./iframe_web_view').then((m) => {
-      made ??= m.createIframeWebView(assets);
-      return made.View;
-    }),
-  );
-  return { View: view.Component, preload: () => view.preload().then(() => made?.warmUp()) };
+  let current: ComponentType<WebViewProps> | undefined;
+  let loading: Promise<ComponentType<WebViewProps>> | undefined;
+  const code: WebViewCode = {
+    get current() {
+      return current;
+    },
+    load: () =>
+      (loading ??= import('./iframe_web_view').then(
+        (m) => (current = (made ??= m.createIframeWebView(assets)).View),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
+  // Preloading also starts the pages' origin, so that the first page opens on a warm process.
+  return { code, preload: () => code.load().then(() => made?.warmUp()) };
 }

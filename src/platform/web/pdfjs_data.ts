@@ -2,8 +2,7 @@
 // builder with what the app's documents need. pdf.js resolves them from its worker, so the
 // addresses are absolute.
 
-/** The folder, beside the app's assets, that holds the data files. */
-export const PDF_DATA_FOLDER = 'pdfjs';
+export { PDF_DATA_FOLDER } from '../pdf_data_folder';
 
 export interface PdfDataUrls {
   readonly cMapUrl: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRandom } from '../testing/fake_ports';
-import { bannerUnit, readerActivity } from '../testing/fixtures';
+import { FakeRandom } from '../../testing/fake_random';
+import { bannerUnit, readerActivity } from '../../testing/fixtures';
 import { chooseBannerUnit } from './banner_choice';
 
 const units = [bannerUnit('b1'), bannerUnit('b2'), bannerUnit('b3')];

@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { developerLog } from '../../platform/logs';
-import { FakeAdsSdk, type FakeInterstitialAd } from '../testing/fake_ads_sdk';
-import { FakeClock } from '../testing/fake_ports';
-import { interstitialUnit, readerActivity } from '../testing/fixtures';
+import { FakeAdsSdk, type FakeInterstitialAd } from '../../testing/fake_ads_sdk';
+import { FakeClock } from '../../testing/fake_clock';
+import { interstitialUnit, readerActivity } from '../../testing/fixtures';
 import { InterstitialManager } from './interstitial_manager';
-import { InterstitialUnitState, LOAD_BACKOFF_MS } from './interstitial_unit_state';
+import { LOAD_BACKOFF_MS } from './interstitial_unit_state';
 
 function setUp(unitIds: string[] = ['u1'], intervalMs = 60000) {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
-  const manager = new InterstitialManager(clock);
   const gate = { allowed: true, adsAllowedByServer: () => gate.allowed };
-  manager.serverGate = gate;
+  const manager = new InterstitialManager({ clock, serverGate: gate });
   manager.minimumIntervalMs = intervalMs;
   const logAppEvent = vi.fn();
   const reportImpression = vi.fn(async () => {});
-  for (const id of unitIds) {
-    const state = new InterstitialUnitState(interstitialUnit(id), { sdk, clock, logAppEvent, reportImpression });
-    state.owner = manager;
-    manager.units.push(state);
-    state.load();
-  }
+  manager.addUnits(unitIds.map(interstitialUnit), { sdk, clock, logAppEvent, reportImpression });
   const ads: Record<string, FakeInterstitialAd> = {};
   const loadAll = () => {
     for (const id of unitIds) {

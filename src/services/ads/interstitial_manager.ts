@@ -1,7 +1,8 @@
 import type { ActivityConfig } from '../../app/activity_config';
 import type { Clock } from '../../platform/clock';
 import type { NavigationListener } from '../../shell/navigation_listener';
-import type { InterstitialOwner, InterstitialUnitState } from './interstitial_unit_state';
+import type { InterstitialUnit } from '../../app/app_config';
+import { InterstitialUnitState, type InterstitialOwner, type InterstitialUnitDeps } from './interstitial_unit_state';
 
 /** Asked for each interstitial about to be shown: the event server's switch. */
 export interface ServerAdsGate {
@@ -9,16 +10,33 @@ export interface ServerAdsGate {
 }
 
 /** Decides at each navigation whether an interstitial comes first (the pacing rule). */
+export interface InterstitialManagerDeps {
+  readonly clock: Clock;
+  /** The event server's switch; without one every ad may show. */
+  readonly serverGate?: ServerAdsGate;
+}
+
 export class InterstitialManager implements NavigationListener, InterstitialOwner {
-  readonly units: InterstitialUnitState[] = [];
+  readonly #units: InterstitialUnitState[] = [];
+  /** Set from the configuration and from the event server's remote settings. */
   minimumIntervalMs = 0;
   /** Milliseconds since the epoch of the last show; 0 when none was shown. */
   lastShownAt = 0;
   lastShownUnit: InterstitialUnitState | undefined;
   pendingNavigation: (() => void) | undefined;
-  serverGate: ServerAdsGate | undefined;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly deps: InterstitialManagerDeps) {}
+
+  get units(): readonly InterstitialUnitState[] {
+    return this.#units;
+  }
+
+  /** Makes the configured units, each with this manager as its owner, and starts their loads. */
+  addUnits(units: readonly InterstitialUnit[], deps: Omit<InterstitialUnitDeps, 'owner'>): void {
+    const states = units.map((unit) => new InterstitialUnitState(unit, { ...deps, owner: this }));
+    this.#units.push(...states);
+    for (const state of states) state.load();
+  }
 
   async beforeNavigate(activity: ActivityConfig, proceed: () => void): Promise<boolean> {
     return this.showBefore(activity, proceed);
@@ -39,7 +57,7 @@ export class InterstitialManager implements NavigationListener, InterstitialOwne
     const candidates = this.units.filter((u) => activity.interstitialNetworks.includes(u.networkName));
     if (candidates.length === 0) return false;
 
-    const now = this.clock.now();
+    const now = this.deps.clock.now();
     this.pendingNavigation = undefined;
     // Counted from the previous show, not its dismissal; the first show after start is not paced.
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumIntervalMs) return false;
@@ -48,7 +66,7 @@ export class InterstitialManager implements NavigationListener, InterstitialOwne
     for (const unit of candidates) {
       unit.load();
       if (!unit.loaded) continue;
-      if (this.serverGate && !this.serverGate.adsAllowedByServer()) continue;
+      if (this.deps.serverGate && !this.deps.serverGate.adsAllowedByServer()) continue;
       if (unit !== this.lastShownUnit) {
         this.#show(unit, now, proceed);
         return true;

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk, type FakeInterstitialAd } from '../testing/fake_ads_sdk';
-import { FakeClock } from '../testing/fake_ports';
-import { interstitialUnit } from '../testing/fixtures';
+import { FakeAdsSdk, type FakeInterstitialAd } from '../../testing/fake_ads_sdk';
+import { FakeClock } from '../../testing/fake_clock';
+import { interstitialUnit } from '../../testing/fixtures';
 import { InterstitialUnitState, LOAD_BACKOFF_MS } from './interstitial_unit_state';
 
 function setUp() {
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk();
-  const unit = new InterstitialUnitState(interstitialUnit('u1'), { sdk, clock, logAppEvent: vi.fn(), reportImpression: async () => {} });
   const proceed = vi.fn();
-  unit.owner = { takePendingNavigation: () => proceed };
+  const owner = { takePendingNavigation: () => proceed };
+  const unit = new InterstitialUnitState(interstitialUnit('u1'), { sdk, clock, logAppEvent: vi.fn(), reportImpression: async () => {}, owner });
   const loads = () => sdk.interstitialLoads.length;
   return { clock, sdk, unit, proceed, loads };
 }

@@ -7,16 +7,17 @@ import { devLog } from '../../platform/logs';
 /** After a failed load, no new load is tried for this long. */
 export const LOAD_BACKOFF_MS = 30_000;
 
+/** Receives the navigation that waited behind a shown ad. */
+export interface InterstitialOwner {
+  takePendingNavigation(): (() => void) | undefined;
+}
+
 export interface InterstitialUnitDeps {
   readonly sdk: AdsSdk;
   readonly clock: Clock;
   readonly logAppEvent: AppServices['logAppEvent'];
   readonly reportImpression: () => Promise<void>;
-}
-
-/** Receives the navigation that waited behind a shown ad. */
-export interface InterstitialOwner {
-  takePendingNavigation(): (() => void) | undefined;
+  readonly owner?: InterstitialOwner;
 }
 
 /** Where one unit stands; an ad is held only while it is ready or on screen. */
@@ -41,12 +42,15 @@ const NEXT: Readonly<Record<Status, readonly Status[]>> = {
 /** One configured interstitial unit with its run-time phase. */
 export class InterstitialUnitState {
   #phase: InterstitialPhase = { status: 'idle' };
-  owner: InterstitialOwner | undefined;
 
   constructor(
     readonly unit: InterstitialUnit,
     private readonly deps: InterstitialUnitDeps,
   ) {}
+
+  get owner(): InterstitialOwner | undefined {
+    return this.deps.owner;
+  }
 
   get phase(): InterstitialPhase {
     return this.#phase;

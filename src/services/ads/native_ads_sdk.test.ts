@@ -3,8 +3,12 @@ import type { BannerLoadCallbacks, FullScreenCallbacks, InterstitialAd } from '.
 import { BANNER_SIZE } from '../../platform/ads_sdk';
 import { startAds } from './start_ads';
 import { BannerManager } from './banner_manager';
-import { FakeClock, FakeHttp, FakeLifecycle, FakeRandom, FakeTimers } from '../testing/fake_ports';
-import { adsConfig, bannerUnit, interstitialUnit } from '../testing/fixtures';
+import { FakeClock } from '../../testing/fake_clock';
+import { FakeHttp } from '../../testing/fake_http';
+import { FakeLifecycle } from '../../testing/fake_lifecycle';
+import { FakeRandom } from '../../testing/fake_random';
+import { FakeTimers } from '../../testing/fake_timers';
+import { adsConfig, bannerUnit, interstitialUnit } from '../../testing/fixtures';
 import { WebCryptoHmac } from '../../platform/web/web_crypto_hmac';
 import { NativeAdsSdk } from '../../platform/native/native_ads_sdk';
 import { settle } from '../../platform/native/testing/fake_plugin';

@@ -3,9 +3,14 @@ import type { AppConfig } from '../../app/app_config';
 import { setPrintHook } from '../../platform/logs';
 import type { NavigationListener } from '../../shell/navigation_listener';
 import { WebCryptoHmac } from '../../platform/web/web_crypto_hmac';
-import { FakeAdsSdk } from '../testing/fake_ads_sdk';
-import { FakeClock, FakeHttp, FakeLifecycle, FakeRandom, FakeTimers, settle } from '../testing/fake_ports';
-import { adsConfig, bannerUnit, interstitialUnit } from '../testing/fixtures';
+import { FakeAdsSdk } from '../../testing/fake_ads_sdk';
+import { FakeClock } from '../../testing/fake_clock';
+import { FakeHttp } from '../../testing/fake_http';
+import { FakeLifecycle } from '../../testing/fake_lifecycle';
+import { FakeRandom } from '../../testing/fake_random';
+import { FakeTimers } from '../../testing/fake_timers';
+import { settle } from '../../testing/settle';
+import { adsConfig, bannerUnit, interstitialUnit } from '../../testing/fixtures';
 import { BannerManager } from './banner_manager';
 import { SDK_INIT_TIMEOUT_MS, startAds } from './start_ads';
 

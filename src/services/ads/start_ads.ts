@@ -18,7 +18,6 @@ import { GdprDialogFallback } from '../consent/gdpr_dialog_fallback';
 import { EventReporter } from '../events/event_reporter';
 import type { BannerManager } from './banner_manager';
 import { InterstitialManager } from './interstitial_manager';
-import { InterstitialUnitState } from './interstitial_unit_state';
 
 /** Devices below this Android API level get no ads and no consent flow. */
 export const MIN_ADS_API_LEVEL = 20;
@@ -55,11 +54,15 @@ export interface AdsStartUp {
 /** The ads start-up. It always completes normally: failures are reported and the rest skipped. */
 export async function startAds(config: AppConfig, deps: AdsDeps): Promise<AdsStartUp> {
   const { platform, services, router, bannerManager } = deps;
-  const interstitialManager = new InterstitialManager(platform.clock);
   let reporter: EventReporter | undefined;
+  // The reporter sets the manager's interval from its pings, and the manager asks the reporter
+  // before each ad: the gate reads the reporter once it exists (none when it failed to start).
+  const interstitialManager = new InterstitialManager({
+    clock: platform.clock,
+    serverGate: { adsAllowedByServer: () => reporter?.adsAllowedByServer() ?? true },
+  });
   try {
     reporter = new EventReporter(config.eventServer, interstitialManager, platform);
-    interstitialManager.serverGate = reporter;
 
     const apiLevel = await platform.deviceInfo.apiLevel();
     // Platforms without an API level (the web) are supported.
@@ -81,26 +84,18 @@ export async function startAds(config: AppConfig, deps: AdsDeps): Promise<AdsSta
 
     if (config.interstitialUnits.length > 0) {
       const sent = reporter;
-      const states = config.interstitialUnits.map(
-        (unit) =>
-          new InterstitialUnitState(unit, {
-            sdk: platform.adsSdk,
-            clock: platform.clock,
-            logAppEvent: services.logAppEvent,
-            reportImpression: () => sent.reportInterstitialImpression(),
-          }),
-      );
-      interstitialManager.units.push(...states);
       router.listeners.push(interstitialManager);
       interstitialManager.minimumIntervalMs = config.interstitialIntervalMs;
-      for (const state of states) {
-        state.owner = interstitialManager;
-        state.load();
-      }
+      interstitialManager.addUnits(config.interstitialUnits, {
+        sdk: platform.adsSdk,
+        clock: platform.clock,
+        logAppEvent: services.logAppEvent,
+        reportImpression: () => sent.reportInterstitialImpression(),
+      });
     }
 
     if (config.bannerUnits.length > 0) {
-      bannerManager.units.push(...config.bannerUnits);
+      bannerManager.addUnits(config.bannerUnits);
       router.listeners.push(bannerManager);
     }
   } catch (error) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentDialog } from '../../platform/consent_dialog';
 import type { ConsentForm, ConsentPlatform, ConsentStatus } from '../../platform/consent_platform';
-import { settle } from '../testing/fake_ports';
+import { settle } from '../../testing/settle';
 import { ConsentManager } from './consent_manager';
 import { GDPR_TEST_DEVICE_ID, GdprDialogFallback } from './gdpr_dialog_fallback';
 

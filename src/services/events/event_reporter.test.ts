@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { EventServerSettings } from '../../app/app_config';
 import { WebCryptoHmac } from '../../platform/web/web_crypto_hmac';
-import { FakeClock, FakeHttp, FakeLifecycle, FakeRandom, FakeTimers, settle } from '../testing/fake_ports';
+import { FakeClock } from '../../testing/fake_clock';
+import { FakeHttp } from '../../testing/fake_http';
+import { FakeLifecycle } from '../../testing/fake_lifecycle';
+import { FakeRandom } from '../../testing/fake_random';
+import { FakeTimers } from '../../testing/fake_timers';
+import { settle } from '../../testing/settle';
 import { EventReporter, PING_INTERVAL_MS } from './event_reporter';
 import { signReport } from './sign_report';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NotificationOpenedResult, OpenedNotification, PushSdk } from '../../platform/push_sdk';
 import type { Navigator } from '../../toolkit/navigator';
-import { entryOf, readerActivity } from '../testing/fixtures';
+import { entryOf, readerActivity } from '../../testing/fixtures';
 import { onNotificationOpened, setUpPush } from './set_up_push';
 
 const reader = readerActivity({ routeId: '/pdfreader_1660545815_49391a6ead' });

@@ -27,12 +27,17 @@ export class SearchBarModel extends StateHolder<SearchBarState> {
   }
 
   openSearch(): void {
-    this.emit({ status: 'SearchOpen', focus: this.focus });
+    this.#enter({ status: 'SearchOpen', focus: this.focus });
     this.focus.requestFocus();
   }
 
   closeSearch(): void {
-    this.emit({ status: 'SearchClosed', focus: this.focus });
+    this.#enter({ status: 'SearchClosed', focus: this.focus });
     this.focus.unfocus();
+  }
+
+  /** Every change of state goes through here. */
+  #enter(next: SearchBarState): void {
+    this.emit(next);
   }
 }

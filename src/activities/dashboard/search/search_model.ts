@@ -65,18 +65,23 @@ export class SearchModel extends StateHolder<SearchState> {
 
   async #run(query: string, entries: readonly ActivityEntry[]): Promise<void> {
     if (query.length === 0) {
-      this.emit(idle);
+      this.#enter(idle);
       return;
     }
     // A trailing space after a word keeps the results of the word.
     if (query.length >= 2 && query.endsWith(' ')) return;
     try {
-      this.emit({ status: 'SearchResults', results: this.#remembered, loading: true });
+      this.#enter({ status: 'SearchResults', results: this.#remembered, loading: true });
       const results = await this.compute(query, entries);
-      this.emit({ status: 'SearchResults', results, loading: false });
+      this.#enter({ status: 'SearchResults', results, loading: false });
       this.#remembered = results;
     } catch {
-      this.emit(failed);
+      this.#enter(failed);
     }
+  }
+
+  /** Every change of state goes through here. */
+  #enter(next: SearchState): void {
+    this.emit(next);
   }
 }

@@ -24,11 +24,10 @@ const ROW_ATTRIBUTE = 'data-search-result-row';
  */
 function useShownState(model: SearchModel): SearchState {
   const state = useHolderState(model);
-  const last = useRef(state);
-  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
-  if (state.status !== 'SearchIdle') last.current = state;
-  // eslint-disable-next-line react-hooks/refs -- fixed with the holder rework
-  return last.current;
+  const [shown, setShown] = useState(state);
+  // Kept from the render before (React's pattern for state derived from earlier renders).
+  if (state.status !== 'SearchIdle' && state !== shown) setShown(state);
+  return state.status === 'SearchIdle' ? shown : state;
 }
 
 type Variant = 'page' | 'dashboard';

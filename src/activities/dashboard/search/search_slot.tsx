@@ -2,7 +2,7 @@
 import { Suspense, lazy, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
-import { lazyComponent } from '../../../platform/lazy_component';
+import { lazyComponent } from '../../../toolkit/lazy_component';
 import type { SearchBodyProps, SearchHeaderProps, SearchOpener, SearchSlot } from '../../../shell/scaffold_slots';
 import { whenIdle } from '../../../toolkit/frame_timing';
 import { useLoadedWhenIdle, useOnDemandAction } from '../../../toolkit/on_demand_action';

@@ -48,7 +48,11 @@ export interface LazyComponent<P extends object> {
  * remembered, so the next instance tries again.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  const code = onDemand(load);
+  return lazyComponentOf(onDemand(load));
+}
+
+/** The same over code fetched elsewhere (a platform layer's component). */
+export function lazyComponentOf<P extends object>(code: OnDemand<ComponentType<P>>): LazyComponent<P> {
   function Component(props: P) {
     const [Impl] = useState<ComponentType<P>>(() => code.current ?? lazy(() => code.load().then((c) => ({ default: c }))));
     return createElement(Impl, props);

@@ -8,7 +8,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from '../../platform/ads_sdk';
+} from '../platform/ads_sdk';
 
 export class FakeInterstitialAd implements InterstitialAd {
   readonly text: string;

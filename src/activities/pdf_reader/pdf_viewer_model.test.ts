@@ -1,37 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { PdfViewerController } from '../../platform/pdf_renderer';
+import { FakeViewerController } from '../../testing/fake_pdf_viewer_controller';
 import { PdfViewerModel } from './pdf_viewer_model';
 import type { PdfViewerState } from './pdf_viewer_state';
 
-/** A view of `pagesCount` pages whose moves end when the test says so. */
-class FakeController implements PdfViewerController {
-  currentPageNumber = 1;
-  readonly moves: { page: number; end: () => void }[] = [];
-  readonly listeners = new Set<() => void>();
-  constructor(public pagesCount: number) {}
-  addTransformationListener(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** The view moved so that `page` has the largest visible area. */
-  scrollTo(page: number) {
-    this.currentPageNumber = page;
-    for (const l of this.listeners) l();
-  }
-  animateToPage(page: number) {
-    return new Promise<void>((resolve) => this.moves.push({ page, end: resolve }));
-  }
-}
-
 function viewer(pages = 12) {
-  const controller = new FakeController(pages);
+  const controller = new FakeViewerController(pages);
   const model = new PdfViewerModel({ pagesCount: pages }, controller);
+  model.attach();
   const states: PdfViewerState[] = [];
   model.subscribe(() => states.push(model.state));
-  return { controller, model, nav: model.navigator, states };
+  return { controller, model, nav: model, states };
 }
 
-describe('PdfPageNavigator', () => {
+describe('PdfViewerModel', () => {
   it('is ready on page 1 before the first build and follows the view', () => {
     const { model, controller, states } = viewer();
     expect(model.state).toEqual({ status: 'ready', page: 1 });
@@ -53,7 +34,6 @@ describe('PdfPageNavigator', () => {
     nav.previous();
     nav.previous();
     expect(controller.moves.map((m) => m.page)).toEqual([11, 10]);
-    expect(nav.currentPage).toBe(10);
   });
 
   it('does not page while no view is attached', () => {
@@ -66,20 +46,35 @@ describe('PdfPageNavigator', () => {
   it('mutes tracking during goToPage and then publishes the page the view shows', async () => {
     const { nav, controller, states } = viewer();
     const going = nav.goToPage(9);
-    expect(nav.tracking).toBe(false);
     controller.scrollTo(4);
     controller.scrollTo(9);
     expect(states).toEqual([]);
-    expect(nav.currentPage).toBe(9);
+    // "<" during the move counts from the page it heads for.
+    nav.previous();
+    expect(controller.moves.map((m) => m.page)).toEqual([9, 8]);
     controller.moves[0]!.end();
     await going;
     expect(states).toEqual([{ status: 'ready', page: 9 }]);
-    expect(nav.tracking).toBe(true);
+    controller.scrollTo(8);
+    expect(states.at(-1)).toEqual({ status: 'ready', page: 8 });
   });
 
-  it('stops listening when the model closes', () => {
-    const { model, controller } = viewer();
-    model.close();
+  it('listens to the view only while attached, and picks up where it was when attached again', () => {
+    const controller = new FakeViewerController(12);
+    const model = new PdfViewerModel({ pagesCount: 12 }, controller);
+    // Made, not attached (a render React threw away): nothing listens, nothing is shown yet.
     expect(controller.listeners.size).toBe(0);
+    expect(model.state).toEqual({ status: 'loading' });
+    model.attach();
+    controller.scrollTo(3);
+    model.detach();
+    expect(controller.listeners.size).toBe(0);
+    controller.scrollTo(6);
+    expect(model.state).toEqual({ status: 'ready', page: 3 });
+    // StrictMode's second mount attaches the same holder again.
+    model.attach();
+    expect(controller.listeners.size).toBe(1);
+    controller.scrollTo(7);
+    expect(model.state).toEqual({ status: 'ready', page: 7 });
   });
 });
