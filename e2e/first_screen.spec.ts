@@ -8,11 +8,27 @@ const layouts: Record<string, (d: Description) => void> = {
   'app bar': (d) => Object.assign(startActivity(d), { hasAppBar: true, showTitle: true }),
 };
 
+/** Ten copies of the start dashboard's children, each an activity of its own, one after the other. */
+function lengthen(d: Description): void {
+  const start = startActivity(d);
+  const copies = Array.from({ length: 10 }, (_, i) =>
+    (start.children as string[]).map((route) => ({
+      ...structuredClone(d.activities.find((a) => a.routeId === route)!),
+      routeId: route.replace(/_[0-9a-f]{10}$/, `_${i.toString(16).padStart(10, '0')}`),
+    })),
+  ).flat();
+  d.activities.push(...copies);
+  start.children = copies.map((a) => a.routeId);
+}
+
 const apps = new Map<string, BuiltApp>();
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  for (const [name, edit] of Object.entries(layouts)) apps.set(name, await buildSample(edit));
+  for (const [name, edit] of Object.entries(layouts)) {
+    apps.set(name, await buildSample(edit));
+    apps.set(`${name}, long`, await buildSample((d) => (edit(d), lengthen(d))));
+  }
   apps.set('pdf start', await buildSample((d) => (d.startRoute = d.activities.find((a) => String(a.routeId).startsWith('/pdfreader'))!.routeId as string)));
 });
 
@@ -151,6 +167,23 @@ test.describe('hydration', () => {
       await page.getByTestId('dashboard-tile').first().click();
       await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
       expect(complaints).toEqual([]);
+    });
+  }
+
+  for (const layout of Object.keys(layouts)) {
+    test(`${layout}: a long grid builds the tiles near the view as it is scrolled`, async ({ page }) => {
+      await page.goto(url(`${layout}, long`));
+      await hydrated(page);
+      const tile = (i: number) => page.locator(`[data-tile-index="${i}"]`);
+      await expect(tile(0)).toBeAttached();
+      await expect(tile(19)).not.toBeAttached();
+      await page.getByTestId('tile-grid').evaluate((grid) => {
+        let scroller = grid.parentElement;
+        while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+        scroller!.scrollTop = scroller!.scrollHeight;
+      });
+      await expect(tile(19)).toBeAttached();
+      await expect(tile(0)).not.toBeAttached();
     });
   }
 

@@ -20,17 +20,16 @@ export interface DashboardHeaderPageProps {
 }
 
 export default function DashboardHeaderPage({ config, tiles, imageUrl, onTap }: DashboardHeaderPageProps) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { search } = useScaffoldSlots();
   const grid = (offsetTop: number) => (
-    <TileGrid tiles={tiles} columnCount={config.columnCount} scroller={scroller} offsetTop={offsetTop} imageUrl={imageUrl} onTap={onTap} />
+    <TileGrid tiles={tiles} columnCount={config.columnCount} offsetTop={offsetTop} imageUrl={imageUrl} onTap={onTap} />
   );
   return (
     <MuiPageTheme>
       {search ? (
-        <SearchableHeaderLayout config={config} search={search} setScroller={setScroller} grid={grid} />
+        <SearchableHeaderLayout config={config} search={search} grid={grid} />
       ) : (
-        <HeaderLayout config={config} toolbarHeight={config.headerHeight} openSearch={undefined} setScroller={setScroller}>
+        <HeaderLayout config={config} toolbarHeight={config.headerHeight} openSearch={undefined}>
           {grid}
         </HeaderLayout>
       )}
@@ -41,15 +40,14 @@ export default function DashboardHeaderPage({ config, tiles, imageUrl, onTap }: 
 interface SearchableProps {
   readonly config: DashboardActivityConfig;
   readonly search: SearchSlot;
-  readonly setScroller: (el: HTMLDivElement | null) => void;
   readonly grid: (offsetTop: number) => ReactNode;
 }
 
-function SearchableHeaderLayout({ config, search, setScroller, grid }: SearchableProps) {
+function SearchableHeaderLayout({ config, search, grid }: SearchableProps) {
   const openSearch = search.useOpenSearch().action;
   const toolbarHeight = search.useHeaderHeight(config);
   return (
-    <HeaderLayout config={config} toolbarHeight={toolbarHeight} openSearch={openSearch} search={search} setScroller={setScroller}>
+    <HeaderLayout config={config} toolbarHeight={toolbarHeight} openSearch={openSearch} search={search}>
       {(offsetTop) => <search.DashboardBody activity={config} body={grid(offsetTop)} />}
     </HeaderLayout>
   );
@@ -61,7 +59,6 @@ interface HeaderLayoutProps {
   readonly toolbarHeight: number;
   readonly openSearch: TapTarget | undefined;
   readonly search?: SearchSlot;
-  readonly setScroller: (el: HTMLDivElement | null) => void;
   readonly children: (offsetTop: number) => ReactNode;
 }
 
@@ -70,7 +67,7 @@ interface HeaderLayoutProps {
  * contents fade with the visible height of the toolbar area; it casts a shadow only while
  * content lies under it and the bar colour is opaque.
  */
-function HeaderLayout({ config, toolbarHeight, openSearch, search, setScroller, children }: HeaderLayoutProps) {
+function HeaderLayout({ config, toolbarHeight, openSearch, search, children }: HeaderLayoutProps) {
   const theme = useTheme();
   const drawerOpener = useDrawerOpener();
   const [scrollTop, setScrollTop] = useState(0);
@@ -82,7 +79,6 @@ function HeaderLayout({ config, toolbarHeight, openSearch, search, setScroller, 
 
   return (
     <div
-      ref={setScroller}
       data-testid="dashboard"
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback } from 'react';
 import type { DashboardActivityConfig } from '../../app/activity_config';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { useAppScope } from '../../app/dependency_scope';
@@ -27,12 +27,10 @@ export function DashboardScreen({ config }: { config: DashboardActivityConfig })
   const tiles = resolveTiles(config, app.activities);
   const onTap = useCallback((tile: DashboardTile) => void router.openActivity(tile.activity, navigator), [router, navigator]);
   const imageUrl = useCallback((path: string) => platform.assets.urlOf(path), [platform.assets]);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   if (!config.hasAppBar) {
     return (
       <div
-        ref={setScroller}
         key={tilesKey(tiles)}
         style={{
           position: 'absolute',
@@ -42,7 +40,7 @@ export function DashboardScreen({ config }: { config: DashboardActivityConfig })
             'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
         }}
       >
-        <TileGrid tiles={tiles} columnCount={config.columnCount} scroller={scroller} offsetTop={0} imageUrl={imageUrl} onTap={onTap} />
+        <TileGrid tiles={tiles} columnCount={config.columnCount} offsetTop={0} imageUrl={imageUrl} onTap={onTap} />
       </div>
     );
   }

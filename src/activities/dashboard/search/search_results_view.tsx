@@ -8,6 +8,7 @@ import type { ActivityConfig } from '../../../app/activity_config';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { useShell } from '../../../shell/shell_scope';
 import { useHolderState } from '../../../toolkit/state_holder';
+import { scrollParent } from '../scroll_parent';
 import type { FocusHandle } from './focus_handle';
 import type { SearchModel, SearchState } from './search_model';
 import { resultRowTitle } from './search_result';
@@ -166,12 +167,4 @@ function DashboardViewport({ children, onClick }: { children: ReactNode; onClick
       {children}
     </div>
   );
-}
-
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
-  }
-  return null;
 }
