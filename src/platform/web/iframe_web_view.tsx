@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { PullToRefresh, WebViewPort, WebViewProps } from '../web_view';
-import { FrameSession, PULL_THRESHOLD } from './frame_session';
+import { FrameSession, PULL_THRESHOLD, firstAddress } from './frame_session';
 import { onPagesOrigin } from './page_address';
 import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from './pages_origin';
 import { WarmPageFrame } from './warm_page_frame';
@@ -89,6 +89,9 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
     latest.current = { callbacks, pullToRefresh };
     const [distance, setDistance] = useState(0);
     const initialPath = useRef(initialAssetPath);
+    // The first page's request leaves as the frame is put in the document, not after the view's
+    // effects have run.
+    const [initialSrc] = useState(() => firstAddress(assets, { origin }, initialAssetPath));
 
     useEffect(() => {
       const element = frame.current;
@@ -104,9 +107,10 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
         { origin },
       );
       latest.current.callbacks.onCreated(session);
-      session.loadAsset(initialPath.current);
+      if (initialSrc === undefined) session.loadAsset(initialPath.current);
+      else session.adoptAsset(initialPath.current);
       return () => session.dispose();
-    }, []);
+    }, [initialSrc]);
 
     return (
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -116,6 +120,7 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
           sandbox={sandbox}
           allow={PERMISSIONS}
           referrerPolicy="no-referrer"
+          src={initialSrc}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
         />
         <RefreshIndicator pull={pullToRefresh} distance={distance} />
