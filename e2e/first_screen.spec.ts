@@ -135,7 +135,12 @@ test.describe('before any script runs', () => {
       // The reader's body arrives under the same bar (the viewer's actions narrow the title only).
       await expect(page.locator('canvas').first()).toBeVisible();
       const title = (await page.getByTestId('app-bar').getByText('Documents').boundingBox())!;
-      expect({ x: title.x, y: title.y, height: title.height }).toEqual({ x: titleBox.x, y: titleBox.y, height: titleBox.height });
+      // Same place in both loads. Its line box may differ by a pixel or two between two loads: the
+      // first screen's text font is used only when it arrives in time, and a loaded machine may
+      // miss that in one of them. A shift within one load is what the bar's watch below catches.
+      expect(title.x).toBe(titleBox.x);
+      expect(Math.abs(title.y + title.height / 2 - (titleBox.y + titleBox.height / 2))).toBeLessThanOrEqual(1);
+      expect(Math.abs(title.height - titleBox.height)).toBeLessThanOrEqual(2);
       // The viewer's own pages may settle as they are drawn; the frame does not move.
       expect(await page.evaluate(() => (window as unknown as { barShift: number }).barShift)).toBe(0);
       expect(complaints).toEqual([]);

@@ -38,6 +38,22 @@ interface Load {
   done: boolean;
 }
 
+/** Where the app's file at `path` lies on the pages' origin. */
+function pageAddress(assets: AssetStore, origin: string, path: string): string {
+  return onPagesOrigin(new URL(assets.urlOf(path), document.baseURI).href, origin);
+}
+
+/**
+ * The `src` of a frame that starts on the app's page at `path` (see `adoptAsset`), if the page
+ * can be loaded that way. A frame put in the document with its `src` starts loading at once,
+ * where `loadAsset` waits for the view's effects.
+ */
+export function firstAddress(assets: AssetStore, pages: PagesPlace, path: string): string | undefined {
+  const url = pageAddress(assets, pages.origin, path);
+  const protocol = protocolOf(url);
+  return protocol === 'http:' || protocol === 'https:' ? url : undefined;
+}
+
 export class FrameSession implements WebViewController {
   readonly #frame: HTMLIFrameElement;
   readonly #hooks: SessionHooks;
@@ -88,6 +104,17 @@ export class FrameSession implements WebViewController {
     this.open(this.#pageUrl(path));
   }
 
+  /**
+   * Takes the app's page at `path` as the first entry of a frame already on its way there: one
+   * whose `src` was `firstAddress(path)` when it was put in the document.
+   */
+  adoptAsset(path: string): void {
+    const url = this.#pageUrl(path);
+    this.#entries = [url];
+    this.#index = 0;
+    this.#start(url, false);
+  }
+
   currentUrl(): string | undefined {
     return this.#entries[this.#index];
   }
@@ -114,7 +141,7 @@ export class FrameSession implements WebViewController {
   // --- loading
 
   #pageUrl(path: string): string {
-    return onPagesOrigin(new URL(this.#assets.urlOf(path), document.baseURI).href, this.#origin);
+    return pageAddress(this.#assets, this.#origin, path);
   }
 
   #begin(url: string): Load {
@@ -125,9 +152,11 @@ export class FrameSession implements WebViewController {
     return load;
   }
 
-  #start(url: string): void {
+  /** Loads `url`; `navigate` false when the frame is already on its way there. */
+  #start(url: string, navigate = true): void {
     if (this.#disposed) return;
     const load = this.#begin(url);
+    if (!navigate) return;
     if (!DISPLAYABLE.has(protocolOf(url))) {
       queueMicrotask(() => this.#fail(load, 'net::ERR_UNKNOWN_URL_SCHEME'));
       return;

@@ -3,10 +3,10 @@
 // where there is none, shown in an opaque origin. Either way page script cannot reach the app's
 // window, storage, caches or offline worker, navigate it or open pop-ups; it talks to the view
 // only through the port its policy script hands over (see frame_session.ts).
-import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { WebViewProps } from '../web_view';
-import { FrameSession } from './frame_session';
+import { FrameSession, firstAddress } from './frame_session';
 import { onPagesOrigin } from './page_address';
 import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from '../pages_origin';
 import { WarmPageFrame } from './warm_page_frame';
@@ -48,6 +48,9 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
       latest.current = { callbacks, pullToRefresh };
     });
     const initialPath = useRef(initialAssetPath);
+    // The first page's request leaves as the frame is put in the document, not after the view's
+    // effects have run.
+    const [initialSrc] = useState(() => firstAddress(assets, { origin }, initialAssetPath));
 
     useEffect(() => {
       const element = frame.current;
@@ -62,9 +65,10 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
         { origin },
       );
       latest.current.callbacks.onCreated(session);
-      session.loadAsset(initialPath.current);
+      if (initialSrc === undefined) session.loadAsset(initialPath.current);
+      else session.adoptAsset(initialPath.current);
       return () => session.dispose();
-    }, []);
+    }, [initialSrc]);
 
     return (
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -74,6 +78,7 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
           sandbox={sandbox}
           allow={PERMISSIONS}
           referrerPolicy="no-referrer"
+          src={initialSrc}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
         />
       </div>
