@@ -21,6 +21,9 @@ interface Probe {
   readonly message?: RegExp;
 }
 
+/** A focused call, spelt so that this file itself holds no focused test. */
+const focusedCall = (call: string) => `${call}.${'only'}('x', () => {});`;
+
 const probes: readonly Probe[] = [
   // Ported globals, every spelling, outside src/platform/.
   { file: 'activities/bare_fetch.ts', code: "export const r = fetch('/x');", rules: ['no-restricted-globals'], message: /HTTP port/ },
@@ -53,8 +56,8 @@ const probes: readonly Probe[] = [
   { file: 'toolkit/upward.ts', code: "export * from '../../app/app_config';", rules: ['no-restricted-imports'], message: /must not import app/ },
   { file: 'app/sdk.ts', code: "export * from '@sentry/browser';", rules: ['no-restricted-imports'], message: /through a port/ },
   // Focused tests never land.
-  { file: 'app/focused.test.ts', code: "import { it } from 'vitest';\nit.only('x', () => {});", rules: ['no-restricted-syntax'], message: /focused test/ },
-  { file: 'app/focused_each.test.ts', code: "import { describe } from 'vitest';\ndescribe.only.each([1])('x', () => {});", rules: ['no-restricted-syntax'], message: /focused test/ },
+  { file: 'app/focused.test.ts', code: `import { it } from 'vitest';\n${focusedCall('it')}`, rules: ['no-restricted-syntax'], message: /focused test/ },
+  { file: 'app/focused_each.test.ts', code: `import { describe } from 'vitest';\ndescribe.${'only'}.each([1])('x', () => {});`, rules: ['no-restricted-syntax'], message: /focused test/ },
   // React: rules of hooks, exhaustive dependencies (a warning, which fails with --max-warnings=0),
   // and the compiler's rules.
   {
@@ -140,7 +143,7 @@ describe('lint rules', () => {
 
   it('keeps a focused browser test from landing', async () => {
     const eslint = new ESLint({ cwd: root });
-    const code = "import { test } from '@playwright/test';\ntest.describe.only('x', () => {});\n";
+    const code = `import { test } from '@playwright/test';\n${focusedCall('test.describe')}\n`;
     const [spec] = await eslint.lintText(code, { filePath: join(root, 'e2e/probe.spec.ts') });
     expect(spec!.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
   });
