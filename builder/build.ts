@@ -45,8 +45,6 @@ export interface BuildResult {
   readonly outDir: string;
   readonly description: AppDescription;
   readonly warnings: readonly Problem[];
-  /** Whether this build had to bundle the runtime first (a cold cache). */
-  readonly bundledRuntime: boolean;
 }
 
 /** Validates an app folder; throws BuildRefused listing every problem when there is an error. */
@@ -129,18 +127,12 @@ export function defaultOutDir(appDir: string): string {
 }
 
 export async function buildApp(appDir: string, options: BuildOptions = {}): Promise<BuildResult> {
-  const { description, warnings } = loadApp(appDir, options.linkRoot ? { linkRoot: options.linkRoot } : {});
+  const { description, warnings } = loadApp(appDir, { linkRoot: options.linkRoot });
   const requestedOut = options.outDir ?? defaultOutDir(appDir);
   checkOutDir(requestedOut, [appDir]);
-  let bundledRuntime = false;
   const native = options.target === 'native';
   const mode: BundleMode = native ? 'native' : (options.mode ?? 'production');
-  const runtime = await ensureRuntime(mode, {
-    onBuild: (key) => {
-      bundledRuntime = true;
-      options.onRuntimeBuild?.(key);
-    },
-  });
+  const runtime = await ensureRuntime(mode, { onBuild: options.onRuntimeBuild });
   // The compiler and pdf.js (opening the app's PDFs) run in processes of their own and the
   // first-screen renderer in a thread of its own, which reads the renderer meanwhile; the icons
   // are drawn meanwhile too.
@@ -181,9 +173,9 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       ...(firstScreen ? { firstScreen } : {}),
     }),
   );
-  if (native) return { outDir, description, warnings, bundledRuntime };
+  if (native) return { outDir, description, warnings };
   writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });
-  return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)], bundledRuntime };
+  return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)] };
 }
 
 export interface E2eBuildResult {

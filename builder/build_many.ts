@@ -78,7 +78,7 @@ export async function buildMany(dirs: readonly string[], options: ManyOptions = 
     byName.set(name, app);
   }
   // The runtime is bundled once, here, before the builds that share it start.
-  await ensureRuntime('production', { ...(options.onRuntimeBuild ? { onBuild: options.onRuntimeBuild } : {}) });
+  await ensureRuntime('production', { onBuild: options.onRuntimeBuild });
   const jobs = Math.max(1, Math.min(options.jobs ?? availableParallelism(), apps.length));
   const results: AppBuildResult[] = new Array(apps.length);
   let next = 0;

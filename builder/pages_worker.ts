@@ -1,17 +1,16 @@
 // The offline worker of an app's pages on their own origin. The app's worker cannot answer for
 // them (workers go by origin), so the pages' origin gets one of its own: it keeps the page
 // folders, the error page, the policy script and the host page, and a new build replaces them.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentVersion, filesUnder } from './service_worker';
+import { byPath, contentVersion, filesUnder, filledWorkerTemplate, notShipped, urlPaths } from './service_worker';
 
 export const pagesWorkerFile = 'pages_sw.js';
 /** Folders of an app output whose HTML files are shown in the web view. */
 export const pageFolders = ['downloaded_assets', 'assets'];
 
 const templateFile = join(dirname(fileURLToPath(import.meta.url)), 'pages_worker_template.js');
-const buildLine = /^const build = .*\/\/ @build$/m;
 
 /**
  * What the pages' worker keeps: `files`, the app's own assets (the error page) and every folder
@@ -23,8 +22,8 @@ export function pagesPrecacheList(outDir: string, files: readonly string[]): str
   const pageFolder = new Set(inFolders.filter((p) => /\.html?$/i.test(p)).map((p) => p.slice(0, p.lastIndexOf('/'))));
   const kept = inFolders.filter((p) => [...pageFolder].some((folder) => p.startsWith(`${folder}/`)));
   return [...new Set([...files, ...filesUnder(outDir, 'assets'), ...kept])]
-    .filter((p) => !p.endsWith('.map') && !p.split('/').some((step) => step.startsWith('.')))
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    .filter((p) => !notShipped(p))
+    .sort(byPath);
 }
 
 export interface PagesWorkerBuild {
@@ -36,10 +35,7 @@ export interface PagesWorkerBuild {
 }
 
 export function pagesWorkerSource(build: PagesWorkerBuild): string {
-  const template = readFileSync(templateFile, 'utf8');
-  if (!buildLine.test(template)) throw new Error(`${templateFile} has no "// @build" line to fill in`);
-  const values = { ...build, precache: build.precache.map((p) => p.split('/').map(encodeURIComponent).join('/')) };
-  return template.replace(buildLine, () => `const build = ${JSON.stringify(values)};`);
+  return filledWorkerTemplate(templateFile, { ...build, precache: urlPaths(build.precache) });
 }
 
 /** Writes the pages' worker of the build in `outDir`, over the files that are there now. */

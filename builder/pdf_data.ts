@@ -9,7 +9,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { ProbeAnswer, ProbeRequest } from './pdf_data_probe';
-import { cacheRoot } from './runtime_bundle';
+import { cacheRoot } from './paths';
 import type { AppDescription } from './schema';
 
 /** The folder, beside the app's assets, that holds the data files. */

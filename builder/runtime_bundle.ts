@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { repoRoot, srcDir } from './paths';
+import { cacheRoot, repoRoot, srcDir } from './paths';
 
 /**
  * Production web bundles; `preview` is what `serve` shows (test ads, consent dialogs); `native`
@@ -38,7 +38,6 @@ export interface RuntimeBundle {
   readonly prerender?: string;
 }
 
-export const cacheRoot = (): string => process.env.ZENTRIK_CACHE_DIR ?? join(repoRoot, 'node_modules', '.cache', 'zentrik-app');
 const prerenderEntry = join(srcDir, 'prerender_entry.tsx');
 const prerenderFolder = 'prerender';
 const manifestName = 'runtime.json';

@@ -14,7 +14,11 @@ export const serviceWorkerFile = 'sw.js';
  */
 const shellFiles = ['index.html', 'manifest.webmanifest'];
 const shellFolders = ['icons', 'bundle', 'assets'];
-const notShipped = (path: string) => path.endsWith('.map') || path.split('/').some((step) => step.startsWith('.'));
+/** Paths in code-unit order, the same on every machine. */
+export const byPath = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Source maps and dot files (the build's stamp) are never served to the app. */
+export const notShipped = (path: string) => path.endsWith('.map') || path.split('/').some((step) => step.startsWith('.'));
 
 /** Every file under `dir`, as sorted "/"-separated paths relative to `root`. */
 export function filesUnder(root: string, dir = ''): string[] {
@@ -26,14 +30,14 @@ export function filesUnder(root: string, dir = ''): string[] {
     if (entry.isDirectory()) return filesUnder(root, path);
     return entry.isFile() ? [path] : [];
   });
-  return files.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return files.sort(byPath);
 }
 
 /** The files of the app shell in a build output, as paths relative to it. */
 export function precacheList(outDir: string): string[] {
   return [...shellFiles.filter((file) => existsSync(join(outDir, file))), ...shellFolders.flatMap((folder) => filesUnder(outDir, folder))]
     .filter((path) => !notShipped(path))
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    .sort(byPath);
 }
 
 /** Every other shipped file of a build output: what the worker keeps after the shell. */
@@ -65,12 +69,18 @@ export interface ServiceWorkerBuild {
 const templateFile = join(dirname(fileURLToPath(import.meta.url)), 'service_worker_template.js');
 const buildLine = /^const build = .*\/\/ @build$/m;
 
-export function serviceWorkerSource(build: ServiceWorkerBuild): string {
-  const template = readFileSync(templateFile, 'utf8');
-  if (!buildLine.test(template)) throw new Error(`${templateFile} has no "// @build" line to fill in`);
-  const encoded = (paths: readonly string[]) => paths.map((p) => p.split('/').map(encodeURIComponent).join('/'));
-  const values = { ...build, precache: encoded(build.precache), content: encoded(build.content) };
+/** Paths relative to a worker, encoded as they appear in URLs. */
+export const urlPaths = (paths: readonly string[]): string[] => paths.map((p) => p.split('/').map(encodeURIComponent).join('/'));
+
+/** A worker's template with its "// @build" line holding `values`. */
+export function filledWorkerTemplate(file: string, values: unknown): string {
+  const template = readFileSync(file, 'utf8');
+  if (!buildLine.test(template)) throw new Error(`${file} has no "// @build" line to fill in`);
   return template.replace(buildLine, () => `const build = ${JSON.stringify(values)};`);
+}
+
+export function serviceWorkerSource(build: ServiceWorkerBuild): string {
+  return filledWorkerTemplate(templateFile, { ...build, precache: urlPaths(build.precache), content: urlPaths(build.content) });
 }
 
 /** The worker of the build in `outDir`, from the files that are there now. */

@@ -49,3 +49,13 @@ export async function pagesWorkerReady(page: Page): Promise<Frame> {
   await host!.evaluate(() => navigator.serviceWorker.ready);
   return host!;
 }
+
+/** Until the pages' worker of a new build has taken over: one cache, none of those in `before`. */
+export async function pagesCacheReplaced(host: Frame, before: readonly string[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const names = await host.evaluate(() => caches.keys());
+      return names.length === 1 && !before.includes(names[0]!);
+    })
+    .toBe(true);
+}

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { serveStatic, type StaticServer } from '../builder/serve_static';
 import { AppPage } from './app_page';
-import { pagesWorkerReady } from './built_app';
+import { pagesCacheReplaced, pagesWorkerReady } from './built_app';
 import { expect, test } from './policy_watch';
 
 const PAGE = 'downloaded_assets/custompage_1703250730_1bb6bb5568/index.html';
@@ -71,14 +71,8 @@ test('custom pages open offline from their own origin, and a new build replaces 
   build();
   await context.setOffline(false);
   await page.reload();
-  const again = await pagesWorkerReady(page);
   // The new build's worker takes over and drops the old build's files.
-  await expect
-    .poll(async () => {
-      const names = await again.evaluate(() => caches.keys());
-      return names.length === 1 && !firstCaches.includes(names[0]!);
-    })
-    .toBe(true);
+  await pagesCacheReplaced(await pagesWorkerReady(page), firstCaches);
 
   await context.setOffline(true);
   await page.reload();

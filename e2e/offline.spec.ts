@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp } from '../builder/build';
 import { contentList } from '../builder/service_worker';
-import { buildSample, pagesWorkerReady, type BuiltApp } from './built_app';
+import { buildSample, pagesCacheReplaced, pagesWorkerReady, type BuiltApp } from './built_app';
 
 const pageText = 'Every kind of link a page of this app can hold.';
 
@@ -105,13 +105,7 @@ test.describe('a new build', () => {
     await page.goto(app.url);
     await keptEverything(page, app.outDir);
     // The pages' own worker of the new build takes over and drops the old build's pages.
-    const host = await pagesWorkerReady(page);
-    await expect
-      .poll(async () => {
-        const names = await host.evaluate(() => caches.keys());
-        return names.length === 1 && !firstPagesCaches.includes(names[0]!);
-      })
-      .toBe(true);
+    await pagesCacheReplaced(await pagesWorkerReady(page), firstPagesCaches);
 
     await context.setOffline(true);
     await page.reload();

@@ -13,6 +13,7 @@ import { screenActivityOf, type AppConfig } from './app/app_config';
 import type { AppServices } from './app/app_services';
 import { fontFaceCss, packagedFaces, type PackagedFace } from './app/font_catalogue';
 import type { Platform } from './platform/platform';
+import { WebAssetStore } from './platform/web/web_asset_store';
 import { mathRandom } from './platform/web/web_basics';
 import { BannerManager } from './services/ads/banner_manager';
 import { ActivityRouter } from './shell/activity_router';
@@ -47,10 +48,11 @@ const unavailable = (port: string) =>
 
 /** The ports a screen reads while it is drawn; anything else fails loudly. */
 function prerenderPlatform(options: FirstScreenOptions): Platform {
+  // Addresses as the app's asset store names them: relative to the page.
+  const names = new WebAssetStore('./');
   const ports: Partial<Platform> = {
     assets: {
-      // As the app's asset store names them: relative to the page.
-      urlOf: (path) => `./${path.split('/').map(encodeURIComponent).join('/')}`,
+      urlOf: (path) => names.urlOf(path),
       readBytes: () => Promise.reject(new Error('no assets at build time')),
       readText: () => Promise.reject(new Error('no assets at build time')),
       readTextCached: () => Promise.reject(new Error('no assets at build time')),

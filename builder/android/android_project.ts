@@ -37,7 +37,7 @@ export interface AndroidResult {
 }
 
 export async function makeAndroidProject(appDir: string, options: AndroidOptions): Promise<AndroidResult> {
-  const { description, warnings } = loadApp(appDir, options.linkRoot ? { linkRoot: options.linkRoot } : {});
+  const { description, warnings } = loadApp(appDir, { linkRoot: options.linkRoot });
   const outDir = resolve(options.outDir);
   checkOutDir(outDir, [appDir]);
   const found: Problem[] = [...warnings, ...servicesProblems(appDir, description)];
@@ -55,7 +55,7 @@ export async function makeAndroidProject(appDir: string, options: AndroidOptions
     outDir: join(outDir, WEB_DIR),
     target: 'native',
     ...(options.typecheck === false ? { typecheck: false } : {}),
-    ...(options.linkRoot ? { linkRoot: options.linkRoot } : {}),
+    linkRoot: options.linkRoot,
   });
   const hasServices = existsSync(join(appDir, SERVICES_FILE));
   writeFileSync(join(outDir, WEB_DIR, BUILD_FACTS_FILE), `${JSON.stringify({ firebaseConfigured: hasServices })}\n`);
