@@ -27,7 +27,8 @@ test.beforeAll(async ({ browserName: _browser }, info) => {
   outDir = mkdtempSync(join(tmpdir(), 'zentrik-native-e2e-'));
   await buildApp(fixture, { outDir, target: 'native', typecheck: false, linkRoot: repoRoot });
   writeFileSync(join(outDir, BUILD_FACTS_FILE), JSON.stringify({ firebaseConfigured: true }));
-  server = await serveStatic(outDir, { port: 5000 + (info.workerIndex % 100) });
+  // Beside the suite's own server: every port of a run comes from E2E_PORT.
+  server = await serveStatic(outDir, { port: Number(process.env.E2E_PORT ?? 4180) + 1 + (info.workerIndex % 100) });
 });
 
 test.afterAll(async () => {
