@@ -1,6 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseEnvelope, startCrashIngestServer, type CrashIngestServer } from './crash_ingest_server';
+import { loadAndKill, startServerProcess } from './testing/server_process';
 
 const event = {
   event_id: '3c5d1f0e9a8b4c7d8e6f5a4b3c2d1e0f',
@@ -128,5 +132,76 @@ describe('the ingest server', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+const eventLine = (id: string, extra: Record<string, unknown> = {}) => `${JSON.stringify({ type: 'event' })}\n${JSON.stringify({ event_id: id, ...extra })}`;
+
+describe('the ingest server within bounds', () => {
+  let server: CrashIngestServer;
+  beforeAll(async () => {
+    server = await startCrashIngestServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.clear());
+
+  const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+  it.each<[string, () => string | Uint8Array<ArrayBuffer>, RegExp]>([
+    ['an envelope of 200,000 tiny events', () => `{}\n${Array.from({ length: 200_000 }, (_, i) => eventLine(String(i))).join('\n')}`, /more than 1000 items/],
+    ['an event nested 20,000 levels deep', () => `{}\n{"type":"event"}\n{"event_id":"d","extra":${deep(20_000)}}`, /deeper than 100 levels/],
+    ['an event of 2 MB', () => `{}\n${eventLine('big', { extra: { blob: 'x'.repeat(2 * 1024 * 1024) } })}`, /larger than/],
+    // Sent whole before any answer could come: the client must read 413, not a reset.
+    ['a body of 25 MB', () => new Uint8Array(Buffer.alloc(25 * 1024 * 1024, 0x20)), /too large/],
+  ])('answers %s with 413, keeps nothing of it and goes on serving', async (_what, body, words) => {
+    const answer = await fetch(`${server.url}/api/1/envelope/`, { method: 'POST', body: body() });
+    expect(answer.status).toBe(413);
+    expect(((await answer.json()) as { detail: string }).detail).toMatch(words);
+    expect(server.events()).toEqual([]);
+    expect((await fetch(`${server.url}/api/1/envelope/`, { method: 'POST', body: `{}\n${eventLine('after')}` })).status).toBe(200);
+    expect((await fetch(`${server.url}/events`)).status).toBe(200);
+  });
+
+  it('keeps at most the configured bytes of events, dropping the oldest', async () => {
+    const small = await startCrashIngestServer({ port: 0, maxStoredBytes: 2500 });
+    try {
+      for (const id of ['a', 'b', 'c']) {
+        await fetch(`${small.url}/api/1/envelope/`, { method: 'POST', body: `{}\n${eventLine(id, { pad: 'p'.repeat(1000) })}` });
+      }
+      expect(small.events().map((e) => e['event_id'])).toEqual(['b', 'c']);
+      expect(small.dropped()).toBe(1);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('the ingest server with a store file', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'crash-store-'));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it('has every event it answered for after a kill -9 under load, and a restart reads them back', async () => {
+    const store = join(dir, 'events.jsonl');
+    const child = await startServerProcess('tools/crash_ingest_server.ts', ['--port', '0', '--store', store]);
+    const send = async (n: number) =>
+      (await fetch(`${child.url}/api/1/envelope/`, { method: 'POST', body: `{"event_id":"${n}"}\n${eventLine(String(n))}` })).status;
+    const answered = await loadAndKill(child, 20_000, 32, 600, send);
+    expect(answered.size).toBeGreaterThanOrEqual(600);
+
+    const again = await startCrashIngestServer({ port: 0, storePath: store, maxEvents: 100_000 });
+    try {
+      const kept = new Set(again.events().map((e) => Number(e['event_id'])));
+      expect([...answered].filter((n) => !kept.has(n))).toEqual([]);
+      // Forgetting empties the file too.
+      await fetch(`${again.url}/events`, { method: 'DELETE' });
+    } finally {
+      await again.close();
+    }
+    const emptied = await startCrashIngestServer({ port: 0, storePath: store });
+    expect(emptied.events()).toEqual([]);
+    await emptied.close();
   });
 });

@@ -1,6 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { request } from 'node:https';
+import { Agent, request } from 'node:https';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebCryptoHmac } from '../../src/platform/web/web_crypto_hmac';
@@ -12,6 +12,8 @@ import { FakeTimers } from '../../src/testing/fake_timers';
 import { startEventServer, type EventServer } from './event_server';
 import { NodeHttps } from './node_https_client';
 import type { FaultMode } from './settings_file';
+import { readJournal } from '../jsonl_journal';
+import { loadAndKill, startServerProcess } from '../testing/server_process';
 
 const APP_KEY = '00000000-0000-4000-8000-00000000a001';
 const SIGNING_KEY = '0badc0de';
@@ -53,7 +55,8 @@ beforeEach(() => {
 });
 
 async function reporterAfterFirstPing() {
-  const clock = new FakeClock();
+  // Reports are signed over their time stamp and must be fresh at the server.
+  const clock = new FakeClock(Date.now());
   const timers = new FakeTimers(clock);
   const manager = { minimumIntervalMs: 60000 };
   const delays: number[] = [];
@@ -166,5 +169,82 @@ describe('event server over HTTPS on loopback', () => {
     });
     expect(headers['access-control-allow-origin']).toBe(allowed);
     expect((await lastRecord()).origin).toBe(origin);
+  });
+});
+
+describe('what the event server keeps', () => {
+  const reportTarget = (t: number, signature: string) => `/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${signature}`;
+
+  it('refuses a report outside the freshness window and counts one sent twice', async () => {
+    const t = await reporterAfterFirstPing();
+    await t.reporter.reportInterstitialImpression();
+    const accepted = await lastRecord();
+    expect(accepted.outcome).toBe('report accepted');
+    // The same report again, as a replay (or two impressions in one millisecond) would be.
+    const replays = server.stats().replays;
+    expect((await rawGet(accepted.target)).status).toBe(200);
+    expect((await lastRecord()).outcome).toBe('report replayed');
+    expect(server.stats().replays).toBe(replays + 1);
+    // Signed correctly, but an hour old.
+    const old = new FakeClock(Date.now() - 3_600_000);
+    const { expectedSignature } = await import('./signature');
+    const stamp = old.now();
+    const stale = reportTarget(stamp, expectedSignature(SIGNING_KEY, `${APP_KEY}:${stamp}:admob:i`));
+    expect((await rawGet(stale)).status).toBe(403);
+    expect((await lastRecord()).outcome).toBe('report outside the freshness window');
+  });
+
+  it('answers a broken settings file with 500 in words that name no path or content', async () => {
+    const broken = join(dir, 'broken.json');
+    await writeFile(broken, '{"apps": {"secret-key-text": ');
+    const other = await startEventServer({ settingsPath: broken, recordPath: join(dir, 'broken-records.jsonl') });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await new NodeHttps(other.certificate).createClient().get(`${other.url}/v3/ping/?_v=3&a=${APP_KEY}`);
+      expect(answer.status).toBe(500);
+      expect(answer.text).not.toMatch(/broken|secret|json|apps|\//i);
+      expect(errors).toHaveBeenCalled();
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('goes on recording when its record folder is removed while it runs', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'event-server-gone-'));
+    const other = await startEventServer({ settingsPath: join(dir, 'settings.json'), recordPath: join(folder, 'sub', 'records.jsonl') });
+    const client = new NodeHttps(other.certificate).createClient();
+    try {
+      expect((await client.get(`${other.url}/v3/ping/?_v=3&a=${APP_KEY}&_cb=1`)).status).toBe(200);
+      await rm(folder, { recursive: true, force: true });
+      expect((await client.get(`${other.url}/v3/ping/?_v=3&a=${APP_KEY}&_cb=2`)).status).toBe(200);
+      expect((await other.records()).map((r) => r.target)).toEqual([`/v3/ping/?_v=3&a=${APP_KEY}&_cb=2`]);
+    } finally {
+      await other.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('has every request it answered on file after a kill -9 under load', async () => {
+    const record = join(dir, 'killed', 'requests.jsonl');
+    const child = await startServerProcess('tools/event_server/main.ts', ['--port', '0', '--settings', join(dir, 'settings.json'), '--record', record]);
+    const agent = new Agent({ ca: await readFile(join(dir, 'killed', 'certificate.pem'), 'utf8'), keepAlive: true, maxSockets: 64 });
+    const ping = (n: number) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${child.url}/v3/ping/?_v=3&a=${APP_KEY}&l=0&f=0&_cb=${n}`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const answered = await loadAndKill(child, 20_000, 64, 1500, ping);
+      const onFile = new Set(((await readJournal(record)) as { query: [string, string][] }[]).map((r) => Number(new Map(r.query).get('_cb'))));
+      expect(answered.size).toBeGreaterThanOrEqual(1500);
+      expect([...answered].filter((n) => !onFile.has(n))).toEqual([]);
+    } finally {
+      agent.destroy();
+    }
   });
 });

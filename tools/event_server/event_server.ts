@@ -1,13 +1,13 @@
 // A reference event server for development and tests: HTTPS on loopback with a certificate made
 // at start, pings answered from the settings file, impression reports checked against the
-// app's signing key, every request appended to a record file.
+// app's signing key and their freshness, every request appended to a record file before it is
+// answered (a server killed at any moment has every answered request on file).
 import { createHash, createPublicKey } from 'node:crypto';
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname } from 'node:path';
 import { generate } from 'selfsigned';
+import { JsonlJournal, JournalFull, readJournal } from '../jsonl_journal';
 import { readSettings, type AppEntry, type FaultMode, type ServerSettings } from './settings_file';
 import { signatureMatches } from './signature';
 
@@ -19,6 +19,19 @@ export interface EventServerOptions {
   readonly port?: number;
   /** How long the "slow" fault holds an answer back. */
   readonly slowMs?: number;
+  /** How far a report's time stamp may be from the server's clock (default 10 minutes). */
+  readonly reportWindowMs?: number;
+  /** Records that may wait for the disk before requests are answered 503 (default 20,000). */
+  readonly maxPendingRecords?: number;
+  /** The server's clock, for tests. */
+  readonly now?: () => number;
+}
+
+export interface EventServerStats {
+  /** Signed reports seen before (same app, time stamp and signature), accepted and counted. */
+  readonly replays: number;
+  /** Requests answered 503 because their record could not be written or the backlog was full. */
+  readonly unrecorded: number;
 }
 
 export interface RequestRecord {
@@ -46,6 +59,7 @@ export interface EventServer {
   setFault(mode: FaultMode | undefined): void;
   /** Every request recorded so far, oldest first. */
   records(): Promise<RequestRecord[]>;
+  stats(): EventServerStats;
   close(): Promise<void>;
 }
 
@@ -83,11 +97,27 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
   const spkiHash = createHash('sha256').update(spki).digest('base64');
 
-  await mkdir(dirname(options.recordPath), { recursive: true });
+  const journal = new JsonlJournal(options.recordPath, { maxPending: options.maxPendingRecords });
+  const now = options.now ?? Date.now;
+  const reports = new ReportLedger(options.reportWindowMs ?? 10 * 60_000);
   let faultOverride: FaultMode | undefined;
-  let writes: Promise<void> = Promise.resolve();
-  const record = (entry: RequestRecord) => {
-    writes = writes.then(() => appendFile(options.recordPath, `${JSON.stringify(entry)}\n`));
+  let unrecorded = 0;
+
+  /** Writes the record; false (and the request answered 503) when it could not be written. */
+  const record = async (res: ServerResponse, entry: RequestRecord): Promise<boolean> => {
+    try {
+      await journal.append(entry);
+      return true;
+    } catch (error) {
+      unrecorded++;
+      const busy = error instanceof JournalFull;
+      if (!busy) console.error(`Event server: cannot write ${options.recordPath}: ${(error as Error).message}`);
+      if (!res.headersSent) {
+        res.writeHead(503, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Retry-After': '1' });
+      }
+      res.end(JSON.stringify({ error: busy ? 'busy, try again' : 'cannot keep a record now' }));
+      return false;
+    }
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -95,29 +125,31 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
     const parsed = parseTarget(target);
     if (!parsed) {
-      send(res, json(400, { error: 'malformed request target' }, 'malformed request target'), undefined, { at: Date.now(), method: req.method ?? '', target, path: '', query: [], origin });
+      await send(res, json(400, { error: 'malformed request target' }, 'malformed request target'), undefined, { at: now(), method: req.method ?? '', target, path: '', query: [], origin });
       return;
     }
     const query = [...parsed.searchParams.entries()];
-    const base = { at: Date.now(), method: req.method ?? '', target, path: parsed.pathname, query, origin };
+    const base = { at: now(), method: req.method ?? '', target, path: parsed.pathname, query, origin };
 
     let settings: ServerSettings;
     try {
       // Read on every request, so an author can change the answers while the server runs.
       settings = await readSettings(options.settingsPath);
     } catch (error) {
-      send(res, json(500, { error: String(error) }, 'bad settings file'), undefined, base);
+      // The details (a path, the file's own text) stay on this side of the wire.
+      console.error(`Event server: ${(error as Error).message}`);
+      await send(res, json(500, { error: 'the server has no usable settings' }, 'bad settings file'), undefined, base);
       return;
     }
     const allowed = origin !== null && (settings.allowedOrigins ? settings.allowedOrigins.includes(origin) : loopbackOrigin.test(origin));
     const corsOrigin = allowed ? origin : undefined;
 
     if (req.method === 'OPTIONS') {
-      send(res, { status: 204, type: 'text/plain', body: '', outcome: 'preflight' }, corsOrigin, base);
+      await send(res, { status: 204, type: 'text/plain', body: '', outcome: 'preflight' }, corsOrigin, base);
       return;
     }
     if (req.method !== 'GET') {
-      send(res, json(405, { error: 'only GET is served' }, 'method not allowed'), corsOrigin, base);
+      await send(res, json(405, { error: 'only GET is served' }, 'method not allowed'), corsOrigin, base);
       return;
     }
 
@@ -126,50 +158,49 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       const fault = faultOverride ?? settings.fault ?? 'none';
       const app = appOf(settings, params.get('a'));
       if (!app) {
-        send(res, json(403, { error: 'unknown app key' }, 'ping of an unknown app'), corsOrigin, base);
+        await send(res, json(403, { error: 'unknown app key' }, 'ping of an unknown app'), corsOrigin, base);
         return;
       }
       const remote = app.remoteSettings;
       switch (fault) {
         case 'drop':
-          record({ ...base, status: null, outcome: 'fault drop' });
-          req.socket.destroy();
+          if (await record(res, { ...base, status: null, outcome: 'fault drop' })) req.socket.destroy();
           return;
         case 'slow':
           await new Promise((r) => setTimeout(r, options.slowMs ?? 2000));
-          send(res, json(200, remote, 'fault slow'), corsOrigin, base);
+          await send(res, json(200, remote, 'fault slow'), corsOrigin, base);
           return;
         case 'html':
-          send(res, { status: 200, type: 'text/html; charset=utf-8', body: HTML_PAGE, outcome: 'fault html' }, corsOrigin, base);
+          await send(res, { status: 200, type: 'text/html; charset=utf-8', body: HTML_PAGE, outcome: 'fault html' }, corsOrigin, base);
           return;
         case 'status500':
-          send(res, { status: 500, type: 'text/html; charset=utf-8', body: ERROR_PAGE, outcome: 'fault status500' }, corsOrigin, base);
+          await send(res, { status: 500, type: 'text/html; charset=utf-8', body: ERROR_PAGE, outcome: 'fault status500' }, corsOrigin, base);
           return;
         case 'wrongType':
-          send(res, json(200, { isEnabled: 'false', interstitialDelay: 1234, splashDelayMin: 1, splashDelayMax: 2 }, 'fault wrongType'), corsOrigin, base);
+          await send(res, json(200, { isEnabled: 'false', interstitialDelay: 1234, splashDelayMin: 1, splashDelayMax: 2 }, 'fault wrongType'), corsOrigin, base);
           return;
         case 'maxBelowMin':
-          send(res, json(200, { ...remote, splashDelayMin: 9, splashDelayMax: 3 }, 'fault maxBelowMin'), corsOrigin, base);
+          await send(res, json(200, { ...remote, splashDelayMin: 9, splashDelayMax: 3 }, 'fault maxBelowMin'), corsOrigin, base);
           return;
         case 'none':
-          send(res, json(200, remote, 'ping'), corsOrigin, base);
+          await send(res, json(200, remote, 'ping'), corsOrigin, base);
           return;
       }
     }
     if (parsed.pathname === '/v3/event/') {
-      send(res, checkReport(settings, params), corsOrigin, base);
+      await send(res, checkReport(settings, params, now(), reports), corsOrigin, base);
       return;
     }
-    send(res, json(404, { error: 'not found' }, 'not found'), corsOrigin, base);
+    await send(res, json(404, { error: 'not found' }, 'not found'), corsOrigin, base);
   };
 
-  const send = (
+  const send = async (
     res: ServerResponse,
     answer: Answer,
     corsOrigin: string | undefined,
     base: Omit<RequestRecord, 'status' | 'outcome'>,
   ) => {
-    record({ ...base, status: answer.status, outcome: answer.outcome });
+    if (!(await record(res, { ...base, status: answer.status, outcome: answer.outcome }))) return;
     const headers: Record<string, string> = { 'Content-Type': answer.type, 'Cache-Control': 'no-store', Vary: 'Origin' };
     if (corsOrigin) {
       headers['Access-Control-Allow-Origin'] = corsOrigin;
@@ -201,25 +232,47 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     setFault(mode) {
       faultOverride = mode;
     },
+    stats: () => ({ replays: reports.replays, unrecorded }),
     async records() {
-      await writes;
-      let text: string;
-      try {
-        text = await readFile(options.recordPath, 'utf8');
-      } catch {
-        return [];
-      }
-      return text.split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as RequestRecord);
+      await journal.idle();
+      return (await readJournal(options.recordPath)) as RequestRecord[];
     },
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await writes;
+      await journal.idle();
     },
   };
 }
 
-function checkReport(settings: ServerSettings, params: Map<string, string>): Answer {
+/**
+ * The signed reports of the freshness window. A report is signed over its time stamp, so one
+ * from outside the window is refused (a stored report cannot be sent again later); inside it,
+ * the same report twice is counted as a replay but kept, since two impressions in the same
+ * millisecond carry the same stamp and signature.
+ */
+class ReportLedger {
+  private readonly seen = new Map<string, number>();
+  private sincePrune = 0;
+  replays = 0;
+
+  constructor(readonly windowMs: number) {}
+
+  fresh(stamp: number, now: number): boolean {
+    return Math.abs(now - stamp) <= this.windowMs;
+  }
+
+  note(key: string, stamp: number, now: number): void {
+    if (this.seen.has(key)) this.replays++;
+    else this.seen.set(key, stamp);
+    if (++this.sincePrune >= 1000) {
+      this.sincePrune = 0;
+      for (const [k, t] of this.seen) if (!this.fresh(t, now)) this.seen.delete(k);
+    }
+  }
+}
+
+function checkReport(settings: ServerSettings, params: Map<string, string>, now: number, ledger: ReportLedger): Answer {
   const need = ['_v', 'a', 'n', 'e', 't', '_s'] as const;
   const missing = need.filter((k) => !params.has(k));
   if (missing.length > 0) return json(400, { error: `missing ${missing.join(', ')}` }, 'report missing parameters');
@@ -230,7 +283,12 @@ function checkReport(settings: ServerSettings, params: Map<string, string>): Ans
   if (!signatureMatches(app.signingKey, signed, params.get('_s')!)) {
     return json(403, { error: 'bad signature' }, 'report with a bad signature');
   }
-  return json(200, { ok: true }, 'report accepted');
+  const t = params.get('t')!;
+  const stamp = /^\d{1,16}$/.test(t) ? Number(t) : NaN;
+  if (!ledger.fresh(stamp, now)) return json(403, { error: 'stale report' }, 'report outside the freshness window');
+  const replays = ledger.replays;
+  ledger.note(`${a}:${t}:${params.get('_s')!.toLowerCase()}`, stamp, now);
+  return json(200, { ok: true }, ledger.replays > replays ? 'report replayed' : 'report accepted');
 }
 
 /** The app of a key: own entries only, so "constructor" or "__proto__" name no app. */

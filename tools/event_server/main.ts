@@ -4,7 +4,7 @@
 //   --record FILE     append-only request record (default: in the system's temporary directory)
 //   --fault MODE      start with a fault on every ping (none, html, status500, wrongType,
 //                     maxBelowMin, slow, drop)
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,7 @@ if (values.fault !== undefined && !faultModes.includes(values.fault as FaultMode
 const server = await startEventServer({ settingsPath: values.settings, recordPath: values.record, port });
 if (values.fault !== undefined) server.setFault(values.fault as FaultMode);
 const certPath = join(dirname(values.record), 'certificate.pem');
+await mkdir(dirname(certPath), { recursive: true });
 await writeFile(certPath, server.certificate);
 
 console.log(`Event server on ${server.url}`);
