@@ -10,7 +10,7 @@ import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
-import { startPrerenderer, type FirstScreen } from './prerender';
+import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
@@ -89,11 +89,19 @@ export interface CompiledConfig {
   readonly kit: string;
 }
 
-export function compiledConfigModule(description: AppDescription, appDir: string, typecheck: boolean): Promise<CompiledConfig> {
+/** Checks and compiles one generated module: the compiler of a process, or a warm one a long-lived builder keeps. */
+export type ModuleCompiler = typeof compileChecked;
+
+export function compiledConfigModule(
+  description: AppDescription,
+  appDir: string,
+  typecheck: boolean,
+  compile: ModuleCompiler = compileChecked,
+): Promise<CompiledConfig> {
   return withScratch(async (dir) => {
     const file = join(dir, 'app_config.ts');
     const source = writeConfigModule(description, appDir, file);
-    const compiled = await compileChecked(file, source, { typecheck });
+    const compiled = await compile(file, source, { typecheck });
     if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
     return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)) };
   });
@@ -120,6 +128,17 @@ export interface BuildOptions {
   readonly target?: 'web' | 'native';
   /** Links in the app folder may lead anywhere inside this folder (the checkout, for its own fixtures). */
   readonly linkRoot?: string;
+  /** What a long-lived builder keeps between builds instead of making it anew for each. */
+  readonly warm?: WarmParts;
+}
+
+/** Parts of a build that a resident builder (the queue worker) keeps from one build to the next. */
+export interface WarmParts {
+  /** The cached runtime of the build's mode. */
+  readonly runtime?: RuntimeBundle;
+  /** A first-screen renderer over that runtime, left open after the build. */
+  readonly prerenderer?: Prerenderer;
+  readonly compile?: ModuleCompiler;
 }
 
 export function defaultOutDir(appDir: string): string {
@@ -132,22 +151,24 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   checkOutDir(requestedOut, [appDir]);
   const native = options.target === 'native';
   const mode: BundleMode = native ? 'native' : (options.mode ?? 'production');
-  const runtime = await ensureRuntime(mode, { onBuild: options.onRuntimeBuild });
+  const warm = options.warm ?? {};
+  const runtime = warm.runtime ?? (await ensureRuntime(mode, { onBuild: options.onRuntimeBuild }));
   // The compiler and pdf.js (opening the app's PDFs) run in processes of their own and the
   // first-screen renderer in a thread of its own, which reads the renderer meanwhile; the icons
   // are drawn meanwhile too.
-  const prerenderer = runtime.prerender ? startPrerenderer(runtime) : undefined;
+  const ownPrerenderer = !warm.prerenderer && runtime.prerender ? startPrerenderer(runtime) : undefined;
+  const prerenderer = runtime.prerender ? (warm.prerenderer ?? ownPrerenderer) : undefined;
   const pdfData = pdfDataNeeds(appDir, description);
   let compiled: CompiledConfig;
   let firstScreen: FirstScreen | undefined;
   let webApp: ReturnType<typeof webAppFiles>;
   try {
-    const compiling = compiledConfigModule(description, appDir, options.typecheck !== false);
+    const compiling = compiledConfigModule(description, appDir, options.typecheck !== false, warm.compile);
     webApp = native ? [] : webAppFiles(description);
     compiled = await compiling;
     firstScreen = await prerenderer?.render(compiled.js, compiled.kit, mode, tmpdir());
   } finally {
-    await prerenderer?.close();
+    await ownPrerenderer?.close();
   }
   const appModule = linkedConfigModule(compiled, runtime);
   const pdfNeeds = await pdfData;

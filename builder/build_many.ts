@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AppRecord } from './build_record';
 import { ensureRuntime } from './runtime_bundle';
 
 export interface ManyOptions {
@@ -13,18 +14,9 @@ export interface ManyOptions {
   readonly outRoot?: string;
   readonly jobs?: number;
   readonly typecheck?: boolean;
-  /** One line per finished app, as it finishes. */
-  readonly onResult?: (result: AppBuildResult) => void;
+  /** Told of each app's record as its build finishes. */
+  readonly onResult?: (record: AppRecord) => void;
   readonly onRuntimeBuild?: (key: string) => void;
-}
-
-export interface AppBuildResult {
-  readonly appDir: string;
-  readonly name: string;
-  readonly status: 'built' | 'refused' | 'failed';
-  /** What the build printed: its problems when refused, its error when failed, warnings when built. */
-  readonly output: string;
-  readonly ms: number;
 }
 
 /** The app folders named: a folder holding app.json is one; any other contributes its subfolders that hold one. */
@@ -48,27 +40,37 @@ export function appFoldersIn(dirs: readonly string[]): string[] {
 
 const cli = fileURLToPath(new URL('../bin/zentrik-app.mjs', import.meta.url));
 
-function buildOne(appDir: string, outDir: string | undefined, options: ManyOptions): Promise<AppBuildResult> {
+/** The record a `build --json` printed as its last line of output, if it lived to print one. */
+function printedRecord(stdout: string): AppRecord | undefined {
+  const last = stdout.trim().split('\n').at(-1);
+  try {
+    const value = last ? (JSON.parse(last) as AppRecord) : undefined;
+    return value && typeof value === 'object' && 'status' in value ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function buildOne(appDir: string, outDir: string | undefined, options: ManyOptions): Promise<AppRecord> {
   const started = Date.now();
-  const args = [cli, 'build', appDir, ...(outDir ? ['--out', outDir] : [])];
+  const args = [cli, 'build', appDir, '--json', ...(outDir ? ['--out', outDir] : [])];
   if (options.typecheck === false) args.push('--no-typecheck');
   return new Promise((resolveResult) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const finish = (status: AppBuildResult['status']) =>
-      resolveResult({ appDir, name: basename(resolve(appDir)), status, output: output.trim(), ms: Date.now() - started });
-    child.on('error', (error) => {
-      output += String(error);
-      finish('failed');
-    });
-    // Exit code 1 with problems is a refusal; anything else that is not 0 is a failure.
-    child.on('close', (code) => finish(code === 0 ? 'built' : code === 1 && /nothing was built/.test(output) ? 'refused' : 'failed'));
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const failed = (reason: string): AppRecord => ({ dir: appDir, status: 'failed', problems: [], warnings: [], output: null, ms: Date.now() - started, reason });
+    child.on('error', (error) => resolveResult(failed(String(error))));
+    // A build that died (killed, out of memory) printed no record: its last words are the reason.
+    child.on('close', (code, signal) =>
+      resolveResult(printedRecord(stdout) ?? failed(stderr.trim().split('\n').at(-1) || `the build stopped (${signal ?? `exit code ${code}`})`)),
+    );
   });
 }
 
-export async function buildMany(dirs: readonly string[], options: ManyOptions = {}): Promise<AppBuildResult[]> {
+export async function buildMany(dirs: readonly string[], options: ManyOptions = {}): Promise<AppRecord[]> {
   const apps = appFoldersIn(dirs);
   const byName = new Map<string, string>();
   for (const app of apps) {
@@ -80,7 +82,7 @@ export async function buildMany(dirs: readonly string[], options: ManyOptions = 
   // The runtime is bundled once, here, before the builds that share it start.
   await ensureRuntime('production', { onBuild: options.onRuntimeBuild });
   const jobs = Math.max(1, Math.min(options.jobs ?? availableParallelism(), apps.length));
-  const results: AppBuildResult[] = new Array(apps.length);
+  const results: AppRecord[] = new Array(apps.length);
   let next = 0;
   const worker = async () => {
     while (next < apps.length) {

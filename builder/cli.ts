@@ -1,8 +1,9 @@
 // zentrik-app: check, build and serve app descriptions.
-import { relative } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BuildRefused, buildApp, buildE2e } from './build';
 import { buildMany } from './build_many';
+import { batchExitCode, problemRecords, recordLines, summaryLine, type AppRecord } from './build_record';
 import { descriptionJsonSchema } from './schema';
 import { serveStatic } from './serve_static';
 import { formatProblem, validateAppDir, type Problem } from './validate';
@@ -14,9 +15,15 @@ Commands:
   check <app-dir>                    validate <app-dir>/app.json and print every problem
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
         [--pages-origin URL]         the origin that serves the app's custom pages (same files)
-  build-many <dir>... [--out DIR] [--jobs N]
+        [--json]                     print the build's record (status, problems, warnings) as JSON
+  build-many <dir>... [--out DIR] [--jobs N] [--json]
                                      build every app folder given, or under each folder given,
                                      a build per core at a time (out: DIR/<app-dir name>)
+  worker --redis URL [--queue NAME] [--concurrency N] [--lock-seconds N]
+                                     take build jobs from a Redis job queue until stopped
+  enqueue --redis URL [--queue NAME] --out-root DIR <dir>... [--no-wait] [--json]
+                                     add a build job per app folder (as build-many finds them),
+                                     wait and report like build-many (--no-wait: print job ids)
   serve <app-dir> [--port N]         build the app for preview, serve it on 127.0.0.1, and
                                      rebuild and reload the page on every change of the app
   schema                             print the JSON Schema of app descriptions
@@ -75,6 +82,71 @@ async function serveUntilStopped(dir: string, port: number, label: string): Prom
   });
 }
 
+function required(value: string | undefined, what: string): string {
+  if (value === undefined || value === '') throw new UsageError(`${what} is needed`);
+  return value;
+}
+
+function positiveWhole(raw: string, what: string): number {
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new UsageError(`${what} wants a whole number from 1: ${raw}`);
+  return n;
+}
+
+/**
+ * How a batch of builds reports: a line per app as it finishes (built apps with their
+ * warnings under them on standard output, the others with their problems on standard error)
+ * and a summary; or, with --json, nothing but one JSON array of records on standard output.
+ */
+function batchReport(json: boolean) {
+  return {
+    one: (record: AppRecord) => {
+      if (json) return;
+      const { text, ok } = recordLines(record);
+      if (ok) console.log(text);
+      else console.error(text);
+    },
+    all: (records: readonly AppRecord[], ms: number) => {
+      const code = batchExitCode(records);
+      if (json) console.log(JSON.stringify(records, null, 2));
+      else if (code === 0) console.log(summaryLine(records, ms));
+      else console.error(summaryLine(records, ms));
+      return code;
+    },
+  };
+}
+
+/** `build --json`: the build's record as the one line of standard output, whatever became of it. */
+async function buildWithRecord(appDir: string, out: string | undefined, pagesOrigin: string | undefined, typecheck: boolean): Promise<number> {
+  const started = Date.now();
+  const record = (fields: Partial<AppRecord> & Pick<AppRecord, 'status'>): AppRecord => ({
+    dir: appDir,
+    problems: [],
+    warnings: [],
+    output: null,
+    ms: Date.now() - started,
+    ...fields,
+  });
+  try {
+    const result = await buildApp(appDir, {
+      ...(out ? { outDir: out } : {}),
+      ...(pagesOrigin ? { pagesOrigin: pagesOriginArgument(pagesOrigin) } : {}),
+      mode: 'production',
+      typecheck,
+    });
+    console.log(JSON.stringify(record({ status: 'built', warnings: problemRecords(result.warnings).warnings, output: resolve(result.outDir) })));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BuildRefused)) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(JSON.stringify(record({ status: 'failed', reason: message.split('\n')[0]! })));
+      return 1;
+    }
+    console.log(JSON.stringify(record({ status: 'refused', ...problemRecords(error.reports.flatMap((r) => r.problems)) })));
+    return 1;
+  }
+}
+
 async function run(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   const { values, positionals } = parseArgs({
@@ -87,6 +159,13 @@ async function run(argv: string[]): Promise<number> {
       'pages-origin': { type: 'string' },
       name: { type: 'string' },
       'no-typecheck': { type: 'boolean' },
+      json: { type: 'boolean' },
+      redis: { type: 'string' },
+      queue: { type: 'string' },
+      concurrency: { type: 'string' },
+      'lock-seconds': { type: 'string' },
+      'out-root': { type: 'string' },
+      'no-wait': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -116,6 +195,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'build': {
       const appDir = oneDir(positionals, 'app folder');
+      if (values.json) return buildWithRecord(appDir, values.out, values['pages-origin'], typecheck);
       const result = await buildApp(appDir, {
         ...(values.out ? { outDir: values.out } : {}),
         ...(values['pages-origin'] ? { pagesOrigin: pagesOriginArgument(values['pages-origin']) } : {}),
@@ -132,22 +212,48 @@ async function run(argv: string[]): Promise<number> {
       const jobs = values.jobs === undefined ? undefined : Number(values.jobs);
       if (jobs !== undefined && (!Number.isInteger(jobs) || jobs < 1)) throw new UsageError(`not a number of jobs: ${values.jobs}`);
       const started = Date.now();
+      const report = batchReport(values.json === true);
       const results = await buildMany(positionals, {
         ...(values.out ? { outRoot: values.out } : {}),
         ...(jobs ? { jobs } : {}),
         typecheck,
-        onRuntimeBuild: announceRuntimeBuild,
-        onResult: (r) => {
-          const line = `${r.status.padEnd(7)} ${shown(r.appDir)} (${(r.ms / 1000).toFixed(1)} s)`;
-          if (r.status === 'built') console.log(line);
-          else console.error(`${line}\n${r.output.replace(/^/gm, '    ')}`);
-        },
+        onRuntimeBuild: values.json ? (key) => console.error(`Bundling the runtime ${key} once for this checkout...`) : announceRuntimeBuild,
+        onResult: report.one,
       });
-      const count = (status: string) => results.filter((r) => r.status === status).length;
-      const summary = `${plural(results.length, 'app')}: ${count('built')} built, ${count('refused')} refused, ${count('failed')} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`;
-      if (count('built') === results.length) console.log(summary);
-      else console.error(summary);
-      return count('built') === results.length ? 0 : 1;
+      return report.all(results, Date.now() - started);
+    }
+    case 'worker': {
+      if (positionals.length > 0) throw new UsageError('worker takes no folder: jobs name their own');
+      const { runWorker } = await import('./queue_commands');
+      return runWorker({
+        redis: required(values.redis, '--redis URL'),
+        ...(values.queue ? { queue: values.queue } : {}),
+        concurrency: positiveWhole(values.concurrency ?? '1', '--concurrency'),
+        ...(values['lock-seconds'] ? { lockMs: positiveWhole(values['lock-seconds'], '--lock-seconds') * 1000 } : {}),
+        onRuntimeBuild: announceRuntimeBuild,
+      });
+    }
+    case 'enqueue': {
+      if (positionals.length === 0) throw new UsageError('enqueue needs at least one app folder');
+      const { runEnqueue } = await import('./queue_commands');
+      const started = Date.now();
+      const wait = !values['no-wait'];
+      const report = batchReport(values.json === true);
+      const result = await runEnqueue({
+        redis: required(values.redis, '--redis URL'),
+        ...(values.queue ? { queue: values.queue } : {}),
+        outRoot: required(values['out-root'], '--out-root DIR'),
+        dirs: positionals,
+        wait,
+        typecheck,
+        ...(values['pages-origin'] ? { pagesOrigin: pagesOriginArgument(values['pages-origin']) } : {}),
+        onRecord: report.one,
+      });
+      if (!result.records) {
+        console.log(values.json ? JSON.stringify(result.ids) : result.ids.join('\n'));
+        return 0;
+      }
+      return report.all(result.records, Date.now() - started);
     }
     case 'android': {
       const appDir = oneDir(positionals, 'app folder');

@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, parse, relative } from 'node:path';
+import { dirname, join, parse, relative, sep } from 'node:path';
 import type ts from 'typescript';
 import { repoRoot } from './paths';
 
@@ -69,7 +69,8 @@ async function nativeRun(exe: string, files: readonly string[], emit: boolean): 
   }
 }
 
-function compilerOptions(): ts.CompilerOptions {
+/** The project's compiler options for generated modules, read once per process. */
+export function compilerOptions(): ts.CompilerOptions {
   const ts = typescript();
   const read = ts.readConfigFile(projectConfig, (p) => ts.sys.readFile(p));
   const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, repoRoot, undefined, projectConfig);
@@ -78,8 +79,11 @@ function compilerOptions(): ts.CompilerOptions {
 }
 
 function javascriptCheck(files: readonly string[]): string[] {
+  return diagnosticLines(typescript().createProgram({ rootNames: [...files], options: compilerOptions() }), files);
+}
+
+function diagnosticLines(program: ts.Program, files: readonly string[]): string[] {
   const ts = typescript();
-  const program = ts.createProgram({ rootNames: [...files], options: compilerOptions() });
   const lines: string[] = [];
   for (const name of files) {
     const file = program.getSourceFile(name);
@@ -119,9 +123,47 @@ export async function compileChecked(
     const errors = javascriptCheck([file]);
     if (errors.length > 0) return { errors };
   }
+  return { js: transpiled(source) };
+}
+
+/**
+ * The compiler of a builder that runs many builds in one process: the JavaScript compiler kept
+ * warm, the checkout's sources and libraries parsed once and shared by every check, so a check
+ * costs only the generated module itself. The checkout must not change under it (a new one is
+ * made for a new runtime version).
+ */
+export function warmCompiler(): typeof compileChecked {
   const ts = typescript();
-  const js = ts.transpileModule(source, {
+  const options = compilerOptions();
+  const host = ts.createCompilerHost(options);
+  const read = host.getSourceFile.bind(host);
+  const kept = new Map<string, ts.SourceFile>();
+  // Generated modules are written to scratch folders outside the checkout: only they are read anew.
+  host.getSourceFile = (name, language, onError, fresh) => {
+    if (!name.startsWith(repoRoot + sep)) return read(name, language, onError, fresh);
+    let file = kept.get(name);
+    if (!file) {
+      file = read(name, language, onError, fresh);
+      if (file) kept.set(name, file);
+    }
+    return file;
+  };
+  let previous: ts.Program | undefined;
+  return async (file, source, { typecheck }) => {
+    if (typecheck) {
+      const program = ts.createProgram({ rootNames: [file], options, host, oldProgram: previous });
+      previous = program;
+      const errors = diagnosticLines(program, [file]);
+      if (errors.length > 0) return { errors };
+    }
+    return { js: transpiled(source) };
+  };
+}
+
+/** A module's JavaScript, types stripped, nothing checked. */
+export function transpiled(source: string): string {
+  const ts = typescript();
+  return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2023, verbatimModuleSyntax: true },
   }).outputText;
-  return { js };
 }
