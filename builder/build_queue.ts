@@ -89,6 +89,8 @@ export async function enqueueBuilds(options: EnqueueOptions): Promise<EnqueueRes
     const added = await queue.addBulk(options.jobs.map((data) => ({ name: 'build', data })));
     const ids = added.map((job) => job.id!);
     if (!events) return { ids };
+    // One wait per job, each listening on the one event stream.
+    events.setMaxListeners(added.length + 10);
     const records = await Promise.all(
       added.map(async (job, i) => {
         let record: AppRecord;

@@ -4,6 +4,7 @@
 // into a folder of its own beside the output and moved into place only when it is whole: a
 // process killed at any moment leaves the earlier output, or none, never half of one.
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { BuildRefused, buildApp, type WarmParts } from './build';
 import { problemRecord, problemRecords, type AppRecord } from './build_record';
@@ -138,13 +139,18 @@ export class WarmBuilder {
   }
 }
 
-/** Scratch folders an earlier attempt of this request left (its process was killed). */
+/**
+ * Scratch folders an earlier attempt of this job left (its process was killed), and earlier
+ * outputs of this folder that a killed process had moved aside but not yet removed.
+ */
 function removePartials(outDir: string, attempt: string): void {
   const parent = dirname(outDir);
   if (!existsSync(parent)) return;
   const job = attempt.replace(/-\d+$/, '');
-  const prefix = `${basename(outDir)}.partial-${job}-`;
-  for (const name of readdirSync(parent)) if (name.startsWith(prefix)) rmSync(join(parent, name), { recursive: true, force: true });
+  const leftovers = [`${basename(outDir)}.partial-${job}-`, `${basename(outDir)}.old-`];
+  for (const name of readdirSync(parent)) {
+    if (leftovers.some((prefix) => name.startsWith(prefix))) rmSync(join(parent, name), { recursive: true, force: true });
+  }
 }
 
 /**
@@ -170,5 +176,6 @@ function moveIntoPlace(scratch: string, outDir: string, attempt: string): void {
       if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
     }
   }
-  rmSync(aside, { recursive: true, force: true });
+  // The new output is in place: the old one goes while the next build runs.
+  void rm(aside, { recursive: true, force: true }).catch(() => {});
 }
