@@ -85,11 +85,11 @@ describe('the generated Android project', () => {
   });
 
   it('has launcher icons of the right size at every density, in the theme colour', async () => {
-    for (const { folder, icon, foreground } of densities) {
-      const dir = join(main, 'res', folder);
+    for (const { folder, icon, layer } of densities) {
+      const dir = join(main, 'res', `mipmap-${folder}`);
       expect(pngSize(join(dir, 'ic_launcher.png'))).toEqual([icon, icon]);
       expect(pngSize(join(dir, 'ic_launcher_round.png'))).toEqual([icon, icon]);
-      expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toEqual([foreground, foreground]);
+      expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toEqual([layer, layer]);
     }
     const background = await xml('android', 'app', 'src', 'main', 'res', 'values', 'ic_launcher_background.xml');
     const theme = JSON.parse(readFileSync(join(fixture, 'app.json'), 'utf8')).theme.colorScheme.primary as string;
