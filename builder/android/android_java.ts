@@ -2,9 +2,7 @@
 // the app's own plugin, and that plugin, which hands the analytics agent's calls to its Android
 // SDK. No maintained Capacitor plugin exists for that SDK, so the project carries this one.
 import type { AppDescription } from '../schema';
-
-/** The name the web layer reaches the plugin by (`registerPlugin` in the native analytics layer). */
-export const ANALYTICS_PLUGIN_NAME = 'FlurryAnalytics';
+import { FLURRY_PLUGIN_NAME as ANALYTICS_PLUGIN_NAME } from '../../src/platform/native/build_facts';
 export const ANALYTICS_PLUGIN_CLASS = 'FlurryAnalyticsPlugin';
 
 export interface JavaFile {
