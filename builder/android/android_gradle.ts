@@ -27,7 +27,7 @@ export const pinnedGradleVersions: Readonly<Record<string, string>> = {
  * cannot hold as itself is escaped.
  */
 export function groovyString(value: string): string {
-  const escaped = value.replace(/[\\'\u0000-\u001f\u007f\u2028\u2029]/g, (c) => {
+  const escaped = value.replace(/[\\'\p{Cc}\u2028\u2029]/gu, (c) => {
     switch (c) {
       case '\\':
         return '\\\\';

@@ -36,7 +36,7 @@ const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).jo
  * and quoted when its spaces would otherwise be collapsed.
  */
 export function aapt2String(value: string): string {
-  let out = value.replace(/[\\"'&<>\n\t\u0000-\u0008\u000b-\u001f\u007f]/g, (c) => {
+  let out = value.replace(/[\\"'&<>\p{Cc}]/gu, (c) => {
     switch (c) {
       case '\\':
         return '\\\\';

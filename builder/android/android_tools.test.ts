@@ -5,7 +5,7 @@
 // stand-ins in tool_stand_ins/. A missing tool skips its checks with the reason, except in CI,
 // where it fails.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -43,9 +43,15 @@ const install: Record<keyof typeof tools, string> = {
 
 /** The checks of one tool; without the tool they are skipped with the reason, or fail in CI. */
 function withTool(tool: keyof typeof tools, title: string, body: () => void): void {
-  if (tools[tool]) return describe(title, body);
+  if (tools[tool]) {
+    describe(title, body);
+    return;
+  }
   const reason = `${tool} is missing (${install[tool]})`;
-  if (process.env.CI) return describe(title, () => it(`needs ${tool}`, () => expect.fail(`${reason}: CI installs it with .ci/run`)));
+  if (process.env.CI) {
+    describe(title, () => it(`needs ${tool}`, () => expect.fail(`${reason}: CI installs it with .ci/run`)));
+    return;
+  }
   console.warn(`Skipping the ${tool} checks of the Android project: ${reason}`);
   describe.skip(`${title} (skipped: ${reason})`, body);
 }

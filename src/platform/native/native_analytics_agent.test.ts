@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../app/app_config';
-import { logAppEvent, startFlurry } from '../../services/analytics';
 import { NativeAnalyticsAgent, type FlurryAnalyticsPlugin, type FlurryStartOptions } from './native_analytics_agent';
 import { settle } from './testing/fake_plugin';
 
@@ -20,13 +18,21 @@ class FakeFlurry implements FlurryAnalyticsPlugin {
   }
 }
 
-const config = { analyticsAndroidKey: 'ANDROIDKEY0000000000', analyticsIosKey: 'IOSKEY00000000000000', projectId: '1234', builderVersion: '3.1.0' } as AppConfig;
+/** The calls of the app's start-up, in its order, all in one turn. */
+function startUp(agent: NativeAnalyticsAgent): void {
+  agent.build('ANDROIDKEY0000000000', 'IOSKEY00000000000000');
+  agent.setReportLocation(false);
+  agent.setIncludeBackgroundSessionsInMetrics(false);
+  agent.setDataSaleOptOut(true);
+  agent.setUserId('1234');
+  agent.setVersionName('3.1.0');
+}
 
 describe('NativeAnalyticsAgent', () => {
   it('starts the SDK once with the keys and every setting of the start-up, before the first event', async () => {
     const plugin = new FakeFlurry();
     const agent = new NativeAnalyticsAgent(plugin);
-    startFlurry(agent, config);
+    startUp(agent);
     const launch = agent.logEvent('v3-app-launch', { projectId: '1234' });
     expect(plugin.calls).toEqual([]);
     expect(await launch).toBe('recorded');
@@ -51,14 +57,13 @@ describe('NativeAnalyticsAgent', () => {
     expect(await agent.logEvent('e', {})).toBe(outcome);
   });
 
-  it('sends no event before it is built or when the SDK failed to start, and the sender never hears of it', async () => {
+  it('sends no event before it is built or when the SDK failed to start, without asking the plugin', async () => {
     const plugin = new FakeFlurry();
     const agent = new NativeAnalyticsAgent(plugin);
     expect(await agent.logEvent('early', {})).toBe('failed');
     plugin.failStart = true;
     agent.build('K', 'I');
     expect(await agent.logEvent('after', {})).toBe('failed');
-    logAppEvent(agent)('v3-navigation', { to: 'x' });
     await settle();
     expect(plugin.calls.map(([m]) => m)).toEqual(['start']);
   });

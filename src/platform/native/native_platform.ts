@@ -32,7 +32,7 @@ import { NativeFirebase } from './native_firebase';
 import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } from './native_preferences';
 import { NativePushSdk } from './native_push_sdk';
 import { NativeShareSheet, NativeTemporaryFiles } from './native_share';
-import { applyLightSystemBars } from './native_system_bars';
+import { followPageColour } from './native_system_bars';
 import { BUILD_FACTS_FILE, type NativeBuildFacts } from './build_facts';
 
 export interface NativePlatformOptions {
@@ -53,7 +53,7 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
   const http = new FetchHttp();
   const facts = (): Promise<Partial<NativeBuildFacts>> =>
     assets.readText(BUILD_FACTS_FILE).then((text) => JSON.parse(text) as Partial<NativeBuildFacts>, () => ({}));
-  void applyLightSystemBars(StatusBar).catch(() => {});
+  followPageColour(StatusBar);
   const platform: Platform = {
     assets,
     webView,
