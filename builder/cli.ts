@@ -11,7 +11,8 @@ const usage = `Usage: zentrik-app <command> [options]
 
 Commands:
   init <dir> [--name "My app"]       write a new app that passes check, to start from
-  check <app-dir>                    validate <app-dir>/app.json and print every problem
+  check <app-dir> [--android]        validate <app-dir>/app.json and print every problem
+                                     (--android: also what the Android app cannot do)
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
         [--pages-origin URL]         the origin that serves the app's custom pages (same files)
   build-many <dir>... [--out DIR] [--jobs N]
@@ -87,6 +88,7 @@ async function run(argv: string[]): Promise<number> {
       'pages-origin': { type: 'string' },
       name: { type: 'string' },
       'no-typecheck': { type: 'boolean' },
+      android: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -100,7 +102,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
-      const result = validateAppDir(appDir);
+      const result = validateAppDir(appDir, values.android ? { android: true } : {});
       const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
       if (counts.errors > 0) {
         console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);
