@@ -12,7 +12,8 @@ const usage = `Usage: zentrik-app <command> [options]
 
 Commands:
   init <dir> [--name "My app"]       write a new app that passes check, to start from
-  check <app-dir>                    validate <app-dir>/app.json and print every problem
+  check <app-dir> [--android]        validate <app-dir>/app.json and print every problem
+                                     (--android: also what the Android app cannot do)
   build <app-dir> [--out DIR]        build the app (default out: dist/<app-dir name>)
         [--pages-origin URL]         the origin that serves the app's custom pages (same files)
         [--json]                     print the build's record (status, problems, warnings) as JSON
@@ -166,6 +167,7 @@ async function run(argv: string[]): Promise<number> {
       'lock-seconds': { type: 'string' },
       'out-root': { type: 'string' },
       'no-wait': { type: 'boolean' },
+      android: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -179,7 +181,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
-      const result = validateAppDir(appDir);
+      const result = validateAppDir(appDir, values.android ? { android: true } : {});
       const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
       if (counts.errors > 0) {
         console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);

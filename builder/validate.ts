@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
+import { androidIdentityProblems, androidWarnings } from './android/android_rules';
 import { descriptionFileProblem, linkProblems } from './app_files';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
@@ -285,6 +286,8 @@ export interface ValidateOptions {
   readonly tolerate?: readonly string[];
   /** Links in the app folder may lead anywhere inside this folder (the checkout, for its own fixtures). */
   readonly linkRoot?: string;
+  /** Also warn about what only the Android app cannot do (`android`, `check --android`). */
+  readonly android?: boolean;
 }
 
 /**
@@ -293,7 +296,8 @@ export interface ValidateOptions {
  */
 export function validateDescription(raw: unknown, appDir?: string, options: ValidateOptions = {}): ValidationResult {
   const parsed = appDescriptionSchema.safeParse(raw);
-  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw)];
+  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw), ...androidIdentityProblems(raw)];
+  if (options.android) found.push(...androidWarnings(raw));
   const tolerated = new Set(options.tolerate);
   const problems = found.map((p) => (p.rule && tolerated.has(p.rule) ? { ...p, severity: 'warning' as const } : p));
   const hasError = problems.some((p) => p.severity === 'error');

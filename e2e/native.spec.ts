@@ -90,7 +90,11 @@ test('start, a link from outside, an interstitial before a tile, sharing a PDF a
       'OneSignalCapacitor.initialize',
     ]),
   );
-  expect((await app.calls('StatusBar', 'setStyle'))[0]!.options).toEqual({ style: 'DARK' });
+  // The bar follows what is drawn under it: with no inset here, the dashboard's first light tile.
+  await expect.poll(async () => (await app.calls('StatusBar', 'setBackgroundColor')).at(-1)?.options).toEqual({ color: '#dde7f0' });
+  expect((await app.calls('StatusBar', 'setStyle')).at(-1)?.options).toEqual({ style: 'LIGHT' });
+  // The analytics agent's SDK is started on the project's own plugin, then hears the launch.
+  expect((await app.calls('FlurryAnalytics')).slice(0, 2).map((c) => c.method)).toEqual(['start', 'logEvent']);
   expect((await app.calls('OneSignalCapacitor', 'initialize'))[0]!.options).toMatchObject({ appId: expect.any(String) });
   // The app's own back handling is listening, so the plugin never walks the WebView's history.
   expect((await app.calls('App', 'addListener')).map((c) => (c.options as { eventName: string }).eventName)).toEqual(

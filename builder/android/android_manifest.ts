@@ -24,7 +24,13 @@ export function patchManifest(template: string, description: Pick<AppDescription
     '                <action android:name="android.intent.action.VIEW" />',
     '                <category android:name="android.intent.category.DEFAULT" />',
     '                <category android:name="android.intent.category.BROWSABLE" />',
-    ...LINK_SCHEMES.map((s) => `                <data android:scheme="${s}" />`),
+    ...LINK_SCHEMES.map((s) =>
+      s === s.toLowerCase()
+        ? `                <data android:scheme="${s}" />`
+        : // Lint wants lower-case schemes (Android compares them as written), but the app's links
+          // use this spelling too: without it they would not open the app.
+          `                <data android:scheme="${s}" tools:ignore="AppLinkUrlError" />`,
+    ),
     '            </intent-filter>',
     '',
   ].join('\n');
@@ -42,14 +48,15 @@ export function patchManifest(template: string, description: Pick<AppDescription
     '    </queries>',
     '',
   ].join('\n');
-  return replaceOnce(
-    replaceOnce(replaceOnce(template, /(\n\s*<\/activity>)/, `\n${linkFilter}$1`), /(\n\s*<provider)/, `\n${metaData}$1`),
-    /(\n\s*<application)/,
-    `\n${queries}$1`,
-  );
+  let text = template;
+  text = replaceOnce(text, /<manifest xmlns:android="http:\/\/schemas\.android\.com\/apk\/res\/android"/, (m) => `${m}\n    xmlns:tools="http://schemas.android.com/tools"`);
+  text = replaceOnce(text, /\n\s*<\/activity>/, (m) => `\n${linkFilter}${m}`);
+  text = replaceOnce(text, /\n\s*<provider/, (m) => `\n${metaData}${m}`);
+  return replaceOnce(text, /\n\s*<application/, (m) => `\n${queries}${m}`);
 }
 
-function replaceOnce(text: string, pattern: RegExp, replacement: string): string {
-  if (!pattern.test(text)) throw new Error(`the Android template's manifest has no ${pattern.source.replace(/\\[ns]\*?|[()]/g, '')}`);
-  return text.replace(pattern, replacement);
+/** The text is made by a function, so nothing in it is read as a replacement pattern. */
+function replaceOnce(text: string, pattern: RegExp, replace: (match: string) => string): string {
+  if (!pattern.test(text)) throw new Error(`the Android template's manifest has no ${pattern.source.replace(/\\[ns]\*?|\\/g, '')}`);
+  return text.replace(pattern, (m) => replace(m));
 }

@@ -1,7 +1,7 @@
 // The Android project is checked by reading what was generated (no Android SDK or Gradle here):
 // the manifest and resources as XML, the Gradle files as text, the plugin list as JSON.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
@@ -10,6 +10,7 @@ import { repoRoot } from '../build';
 import { MARKER, makeAndroidProject, type AndroidResult } from './android_project';
 import { densities } from './android_resources';
 import { pluginPackages } from './native_packages';
+import { MIN_WEBVIEW_VERSION } from './webview_update_page';
 
 const fixture = join(repoRoot, 'e2e', 'fixtures', 'native_app');
 const work = mkdtempSync(join(tmpdir(), 'zentrik-android-'));
@@ -45,7 +46,7 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/namespace = "com\.example\.zentrik\.walk"/);
     expect(gradle).toMatch(/applicationId "com\.example\.zentrik\.walk"/);
     expect(gradle).toMatch(/versionCode 42\n/);
-    expect(gradle).toMatch(/versionName "2\.7\.1"\n/);
+    expect(gradle).toMatch(/versionName '2\.7\.1'\n/);
     const strings = await xml('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
     const byName = Object.fromEntries(all(strings.resources, 'string').map((s) => [s.$!.name, s._]));
     expect(byName).toMatchObject({ app_name: 'Native Walk', package_name: 'com.example.zentrik.walk' });
@@ -55,8 +56,8 @@ describe('the generated Android project', () => {
   it('signs releases only from the environment, with no key in the project', () => {
     const gradle = read('android', 'app', 'build.gradle');
     const release = /buildTypes \{\n {8}release \{\n([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
-    expect(release).toContain('if (System.getenv("ZENTRIK_KEYSTORE_FILE")) {\n                signingConfig signingConfigs.release');
-    expect(gradle).toMatch(/storePassword System\.getenv\("ZENTRIK_KEYSTORE_PASSWORD"\)/);
+    expect(release).toContain("if (System.getenv('ZENTRIK_KEYSTORE_FILE')) {\n                signingConfig signingConfigs.release");
+    expect(gradle).toMatch(/storePassword System\.getenv\('ZENTRIK_KEYSTORE_PASSWORD'\)/);
     expect(gradle).not.toMatch(/storePassword ['"]/);
   });
 
@@ -85,29 +86,93 @@ describe('the generated Android project', () => {
   });
 
   it('has launcher icons of the right size at every density, in the theme colour', async () => {
-    for (const { folder, icon, foreground } of densities) {
-      const dir = join(main, 'res', folder);
+    for (const { folder, icon, layer } of densities) {
+      const dir = join(main, 'res', `mipmap-${folder}`);
       expect(pngSize(join(dir, 'ic_launcher.png'))).toEqual([icon, icon]);
       expect(pngSize(join(dir, 'ic_launcher_round.png'))).toEqual([icon, icon]);
-      expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toEqual([foreground, foreground]);
+      expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toEqual([layer, layer]);
+      expect(pngSize(join(dir, 'ic_launcher_monochrome.png'))).toEqual([layer, layer]);
+    }
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = (await xml('android', 'app', 'src', 'main', 'res', 'mipmap-anydpi-v26', `${name}.xml`))['adaptive-icon'];
+      expect(all(adaptive, 'monochrome')[0]!.$!['android:drawable']).toBe('@mipmap/ic_launcher_monochrome');
     }
     const background = await xml('android', 'app', 'src', 'main', 'res', 'values', 'ic_launcher_background.xml');
     const theme = JSON.parse(readFileSync(join(fixture, 'app.json'), 'utf8')).theme.colorScheme.primary as string;
     expect(all(background.resources, 'color')[0]!._).toBe(`#${theme.slice(4).toUpperCase()}`);
   });
 
-  it('has light system bars in the themes the activity uses', async () => {
-    const styles = await xml('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
-    for (const theme of ['AppTheme', 'AppTheme.NoActionBar']) {
-      const style = all(styles.resources, 'style').find((s) => s.$!.name === theme)!;
-      const items = Object.fromEntries(all(style, 'item').map((i) => [i.$!.name, i._]));
-      expect(items, theme).toMatchObject({
-        'android:statusBarColor': '#FF000000',
-        'android:navigationBarColor': '#FF000000',
-        'android:windowLightStatusBar': 'false',
-        'android:windowLightNavigationBar': 'false',
+  it('has its own splash and system bars legible over the first screen, with API-27 attributes only in values-v27', async () => {
+    const themes = async (folder: string) => {
+      const styles = await xml('android', 'app', 'src', 'main', 'res', folder, 'styles.xml');
+      return Object.fromEntries(
+        all(styles.resources, 'style').map((s) => [s.$!.name, Object.fromEntries(all(s, 'item').map((i) => [i.$!.name, i._]))]),
+      ) as Record<string, Record<string, string>>;
+    };
+    const base = await themes('values');
+    const v27 = await themes('values-v27');
+    // The first screen is a dashboard without an app bar on light green: dark icons.
+    expect(base['AppTheme.NoActionBar']).toMatchObject({ 'android:statusBarColor': '@color/status_bar', 'android:windowLightStatusBar': 'true' });
+    expect(base['AppTheme.NoActionBar']).not.toHaveProperty('android:windowLightNavigationBar');
+    expect(v27['AppTheme.NoActionBar']).toMatchObject({ 'android:windowLightNavigationBar': 'true', 'android:navigationBarColor': '@color/navigation_bar' });
+    const bars = await xml('android', 'app', 'src', 'main', 'res', 'values', 'system_bars.xml');
+    expect(Object.fromEntries(all(bars.resources, 'color').map((c) => [c.$!.name, c._]))).toEqual({ status_bar: '#9DDCB8', navigation_bar: '#9DDCB8' });
+    for (const theme of [base, v27]) {
+      expect(theme['AppTheme.NoActionBarLaunch']).toEqual({
+        windowSplashScreenBackground: '@color/ic_launcher_background',
+        windowSplashScreenAnimatedIcon: '@drawable/splash_icon',
+        postSplashScreenTheme: '@style/AppTheme.NoActionBar',
       });
     }
+    // No placeholder splash is left to show on any version.
+    const res = join(main, 'res');
+    expect(readdirSync(res, { recursive: true, encoding: 'utf8' }).filter((f) => /splash\.png$|ic_launcher_background\.xml$/.test(f) && !f.startsWith('values'))).toEqual([]);
+    expect(pngSize(join(res, 'drawable-xxxhdpi', 'splash_icon.png'))).toEqual([1152, 1152]);
+    const config = JSON.parse(read('android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
+    expect(config.plugins.StatusBar).toEqual({ style: 'LIGHT', backgroundColor: '#9ddcb8', overlaysWebView: false });
+    expect(config.plugins.SystemBars).toMatchObject({ style: 'LIGHT' });
+  });
+
+  it('lints clean where the template would not: the mixed-case scheme kept on purpose, no template tests, pinned versions', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(manifest).toContain('<data android:scheme="zentrikV3" tools:ignore="AppLinkUrlError" />');
+    expect(existsSync(join(outDir, 'android', 'app', 'src', 'test'))).toBe(false);
+    expect(existsSync(join(outDir, 'android', 'app', 'src', 'androidTest'))).toBe(false);
+    const variables = read('android', 'variables.gradle');
+    // Every version a plugin would resolve dynamically is named by the project.
+    for (const pkg of pluginPackages) {
+      const gradle = join(outDir, 'node_modules', pkg, 'android', 'build.gradle');
+      if (!existsSync(gradle)) continue;
+      for (const [, name] of readFileSync(gradle, 'utf8').matchAll(/(\w+) = project\.hasProperty\('\w+'\) \? rootProject\.ext\.\w+ : '[^']*\+'/g)) {
+        const line = variables.split('\n').find((l) => l.trim().startsWith(`${name} = `));
+        expect(line, `${pkg}: ${name}`).toMatch(/= '[^'+]+'$/);
+      }
+    }
+    expect(read('android', 'app', 'build.gradle')).toContain('implementation "com.flurry.android:analytics:$flurryAnalyticsVersion"');
+  });
+
+  it('registers the analytics plugin and starts the splash in the main activity', () => {
+    const activity = read('android', 'app', 'src', 'main', 'java', 'com', 'example', 'zentrik', 'walk', 'MainActivity.java');
+    expect(activity).toMatch(/SplashScreen\.installSplashScreen\(this\);\s+[^]*registerPlugin\(FlurryAnalyticsPlugin\.class\);\s+super\.onCreate/);
+    expect(existsSync(join(main, 'java', 'com', 'example', 'zentrik', 'walk', 'FlurryAnalyticsPlugin.java'))).toBe(true);
+  });
+
+  it('sends WebViews too old for the bundle to a page that asks for an update, in the device language', () => {
+    const config = JSON.parse(read('capacitor.config.json'));
+    expect(config.android.minWebViewVersion).toBe(MIN_WEBVIEW_VERSION);
+    expect(config.server.errorPath).toBe('webview_update.html');
+    const page = read('android', 'app', 'src', 'main', 'assets', 'public', 'webview_update.html');
+    expect(page).toContain('Update Android System WebView');
+    expect(page).toContain('Android System WebView aktualisieren');
+    // The bundler's default target is what the bundle's syntax needs.
+    const vite = readFileSync(join(repoRoot, 'node_modules', 'vite', 'dist', 'node', 'chunks', 'node.js'), 'utf8');
+    expect(/ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(vite)?.[1]).toBe(String(MIN_WEBVIEW_VERSION));
+  });
+
+  it('leaves every file owned by the user who ran the command', () => {
+    const foreign = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => statSync(join(outDir, f)).uid !== process.getuid!());
+    expect(foreign).toEqual([]);
   });
 
   it('has every plugin synced, with its Android sources inside the project', () => {
@@ -135,7 +200,8 @@ describe('the generated Android project', () => {
     expect(existsSync(join(outDir, ...publicDir, 'manifest.webmanifest'))).toBe(false);
     expect(JSON.parse(read(...publicDir, 'native_build.json'))).toEqual({ firebaseConfigured: true });
     expect(read('android', 'app', 'google-services.json')).toBe(readFileSync(join(fixture, 'google-services.json'), 'utf8'));
-    expect(result.warnings).toEqual([]);
+    // The fixture reports crashes to a loopback server over http, which the phone would block.
+    expect(result.warnings.map((w) => [w.severity, w.path])).toEqual([['warning', ['crashReporting', 'dsn']]]);
   });
 
   it('writes nothing into the checkout', () => {
@@ -180,6 +246,10 @@ describe('android command refusals and warnings', () => {
       // A second run replaces the folder it made before.
       const again = await makeAndroidProject(dir, { outDir, typecheck: false });
       expect(again.warnings.map((w) => [w.severity, w.path, w.message])).toEqual([
+        ['warning', ['crashReporting', 'dsn'], expect.stringContaining('http://')],
+        ['warning', ['bannerUnits', 0], expect.stringContaining("UNDER GOOGLE'S TEST APPLICATION ID")],
+        ['warning', ['interstitialUnits', 0], expect.stringContaining("UNDER GOOGLE'S TEST APPLICATION ID")],
+        ['warning', ['interstitialUnits', 1], expect.stringContaining("UNDER GOOGLE'S TEST APPLICATION ID")],
         ['warning', ['adsAppId'], expect.stringContaining('ca-app-pub-3940256099942544~3347511713')],
       ]);
       expect(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')).toContain(

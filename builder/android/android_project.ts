@@ -4,15 +4,17 @@
 // carries the npm packages whose Android sources Gradle builds, so `./gradlew` in DIR/android
 // needs nothing from this checkout.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, lchownSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { buildApp, checkOutDir, loadApp, repoRoot } from '../build';
 import type { AppDescription } from '../schema';
 import type { Problem } from '../validate';
-import { patchAppGradle } from './android_gradle';
+import { patchAppGradle, patchVariablesGradle } from './android_gradle';
+import { javaSources } from './android_java';
 import { patchManifest, TEST_ADS_APP_ID } from './android_manifest';
-import { launcherIcons, patchStyles } from './android_resources';
+import { colourUnderStatusBar, launcherIcons, replacedTemplateResources, stringsXml, systemBarStyles, wantsDarkIcons } from './android_resources';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from './webview_update_page';
 import { BUILD_FACTS_FILE } from '../../src/platform/native/build_facts';
 import { pinnedVersions } from './native_packages';
 
@@ -37,7 +39,7 @@ export interface AndroidResult {
 }
 
 export async function makeAndroidProject(appDir: string, options: AndroidOptions): Promise<AndroidResult> {
-  const { description, warnings } = loadApp(appDir, { linkRoot: options.linkRoot });
+  const { description, warnings } = loadApp(appDir, { linkRoot: options.linkRoot, android: true });
   const outDir = resolve(options.outDir);
   checkOutDir(outDir, [appDir]);
   const found: Problem[] = [...warnings, ...servicesProblems(appDir, description)];
@@ -46,7 +48,7 @@ export async function makeAndroidProject(appDir: string, options: AndroidOptions
     found.push({
       severity: 'warning',
       path: ['adsAppId'],
-      message: `no ads application id: the Android app uses Google's test id ${TEST_ADS_APP_ID} and shows only test ads`,
+      message: `no ads application id: the manifest carries Google's test application id ${TEST_ADS_APP_ID}, while the app still requests the description's own ad units (without a test flag)`,
     });
   }
   prepareOutDir(outDir);
@@ -59,6 +61,7 @@ export async function makeAndroidProject(appDir: string, options: AndroidOptions
   });
   const hasServices = existsSync(join(appDir, SERVICES_FILE));
   writeFileSync(join(outDir, WEB_DIR, BUILD_FACTS_FILE), `${JSON.stringify({ firebaseConfigured: hasServices })}\n`);
+  writeFileSync(join(outDir, WEB_DIR, WEBVIEW_UPDATE_PAGE), webViewUpdatePage());
 
   const versions = pinnedVersions(repoRoot);
   copyPackages(outDir, Object.keys(versions));
@@ -68,21 +71,26 @@ export async function makeAndroidProject(appDir: string, options: AndroidOptions
   let log = runCapacitor(outDir, ['add', 'android']);
   customise(join(outDir, 'android'), appDir, description, hasServices);
   log += runCapacitor(outDir, ['sync', 'android']);
+  ownAll(outDir);
   return { outDir, description, warnings: found, log };
 }
 
 export function capacitorConfig(description: AppDescription): Record<string, unknown> {
+  // The first screen's bar until the app sets each screen's: dark icons ("LIGHT") on a light colour.
+  const under = colourUnderStatusBar(description, description.startRoute);
+  const style = wantsDarkIcons(under) ? 'LIGHT' : 'DARK';
   return {
     appId: description.packageName,
     appName: description.appName,
     webDir: WEB_DIR,
-    android: { path: 'android' },
+    // Older WebViews cannot run the bundle: they get a page that asks for an update instead.
+    android: { path: 'android', minWebViewVersion: MIN_WEBVIEW_VERSION },
     // The WebView's origin; changing it later would wipe the app's storage on users' phones.
-    server: { androidScheme: 'https' },
+    server: { androidScheme: 'https', errorPath: WEBVIEW_UPDATE_PAGE },
     plugins: {
-      // Edge to edge: the page pads itself with the insets; light icons on the bars.
-      SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
-      StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },
+      // Edge to edge: the page pads itself with the insets.
+      SystemBars: { insetsHandling: 'css', style, initialViewportFitValueHint: 'cover' },
+      StatusBar: { style, backgroundColor: `#${under.map((c) => c.toString(16).padStart(2, '0')).join('')}`, overlaysWebView: false },
     },
   };
 }
@@ -149,15 +157,36 @@ function runCapacitor(projectDir: string, args: readonly string[]): string {
 function customise(androidDir: string, appDir: string, description: AppDescription, hasServices: boolean): void {
   const main = join(androidDir, 'app', 'src', 'main');
   const edit = (file: string, change: (text: string) => string) => writeFileSync(file, change(readFileSync(file, 'utf8')));
+  const write = (file: string, data: string | Buffer) => {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+  };
   edit(join(main, 'AndroidManifest.xml'), (t) => patchManifest(t, description));
   edit(join(androidDir, 'app', 'build.gradle'), (t) => patchAppGradle(t, description));
-  edit(join(main, 'res', 'values', 'styles.xml'), patchStyles);
-  for (const file of launcherIcons(description)) {
-    const target = join(main, 'res', file.path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, file.data);
-  }
+  edit(join(androidDir, 'variables.gradle'), patchVariablesGradle);
+  for (const file of replacedTemplateResources) rmSync(join(main, 'res', file), { force: true });
+  write(join(main, 'res', 'values', 'strings.xml'), stringsXml(description));
+  for (const file of [...systemBarStyles(description), ...launcherIcons(description)]) write(join(main, 'res', file.path), file.data);
+  for (const file of javaSources(description)) write(join(main, 'java', file.path), file.source);
+  // The template's example tests assert the template's own id; the app has none of its own.
+  for (const kind of ['test', 'androidTest']) rmSync(join(androidDir, 'app', 'src', kind), { recursive: true, force: true });
   if (hasServices) cpSync(join(appDir, SERVICES_FILE), join(androidDir, 'app', SERVICES_FILE));
+}
+
+/**
+ * The template's archive carries its author's owner (uid 501), which extraction keeps when the
+ * command runs as root: every file becomes the running user's.
+ */
+function ownAll(dir: string): void {
+  const uid = process.getuid?.();
+  const gid = process.getgid?.();
+  if (uid === undefined || gid === undefined) return;
+  const walk = (path: string) => {
+    const stat = lstatSync(path);
+    if (stat.uid !== uid || stat.gid !== gid) lchownSync(path, uid, gid);
+    if (stat.isDirectory()) for (const entry of readdirSync(path)) walk(join(path, entry));
+  };
+  walk(dir);
 }
 
 function writeJson(file: string, value: unknown): void {

@@ -148,6 +148,7 @@ export function installNativeBridge(settings: BridgeSettings): void {
         hooks.fire('AdMob', 'bannerAdImpression');
       });
     },
+    'FlurryAnalytics.logEvent': () => ({ outcome: 'kFlurryEventRecorded' }),
     'AdMob.hideBanner': () => void (banner && (banner.style.display = 'none')),
     'AdMob.resumeBanner': () => void (banner && (banner.style.display = 'flex')),
     'AdMob.removeBanner': () => {
@@ -160,9 +161,9 @@ export function installNativeBridge(settings: BridgeSettings): void {
     'addListener', 'removeListener', 'removeAllListeners', 'exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'getStatus', 'configure', 'get', 'set',
     'remove', 'getUri', 'writeFile', 'appendFile', 'share', 'canShare', 'canOpenUrl', 'openUrl', 'getAppInstanceId', 'initialize',
     'requestPermission', 'addTriggers', 'setLogLevel', 'requestConsentInfo', 'showConsentForm', 'prepareInterstitial', 'showInterstitial',
-    'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner', 'setStyle', 'setBackgroundColor', 'setOverlaysWebView',
+    'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner', 'setStyle', 'setBackgroundColor', 'setOverlaysWebView', 'start', 'logEvent',
   ];
-  const plugins = ['AdMob', 'App', 'AppLauncher', 'Device', 'Filesystem', 'FirebaseAnalytics', 'Network', 'OneSignalCapacitor', 'Preferences', 'Share', 'StatusBar'];
+  const plugins = ['AdMob', 'App', 'AppLauncher', 'Device', 'Filesystem', 'FirebaseAnalytics', 'FlurryAnalytics', 'Network', 'OneSignalCapacitor', 'Preferences', 'Share', 'StatusBar'];
   const w = window as unknown as Record<string, unknown>;
   w.androidBridge = { postMessage: () => {} };
   w.Capacitor = {

@@ -5,3 +5,6 @@ export interface NativeBuildFacts {
   /** The project carries google-services.json. */
   readonly firebaseConfigured: boolean;
 }
+
+/** The project's own analytics plugin, by the name its Java class declares and the web layer asks for. */
+export const FLURRY_PLUGIN_NAME = 'FlurryAnalytics';

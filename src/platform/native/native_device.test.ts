@@ -19,20 +19,22 @@ describe('NativeDeviceInfo', () => {
 });
 
 describe('NativeUrlLauncher', () => {
-  it('answers false when the plugin cannot tell, and passes the address as written', async () => {
+  it('hands the plugin the address with only its scheme lower-cased, and answers false when the plugin cannot tell', async () => {
     const asked: string[] = [];
     const launcher = new NativeUrlLauncher({
       canOpenUrl: async ({ url }) => {
         asked.push(url);
         if (url.startsWith('intent')) throw new Error('malformed');
-        return { value: url.startsWith('HTTPS') };
+        return { value: url.startsWith('https:') };
       },
-      openUrl: async ({ url }) => ({ completed: url !== '' }),
+      openUrl: async ({ url }) => (asked.push(url), { completed: url !== '' }),
     });
-    expect(await launcher.canLaunch('HTTPS://A.example/x')).toBe(true);
+    expect(await launcher.canLaunch('HTTPS://A.example/Path?Q=X')).toBe(true);
     expect(await launcher.canLaunch('intent://x')).toBe(false);
-    expect(await launcher.launch('HTTPS://A.example/x')).toBe(true);
-    expect(asked).toEqual(['HTTPS://A.example/x', 'intent://x']);
+    expect(await launcher.launch('Mailto:Ann@Example.org')).toBe(true);
+    expect(await launcher.launch('TEL:+1 (555) 0100')).toBe(true);
+    expect(await launcher.launch('no scheme: HTTPS')).toBe(true);
+    expect(asked).toEqual(['https://A.example/Path?Q=X', 'intent://x', 'mailto:Ann@Example.org', 'tel:+1 (555) 0100', 'no scheme: HTTPS']);
   });
 });
 

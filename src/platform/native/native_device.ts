@@ -17,6 +17,15 @@ export class NativeDeviceInfo implements DeviceInfo {
 }
 
 /**
+ * Android matches intent schemes case-sensitively and apps declare them in lower case, so
+ * "HTTPS://x" or "Mailto:" would find no app: only the scheme is lower-cased, the rest stays
+ * as written.
+ */
+export function withLowerCaseScheme(url: string): string {
+  return url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:/, (scheme) => scheme.toLowerCase());
+}
+
+/**
  * Android 11 and later answer "can open" only for schemes the manifest's `<queries>` name; the
  * builder lists every scheme the app's link rules hand outside.
  */
@@ -25,14 +34,14 @@ export class NativeUrlLauncher implements UrlLauncher {
 
   async canLaunch(url: string): Promise<boolean> {
     try {
-      return (await this.launcher.canOpenUrl({ url })).value;
+      return (await this.launcher.canOpenUrl({ url: withLowerCaseScheme(url) })).value;
     } catch {
       return false;
     }
   }
 
   async launch(url: string): Promise<boolean> {
-    return (await this.launcher.openUrl({ url })).completed;
+    return (await this.launcher.openUrl({ url: withLowerCaseScheme(url) })).completed;
   }
 }
 

@@ -18,13 +18,13 @@ import { DohHostLookup } from '../web/doh_host_lookup';
 import { FetchHttp } from '../web/fetch_http';
 import { lazyIframeWebView } from '../web/lazy_iframe_web_view';
 import { PdfJsRenderer } from '../web/pdfjs_renderer';
-import { PreviewAnalyticsAgent } from '../web/preview_analytics_agent';
 import { PreviewConsentDialog } from '../web/preview_consent';
 import { SentryCrashReporter, type SentryCrashReporterSettings } from '../web/sentry_crash_reporter';
 import { WebAssetStore } from '../web/web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from '../web/web_basics';
 import { WebCryptoHmac } from '../web/web_crypto_hmac';
 import { NativeAdsSdk } from './native_ads_sdk';
+import { flurryAnalyticsPlugin, NativeAnalyticsAgent } from './native_analytics_agent';
 import { NativeBack, NativeDeepLinks, NativeLifecycle } from './native_app';
 import { NativeConsentPlatform } from './native_consent';
 import { NativeConnectivity, NativeDeviceInfo, NativeUrlLauncher } from './native_device';
@@ -32,7 +32,7 @@ import { NativeFirebase } from './native_firebase';
 import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } from './native_preferences';
 import { NativePushSdk } from './native_push_sdk';
 import { NativeShareSheet, NativeTemporaryFiles } from './native_share';
-import { applyLightSystemBars } from './native_system_bars';
+import { followPageColour } from './native_system_bars';
 import { BUILD_FACTS_FILE, type NativeBuildFacts } from './build_facts';
 
 export interface NativePlatformOptions {
@@ -53,7 +53,7 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
   const http = new FetchHttp();
   const facts = (): Promise<Partial<NativeBuildFacts>> =>
     assets.readText(BUILD_FACTS_FILE).then((text) => JSON.parse(text) as Partial<NativeBuildFacts>, () => ({}));
-  void applyLightSystemBars(StatusBar).catch(() => {});
+  followPageColour(StatusBar);
   const platform: Platform = {
     assets,
     webView,
@@ -65,8 +65,7 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
     locales: browserLocales,
     systemBack: new NativeBack(App),
     deepLinks: new NativeDeepLinks(App),
-    // The analytics agent's service has closed; its layer keeps what it is sent and sends nothing.
-    analyticsAgent: new PreviewAnalyticsAgent(),
+    analyticsAgent: new NativeAnalyticsAgent(flurryAnalyticsPlugin()),
     firebase: new NativeFirebase(FirebaseAnalytics, async () => (await facts()).firebaseConfigured === true),
     crashReporter: new SentryCrashReporter(options.crashReporting),
     http,
