@@ -94,7 +94,7 @@ describe.skipIf(!present)('builds on the job queue', () => {
         [two, 'built'],
         [join(work, 'apps', 'refused'), 'refused'],
       ]);
-      const [builtOne, builtTwo, refused] = records!;
+      const [builtOne, , refused] = records!;
       expect(builtOne!.output).toBe(join(out, 'one'));
       expect(builtOne!.warnings.length).toBeGreaterThan(0);
       expect(readFileSync(join(out, 'one', 'index.html'), 'utf8')).toContain('Queue app one');
