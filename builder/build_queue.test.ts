@@ -67,6 +67,10 @@ async function withQueue<T>(name: string, use: (queue: Queue<BuildJobData, AppRe
 describe.skipIf(!present)('builds on the job queue', () => {
   let one: string;
   let two: string;
+  // One resident worker for the tests that need no process of their own, as a farm keeps one:
+  // started, and its slots warmed, before them.
+  const shared = nextQueue();
+  let worker: Awaited<ReturnType<typeof startBuildWorker>>;
 
   beforeAll(async () => {
     redis = await startRedis();
@@ -75,69 +79,62 @@ describe.skipIf(!present)('builds on the job queue', () => {
     two = appCalled('two', 'Queue app two');
     cpSync(join(repoRoot, 'apps', 'sample'), join(work, 'apps', 'refused'), { recursive: true });
     writeFileSync(join(work, 'apps', 'refused', 'app.json'), JSON.stringify({ appName: 7 }));
-  }, 60_000);
+    worker = await startBuildWorker({ redis: redis.url, queue: shared, concurrency: 2 });
+    await enqueueBuilds({ redis: redis.url, queue: shared, jobs: buildJobsFor([one, two], join(work, 'warm-up')) });
+  }, 120_000);
 
   afterAll(async () => {
+    await worker?.close();
     await redis?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   });
 
   it('builds each app into its own output, reports its record, and fails a refused one at once', async () => {
-    const queue = nextQueue();
-    const worker = await startBuildWorker({ redis: redis.url, queue, concurrency: 3 });
-    try {
-      const out = join(work, 'out-a');
-      const jobs = buildJobsFor([one, two, join(work, 'apps', 'refused')], out);
-      const { ids, records } = await enqueueBuilds({ redis: redis.url, queue, jobs });
-      expect(records!.map((r) => [r.dir, r.status])).toEqual([
-        [one, 'built'],
-        [two, 'built'],
-        [join(work, 'apps', 'refused'), 'refused'],
-      ]);
-      const [builtOne, , refused] = records!;
-      expect(builtOne!.output).toBe(join(out, 'one'));
-      expect(builtOne!.warnings.length).toBeGreaterThan(0);
-      expect(readFileSync(join(out, 'one', 'index.html'), 'utf8')).toContain('Queue app one');
-      expect(readFileSync(join(out, 'two', 'index.html'), 'utf8')).toContain('Queue app two');
-      expect(readFileSync(join(out, 'two', 'index.html'), 'utf8')).not.toContain('Queue app one');
-      // Only the finished outputs: no scratch folder is left beside them.
-      expect(readdirSync(out).sort()).toEqual(['one', 'two']);
+    const queue = shared;
+    const out = join(work, 'out-a');
+    const jobs = buildJobsFor([one, two, join(work, 'apps', 'refused')], out);
+    const { ids, records } = await enqueueBuilds({ redis: redis.url, queue, jobs });
+    expect(records!.map((r) => [r.dir, r.status])).toEqual([
+      [one, 'built'],
+      [two, 'built'],
+      [join(work, 'apps', 'refused'), 'refused'],
+    ]);
+    const [builtOne, , refused] = records!;
+    expect(builtOne!.output).toBe(join(out, 'one'));
+    expect(builtOne!.warnings.length).toBeGreaterThan(0);
+    expect(readFileSync(join(out, 'one', 'index.html'), 'utf8')).toContain('Queue app one');
+    expect(readFileSync(join(out, 'two', 'index.html'), 'utf8')).toContain('Queue app two');
+    expect(readFileSync(join(out, 'two', 'index.html'), 'utf8')).not.toContain('Queue app one');
+    // Only the finished outputs: no scratch folder is left beside them.
+    expect(readdirSync(out).sort()).toEqual(['one', 'two']);
 
-      expect(refused!.problems.map((p) => p.path)).toContain('appName');
-      await withQueue(queue, async (q) => {
-        const job = (await Job.fromId(q, ids[2]!))!;
-        expect(await job.getState()).toBe('failed');
-        // Never retried: a refusal is final on its first attempt.
-        expect(job.attemptsMade).toBe(1);
-        expect(job.failedReason).toMatch(/error: appName/);
-      });
+    expect(refused!.problems.map((p) => p.path)).toContain('appName');
+    await withQueue(queue, async (q) => {
+      const job = (await Job.fromId(q, ids[2]!))!;
+      expect(await job.getState()).toBe('failed');
+      // Never retried: a refusal is final on its first attempt.
+      expect(job.attemptsMade).toBe(1);
+      expect(job.failedReason).toMatch(/error: appName/);
+    });
 
-      // The same job again gives the same bytes.
-      const before = treeOf(join(out, 'one'));
-      const again = await enqueueBuilds({ redis: redis.url, queue, jobs: jobs.slice(0, 1) });
-      expect(again.records![0]!.status).toBe('built');
-      expect(treeOf(join(out, 'one'))).toEqual(before);
-    } finally {
-      await worker.close();
-    }
+    // The same job again gives the same bytes.
+    const before = treeOf(join(out, 'one'));
+    const again = await enqueueBuilds({ redis: redis.url, queue, jobs: jobs.slice(0, 1) });
+    expect(again.records![0]!.status).toBe('built');
+    expect(treeOf(join(out, 'one'))).toEqual(before);
   });
 
   it('retries a failure of the build machine with backoff, then fails it with its reason', async () => {
-    const queue = nextQueue();
-    const worker = await startBuildWorker({ redis: redis.url, queue });
-    try {
-      // The output's parent is a file: every attempt fails the same way.
-      writeFileSync(join(work, 'not-a-folder'), '');
-      const jobs = [{ appDir: one, outDir: join(work, 'not-a-folder', 'one') }];
-      const { ids, records } = await enqueueBuilds({ redis: redis.url, queue, jobs, jobOptions: { attempts: 2, backoff: { type: 'fixed', delay: 200 } } });
-      expect(records![0]).toMatchObject({ status: 'failed', output: null });
-      expect(records![0]!.reason).toMatch(/not-a-folder/);
-      await withQueue(queue, async (q) => {
-        expect((await Job.fromId(q, ids[0]!))!.attemptsMade).toBe(2);
-      });
-    } finally {
-      await worker.close();
-    }
+    const queue = shared;
+    // The output's parent is a file: every attempt fails the same way.
+    writeFileSync(join(work, 'not-a-folder'), '');
+    const jobs = [{ appDir: one, outDir: join(work, 'not-a-folder', 'one') }];
+    const { ids, records } = await enqueueBuilds({ redis: redis.url, queue, jobs, jobOptions: { attempts: 2, backoff: { type: 'fixed', delay: 200 } } });
+    expect(records![0]).toMatchObject({ status: 'failed', output: null });
+    expect(records![0]!.reason).toMatch(/not-a-folder/);
+    await withQueue(queue, async (q) => {
+      expect((await Job.fromId(q, ids[0]!))!.attemptsMade).toBe(2);
+    });
   });
 
   it('finishes the job of a worker killed in the middle of it on another worker, with a whole output', async () => {
