@@ -23,6 +23,9 @@ interface Setup {
   url(): string;
 }
 
+// One build and one set of servers on fixed ports: the tests share a worker.
+test.describe.configure({ mode: 'serial' });
+
 let work: string;
 let served: StaticServer;
 const hosts: ReadmeHost[] = [];
