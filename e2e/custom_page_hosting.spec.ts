@@ -11,6 +11,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { withPagesOrigin } from '../builder/content_policy';
 import { serveStatic, type StaticServer } from '../builder/serve_static';
 import { AppPage } from './app_page';
+import { OPAQUE_HOST, opaqueHostLaunch } from './custom_page_page';
 import { readmeHost, type ReadmeHost } from './readme_host';
 
 const FOLDER = 'downloaded_assets/custompage_1703250730_1bb6bb5568';
@@ -23,6 +24,8 @@ interface Setup {
   url(): string;
 }
 
+test.use({ launchOptions: opaqueHostLaunch([basePort + 1]) });
+
 // One build and one set of servers on fixed ports: the tests share a worker.
 test.describe.configure({ mode: 'serial' });
 
@@ -32,6 +35,7 @@ const hosts: ReadmeHost[] = [];
 
 const setups: Setup[] = [
   { name: 'serve-dir', opaque: false, url: () => served.url },
+  { name: "serve-dir under a name without a pages' origin", opaque: true, url: () => `http://${OPAQUE_HOST}:${basePort + 1}/` },
   { name: "the README's headers, with a pages' origin", opaque: false, url: () => hosts[0]!.url },
   { name: "the README's headers, without a pages' origin", opaque: true, url: () => hosts[1]!.url },
 ];

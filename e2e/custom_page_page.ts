@@ -1,5 +1,6 @@
 // The custom page screen of the fixture app "custom_page", driven as a person would.
 import { expect, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium.mjs';
 import { AppPage } from './app_page';
 
 export const PAGE_FOLDER = 'downloaded_assets/custompage_1700000050_00000000e5';
@@ -55,4 +56,21 @@ export function requests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => seen.push(r.url()));
   return seen;
+}
+
+/** A host name with no twin: served there, the pages get no origin of their own (opaque frames). */
+export const OPAQUE_HOST = 'opaque.test';
+
+/** Browser options that lead `OPAQUE_HOST` to loopback and take it, on `ports`, for a secure origin. */
+export function opaqueHostLaunch(ports: readonly number[]) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--no-first-run',
+      '--disable-features=TrackingProtection3pcd',
+      `--host-resolver-rules=MAP ${OPAQUE_HOST} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=${ports.map((p) => `http://${OPAQUE_HOST}:${p}`).join(',')}`,
+    ],
+  };
 }

@@ -3,25 +3,10 @@
 // (which get no navigation events). Opaque pages trip the app's frame-src rule by design, so
 // these tests do not fail on policy reports.
 import { expect, test } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { CustomPage, PAGE_FOLDER, requests } from './custom_page_page';
+import { CustomPage, OPAQUE_HOST, opaqueHostLaunch, PAGE_FOLDER, requests } from './custom_page_page';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-const OPAQUE_HOST = 'opaque.test';
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--no-first-run',
-      '--disable-features=TrackingProtection3pcd',
-      // A host name with no twin: serve-dir then gives the pages no origin of their own.
-      `--host-resolver-rules=MAP ${OPAQUE_HOST} 127.0.0.1`,
-      `--unsafely-treat-insecure-origin-as-secure=http://${OPAQUE_HOST}:${port}`,
-    ],
-  },
-});
+test.use({ launchOptions: opaqueHostLaunch([port]) });
 
 async function openTricks(cp: CustomPage): Promise<void> {
   await cp.open();
@@ -71,6 +56,10 @@ for (const mode of ['own origin', 'opaque'] as const) {
     test('dialogs: a few in a row, then refused; back still works', async ({ page }) => {
       const cp = new CustomPage(page);
       let dialogs = 0;
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (/alert|modals|sandboxed/i.test(message.text())) consoleErrors.push(message.text());
+      });
       page.on('dialog', (dialog) => {
         dialogs++;
         void dialog.accept();
@@ -79,6 +68,8 @@ for (const mode of ['own origin', 'opaque'] as const) {
       await cp.click('button-dialogs');
       await expect.poll(() => cp.frame.locator(':root').evaluate((el) => el.ownerDocument.title)).toBe('dialogs done');
       expect(dialogs).toBe(mode === 'opaque' ? 0 : 3);
+      // Refused quietly: no console error for each.
+      expect(consoleErrors).toEqual([]);
       await cp.back();
       await expect(cp.frame.locator('#page-title')).toBeVisible();
     });
