@@ -30,9 +30,6 @@ export function placeOf(host: string | undefined): Place | undefined {
   return { role: 'app', appOrigin: `http://${name}${port}`, pagesOrigin: undefined };
 }
 
-/** The pages' origin of an app served at `host`, if it has one. */
-export const pagesOriginFor = (host: string | undefined): string | undefined => placeOf(host)?.pagesOrigin;
-
 /**
  * Whether `path` (relative to the served folder, "/"-separated) is one of the pages' files: what
  * the app's description brings (`downloaded_assets/`, `assets/`) and what the builder adds for

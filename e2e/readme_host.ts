@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, normalize, sep } from 'node:path';
 import { contentTypeOf } from '../builder/serve_static';
 import { repoRoot } from '../builder/build';
@@ -112,6 +111,3 @@ export async function readmeHost(root: string, port: number, options: { pagesOri
       }),
   };
 }
-
-/** The port of a listening server. */
-export const portOf = (server: Server): number => (server.address() as AddressInfo).port;
