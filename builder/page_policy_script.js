@@ -181,6 +181,17 @@
     };
   }
 
+  // --- the page's history is the view's: its own moves back and forth walk the view's list.
+  const traverse = (steps) => send({ type: 'traverse', steps });
+  const historyGo = History.prototype.go;
+  History.prototype.back = () => traverse(-1);
+  History.prototype.forward = () => traverse(1);
+  History.prototype.go = function (delta) {
+    const steps = Math.trunc(Number(delta)) || 0;
+    if (steps === 0) return historyGo.call(this, 0);
+    traverse(steps);
+  };
+
   // --- a refresh to another address, which no navigation event tells of in a document of an
   // opaque origin: the app is asked as for a link, and the browser's own refresh is stopped by
   // the app's frame-src rule.

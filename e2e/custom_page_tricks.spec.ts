@@ -18,7 +18,7 @@ for (const mode of ['own origin', 'opaque'] as const) {
   test.describe(`pages with ${mode === 'opaque' ? 'an opaque origin' : 'an origin of their own'}`, () => {
     if (mode === 'opaque') test.use({ baseURL: `http://${OPAQUE_HOST}:${port}/` });
 
-    test('script navigations are decided; what cannot be decided ends on the error page with the history intact', async ({ page }) => {
+    test('script navigations and history moves are decided; what cannot be decided ends on the error page with the history intact', async ({ page }) => {
       const cp = new CustomPage(page);
       const seen = requests(page);
       await openTricks(cp);
@@ -29,6 +29,16 @@ for (const mode of ['own origin', 'opaque'] as const) {
       await expect(cp.frame.locator('#page3-title')).toBeVisible();
       await cp.back();
       await expect(cp.frame.locator('#tricks-title')).toBeVisible();
+
+      // The page's own history moves walk the view's history.
+      await cp.click('button-history-back');
+      await expect(cp.frame.locator('#page-title')).toBeVisible();
+      await cp.click('link-tricks');
+      await cp.click('button-local');
+      await expect(cp.frame.locator('#page3-title')).toBeVisible();
+      await cp.frame.locator(':root').evaluate(() => history.go(-2));
+      await expect(cp.frame.locator('#page-title')).toBeVisible();
+      await cp.click('link-tricks');
 
       // A refresh to a web address goes out and never loads; in an opaque frame the browser's
       // own refresh is stopped and ends on the error page.

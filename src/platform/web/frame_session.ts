@@ -373,7 +373,7 @@ export class FrameSession implements WebViewController {
 
   #onPageMessage(data: unknown): void {
     if (this.#disposed || typeof data !== 'object' || data === null) return;
-    const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown };
+    const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown; steps?: unknown };
     switch (message.type) {
       case 'loaded': {
         // The document a pending load replaces finished loading after all: its load event is
@@ -393,6 +393,12 @@ export class FrameSession implements WebViewController {
         if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return;
         if (href !== null && (typeof href !== 'string' || href.length > MAX_URL_LENGTH)) return;
         this.#decide(requestUrl(href, url, this.#origin), url);
+        return;
+      }
+      case 'traverse': {
+        // The page's own history.back() and the like, as in a platform web view.
+        const steps = message.steps;
+        if (typeof steps === 'number' && Number.isInteger(steps) && Math.abs(steps) <= MAX_HISTORY) this.goBackOrForward(steps);
         return;
       }
       case 'pull': {
