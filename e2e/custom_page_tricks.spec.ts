@@ -90,6 +90,7 @@ for (const mode of ['own origin', 'opaque'] as const) {
         await openTricks(cp);
         await cp.frame.locator(`#${flood}`).click({ noWaitAfter: true });
         await expect(cp.frame.locator('#error-page-title')).toBeVisible();
+        await page.screenshot({ path: `test-results/screens/custom_page_cut_off_${mode === 'opaque' ? 'opaque' : 'own'}.png` });
         // [index, tricks, error]: two steps back skip the page that was cut off.
         await cp.back();
         await expect(cp.frame.locator('#page-title')).toBeVisible();
