@@ -95,12 +95,11 @@ for (const setup of setups) {
       await frame.locator('#link-nested').click();
       const results = frame.locator('#results');
       await expect(results).not.toBeEmpty({ timeout: 10_000 });
-      const seen = JSON.parse((await results.textContent())!) as Record<string, string>;
-      // Its own file from its own origin nests (with nothing to reach); none from the app's origin loads.
-      expect(seen).toEqual({
-        ...(setup.opaque ? { script: 'ran' } : { own: 'reached: ', script: 'refused' }),
-        worker: expect.stringMatching(/^refused/) as unknown as string,
-      });
+      const { worker, ...seen } = JSON.parse((await results.textContent())!) as Record<string, string>;
+      // Its own file from its own origin nests (with nothing to reach); none from the app's origin
+      // loads, and without a pages' origin its scripts there are its own, in its opaque origin.
+      expect(seen).toEqual(setup.opaque ? { script: 'ran' } : { own: 'reached: ', script: 'refused' });
+      expect(worker).toMatch(/^refused/);
       expect(await appState(page)).toEqual(untouched);
 
       // The app page itself runs no script of a page folder, whatever type it is served with.
