@@ -46,8 +46,9 @@ test.beforeAll(async () => {
   const app = join(work, 'app');
   cpSync(join(repoRoot, 'apps', 'sample'), app, { recursive: true });
   cpSync(join(repoRoot, 'e2e', 'fixtures', 'hosting'), join(app, FOLDER), { recursive: true });
+  cpSync(join(repoRoot, 'e2e', 'fixtures', 'apps', 'custom_page', 'downloaded_assets', 'custompage_1700000050_00000000e5', 'hostile.html'), join(app, FOLDER, 'hostile.html'));
   const index = join(app, FOLDER, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', '<a id="link-nested" href="nested.html">Nested</a></body>'));
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</body>', '<a id="link-nested" href="nested.html">Nested</a><a id="link-hostile" href="hostile.html">Hostile</a></body>'));
   const out = join(work, 'out');
   const built = spawnSync(process.execPath, [join(repoRoot, 'bin', 'zentrik-app.mjs'), 'build', app, '--out', out, '--no-typecheck'], { cwd: repoRoot, encoding: 'utf8', timeout: 150_000 });
   expect(built.status, built.stderr).toBe(0);
@@ -116,6 +117,30 @@ for (const setup of setups) {
       );
       expect(loaded).toBe('refused');
       expect(await appState(page)).toEqual(untouched);
+    });
+
+    test("a page's own script cannot reach the app's window, timers, storage or worker, nor open windows", async ({ page }) => {
+      await page.goto(`${setup.url()}index.html`);
+      const app = new AppPage(page);
+      await app.tiles().nth(1).click();
+      const frame = app.visibleScreen.frameLocator('iframe');
+      await frame.locator('#link-hostile').click();
+      const results = frame.locator('#results');
+      await expect(results).not.toBeEmpty();
+      expect(JSON.parse((await results.textContent())!)).toMatchObject({
+        parentDocument: 'blocked: SecurityError',
+        parentTimer: 'blocked: SecurityError',
+        parentStorage: 'blocked: SecurityError',
+        popup: 'no window',
+        // Storage of its own only where it has an origin of its own.
+        ownStorage: setup.opaque ? 'blocked: SecurityError' : '1',
+        worker: expect.stringMatching(/^blocked/) as unknown,
+      });
+      expect(await appState(page)).toEqual(untouched);
+      expect(page.url()).toBe(`${setup.url()}index.html`);
+      expect(page.context().pages()).toHaveLength(1);
+      const scopes = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
+      expect(scopes.filter((scope) => scope !== setup.url())).toEqual([]);
     });
   });
 }
