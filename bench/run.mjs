@@ -9,6 +9,7 @@ const benches = {
   search: ['./search_bench.ts', 'runSearchBench'],
   pdf: ['./pdf_bench.ts', 'runPdfBench'],
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
+  page_flood: ['./page_flood_bench.ts', 'runPageFloodBench'],
   services: ['./services_bench.ts', 'runServicesBench'],
   build: ['./build_bench.ts', 'runBuildBench'],
   queue: ['./queue_bench.ts', 'runQueueBench'],

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { contentPolicy, inlineScriptHashes, policyOfPage, withContentPolicy, withPagesOrigin } from './content_policy';
-import { pageHeaders, pagesOriginFor } from './page_origin_serving';
 
 const page = '<!doctype html><html><head><meta charset="UTF-8" /><title>App</title><script type="module" src="./bundle/a.js"></script></head></html>';
 
@@ -29,29 +28,5 @@ describe('the app page policy', () => {
     expect(policyOfPage(served)).toContain('frame-src http://localhost:4173 data: blob:');
     expect(served).toContain('<meta name="zentrik-pages-origin" content="http://localhost:4173">');
     expect(policyOfPage(page)).toBeUndefined();
-  });
-});
-
-describe('serving pages from the other loopback name', () => {
-  it.each([
-    ['127.0.0.1:4173', 'http://localhost:4173'],
-    ['localhost:4173', 'http://127.0.0.1:4173'],
-    ['LOCALHOST', 'http://127.0.0.1'],
-    ['192.168.1.4:4173', undefined],
-    [undefined, undefined],
-  ])('%s has pages at %s', (host, expected) => {
-    expect(pagesOriginFor(host)).toBe(expected);
-  });
-
-  it('sends the app page its policy with frame-ancestors, and lets only the app frame other pages', async () => {
-    const built = Buffer.from(withContentPolicy(page, { connect: [] }));
-    const app = (await pageHeaders('/out/index.html', '127.0.0.1:4173', async () => built))!;
-    expect(app.headers['content-security-policy']).toMatch(/frame-src http:\/\/localhost:4173 data: blob:; .*frame-ancestors 'none'$/);
-    expect(app.headers['referrer-policy']).toBe('no-referrer');
-    expect(app.body.toString()).toContain('content="http://localhost:4173"');
-
-    const other = (await pageHeaders('/out/downloaded_assets/p/index.html', 'localhost:4173', async () => Buffer.from('<p>page')))!;
-    expect(other.headers['content-security-policy']).toBe("frame-ancestors 'self' http://127.0.0.1:4173");
-    expect(await pageHeaders('/out/a.js', 'localhost:4173', async () => Buffer.from(''))).toBeUndefined();
   });
 });

@@ -58,6 +58,24 @@ export function contentPolicy(sources: PolicySources, inlineHashes: readonly str
   ].join('; ');
 }
 
+/** The folder, beside the app page, that holds every script of the app and nothing of its pages. */
+export const APP_SCRIPTS_FOLDER = 'bundle/';
+/** The app's offline worker, beside the app page. */
+export const APP_WORKER_FILE = 'sw.js';
+
+/**
+ * `policy` with the app's own scripts and workers named by path instead of by origin, for the
+ * app page served at `base` (its origin and folder, ending in "/"): a file of a page folder on
+ * the app's origin is then no script of the app's. A page's meta element cannot name its own
+ * origin, so only the header carries this. `extra` are further script addresses to allow.
+ */
+export function narrowedScripts(policy: string, base: string, extra: readonly string[] = []): string {
+  const scripts = [base + APP_SCRIPTS_FOLDER, ...extra].join(' ');
+  return policy
+    .replace(/(^|; )script-src 'self'/, `$1script-src ${scripts}`)
+    .replace(/(^|; )worker-src 'self'/, `$1worker-src ${base}${APP_SCRIPTS_FOLDER} ${base}${APP_WORKER_FILE}`);
+}
+
 /** Headers of the app's page; `frame-ancestors` works only as a header. */
 export const appHeaderPolicy = (policy: string): string => `${policy}; frame-ancestors 'none'`;
 

@@ -161,6 +161,53 @@
     });
   }
 
+  // --- dialogs: a few in a row, as a platform web view's client allows; then refused until the
+  // user does something. Without an origin of its own the page may show none, and is told so
+  // quietly rather than with an error each time.
+  const DIALOGS_IN_A_ROW = 3;
+  let dialogs = 0;
+  const userActed = (e) => {
+    if (e.isTrusted) dialogs = 0;
+  };
+  window.addEventListener('pointerdown', userActed, true);
+  window.addEventListener('keydown', userActed, true);
+  const refused = { alert: undefined, confirm: false, prompt: null };
+  for (const name of ['alert', 'confirm', 'prompt']) {
+    const native = window[name];
+    if (typeof native !== 'function') continue;
+    window[name] = function (...args) {
+      if (self.origin === 'null' || ++dialogs > DIALOGS_IN_A_ROW) return refused[name];
+      return native.apply(window, args);
+    };
+  }
+
+  // --- the page's history is the view's: its own moves back and forth walk the view's list.
+  const traverse = (steps) => send({ type: 'traverse', steps });
+  const historyGo = History.prototype.go;
+  History.prototype.back = () => traverse(-1);
+  History.prototype.forward = () => traverse(1);
+  History.prototype.go = function (delta) {
+    const steps = Math.trunc(Number(delta)) || 0;
+    if (steps === 0) return historyGo.call(this, 0);
+    traverse(steps);
+  };
+
+  // --- a refresh to another address, which no navigation event tells of in a document of an
+  // opaque origin: the app is asked as for a link, and the browser's own refresh is stopped by
+  // the app's frame-src rule.
+  if (!window.navigation || self.origin === 'null') {
+    const asked = new WeakSet();
+    const refreshOf = (meta) => {
+      if (asked.has(meta) || !/^\s*refresh\s*$/i.test(meta.httpEquiv)) return;
+      asked.add(meta);
+      const match = /^\s*[\d.]*\s*[;,]?\s*(?:url\s*=\s*)?(["']?)(.+?)\1\s*$/i.exec(meta.content);
+      if (match && match[2]) ask(null, resolved(match[2], document.baseURI));
+    };
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node.localName === 'meta') refreshOf(node);
+    }).observe(document, { childList: true, subtree: true });
+  }
+
   // --- pull to refresh: the touches happen in here; how far a pull goes and what it does is the app's
   let startY;
   let travel = 0;
@@ -169,9 +216,11 @@
     travel = t;
     send({ type: 'pull', travel: t });
   };
+  // Only the user's own touches pull: a page's script can make touch events too.
   document.addEventListener(
     'touchstart',
     (e) => {
+      if (!e.isTrusted) return;
       startY = e.touches.length === 1 && atTop() ? e.touches[0].clientY : undefined;
     },
     { passive: true, capture: true },
@@ -179,7 +228,7 @@
   document.addEventListener(
     'touchmove',
     (e) => {
-      if (startY === undefined) return;
+      if (startY === undefined || !e.isTrusted) return;
       const dy = e.touches[0].clientY - startY;
       if (dy <= 0) {
         if (travel > 0) pull(0);
@@ -190,8 +239,8 @@
     },
     { passive: false, capture: true },
   );
-  const end = () => {
-    if (startY === undefined) return;
+  const end = (e) => {
+    if (startY === undefined || !e.isTrusted) return;
     startY = undefined;
     travel = 0;
     send({ type: 'pulled' });

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,18 @@ function get(server: StaticServer, path: string, method = 'GET'): Promise<{ stat
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** The head of the answer to `raw`, sent as it is. */
+function rawGet(server: StaticServer, raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(raw));
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer.split('\r\n\r\n')[0]!));
+    socket.on('error', reject);
   });
 }
 
@@ -74,6 +87,17 @@ describe('the static server', () => {
     expect(response.status).toBe(404);
     expect(response.body).not.toContain('secret');
     expect(response.body).not.toContain('<title>app</title>');
+  });
+
+  it('says no-referrer and nosniff on every answer, and refuses a request that names two hosts', async () => {
+    for (const path of ['/index.html', '/bundle/main.js', '/missing.txt']) {
+      const headers = await rawGet(server, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      expect(headers, path).toMatch(/^referrer-policy: no-referrer$/im);
+      expect(headers, path).toMatch(/^x-content-type-options: nosniff$/im);
+    }
+    const twoHosts = await rawGet(server, 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    expect(twoHosts).toMatch(/^HTTP\/1\.1 400 /);
+    expect(twoHosts).toMatch(/^referrer-policy: no-referrer$/im);
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

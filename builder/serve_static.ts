@@ -4,8 +4,8 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
-import { pageHeaders } from './page_origin_serving';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { placeOf, REFERRER_POLICY, servedFile } from './page_origin_serving';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +49,14 @@ export interface ServeOptions {
   readonly host?: string;
   /** Answers a request before the files do (the preview's reload channel); true when it did. */
   readonly intercept?: (request: IncomingMessage, response: ServerResponse) => boolean;
+  /** Root-relative paths of scripts, answered by `intercept`, that the app page may run. */
+  readonly extraScripts?: readonly string[];
+}
+
+/** The request's one Host header; undefined when it has none or several. */
+function hostOf(request: IncomingMessage): string | undefined {
+  const hosts = request.rawHeaders.filter((_, i) => i % 2 === 0 && request.rawHeaders[i]!.toLowerCase() === 'host');
+  return hosts.length === 1 ? request.headers.host : undefined;
 }
 
 /**
@@ -87,6 +95,15 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
   const root = resolve(dir);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
+    // Every answer, errors and the preview's channel included.
+    response.setHeader('referrer-policy', REFERRER_POLICY);
+    response.setHeader('x-content-type-options', 'nosniff');
+    const place = placeOf(hostOf(request));
+    if (!place) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request\n');
+      return;
+    }
     if (options.intercept?.(request, response)) return;
     const method = request.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
@@ -101,15 +118,15 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
       pathname = '';
     }
     void resolveRequestPath(root, pathname).then(async (file) => {
-      if (!file) {
+      const served = file && (await servedFile(relative(await realpath(root), file).split(sep).join('/'), place, () => readFile(file), options));
+      if (!file || !served || served.status === 404) {
         response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
         response.end('Not found\n');
         return;
       }
-      const page = await pageHeaders(file, request.headers.host, () => readFile(file));
-      if (page) {
-        response.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': page.body.length, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', ...page.headers });
-        response.end(method === 'HEAD' ? undefined : page.body);
+      if (served.body) {
+        response.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': served.body.length, 'cache-control': 'no-cache', ...served.headers });
+        response.end(method === 'HEAD' ? undefined : served.body);
         return;
       }
       const info = await stat(file);
@@ -117,7 +134,7 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         'content-type': contentTypeOf(file),
         'content-length': info.size,
         'cache-control': 'no-cache',
-        'x-content-type-options': 'nosniff',
+        ...served.headers,
       });
       if (method === 'HEAD') {
         response.end();

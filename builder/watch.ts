@@ -164,7 +164,7 @@ export async function serveWatching(appDir: string, options: ServeWatchingOption
   };
   const appName = await build();
   const channel = new ReloadChannel();
-  const server = await serveStatic(outDir, { port: options.port, intercept: (req, res) => channel.handle(req, res) });
+  const server = await serveStatic(outDir, { port: options.port, intercept: (req, res) => channel.handle(req, res), extraScripts: [RELOAD_SCRIPT_PATH] });
   log(`Serving ${appName} at ${server.url} (rebuilt and reloaded on every change of ${relative(process.cwd(), appDir) || '.'})`);
   const watcher = watchApp(appDir, {
     rebuild: async () => {

@@ -1,63 +1,8 @@
 // The custom page in Chromium: its link policy, sub-pages, error page, history-aware back and
 // pull-to-refresh, on the fixture app "custom_page" (and a look at the sample's page).
-import { type Page } from '@playwright/test';
 import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
-
-const PAGE_FOLDER = 'downloaded_assets/custompage_1700000050_00000000e5';
-const OTHER_FOLDER = 'downloaded_assets/custompage_1700000052_00000000e6';
-
-/** The custom page screen on top, with its frame. */
-class CustomPage {
-  readonly app: AppPage;
-  constructor(readonly page: Page) {
-    this.app = new AppPage(page);
-  }
-
-  get frame() {
-    return this.app.visibleScreen.frameLocator('iframe');
-  }
-
-  /** Opens the fixture and taps the page's tile. */
-  async open(): Promise<void> {
-    await this.app.open('custom_page');
-    await this.app.tiles().nth(0).click();
-    await expect(this.frame.locator('#page-title')).toBeVisible();
-  }
-
-  /** The visible frame's address relative to the app's assets ("downloaded_assets/..."). */
-  async frameUrl(): Promise<string> {
-    // The page is on an origin of its own: ask inside the frame.
-    return this.frame.locator(':root').evaluate(() => {
-      const href = location.href;
-      const i = href.indexOf('/apps/');
-      return i < 0 ? href : href.slice(href.indexOf('/', i + 6) + 1);
-    });
-  }
-
-  async expectShowing(path: string): Promise<void> {
-    await expect.poll(() => this.frameUrl()).toBe(path);
-  }
-
-  async screens(): Promise<number> {
-    return this.page.locator('[data-route]').count();
-  }
-
-  back(): Promise<void> {
-    return this.app.appBar().getByRole('button', { name: 'Back' }).click();
-  }
-
-  click(id: string): Promise<void> {
-    return this.frame.locator(`#${id}`).click();
-  }
-}
-
-/** Every request the page makes, frames included. */
-function requests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => seen.push(r.url()));
-  return seen;
-}
+import { CustomPage, OTHER_FOLDER, PAGE_FOLDER, requests } from './custom_page_page';
 
 test.describe('links inside the page', () => {
   test('a local link loads in the view; back returns to the first page, then closes the screen', async ({ page }) => {

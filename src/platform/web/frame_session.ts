@@ -6,12 +6,21 @@
 // never grows.
 import type { AssetStore } from '../asset_store';
 import type { PullToRefresh, WebViewCallbacks, WebViewController } from '../web_view';
+import { MessageBudget } from './message_budget';
 import { DISPLAYABLE, onPagesOrigin, protocolOf, requestUrl, sameDocument, withPolicyScript } from './page_address';
 
 /** Where the policy script lies among the app's files. */
 export const POLICY_SCRIPT = 'page_policy.js';
 /** How long after its load event a document may still say that it is one of ours. */
 const HELLO_GRACE_MS = 50;
+/** A view keeps this many entries of history, as a platform web view does; the oldest go first. */
+export const MAX_HISTORY = 50;
+/** Hellos a frame may say between two of its loads: one per document, and some to spare. */
+const MAX_HELLOS_PER_LOAD = 4;
+/** What a page may send over its port: a finger's moves and a tap's navigations, with room to spare. */
+const PORT_BUDGET = { messages: 300, bytes: 8 * 1024 * 1024, windowMs: 1000 };
+/** How long a stopped navigation of the frame stays its next stray load's explanation. */
+const STOPPED_NAVIGATION_MS = 3000;
 /** Longer addresses than this are no link a page could ask for. */
 const MAX_URL_LENGTH = 2 * 1024 * 1024;
 // Documents that carry no policy script of ours but did load.
@@ -68,6 +77,15 @@ export class FrameSession implements WebViewController {
   /** A document the view did not load connected since the frame's last load event. */
   #strayUrl: string | undefined;
   #grace: ReturnType<typeof setTimeout> | undefined;
+  /** The last navigation of a frame that the app's frame-src rule stopped. */
+  #blocked: { readonly url: string; readonly at: number } | undefined;
+  /** Hellos since the frame's last load began or ended. */
+  #hellos = 0;
+  readonly #budget = new MessageBudget(PORT_BUDGET);
+  /** What a page may post to the app's window: its hellos, and whatever else it says there. */
+  readonly #windowBudget = new MessageBudget(PORT_BUDGET);
+  /** A page was cut off for flooding: only the document the view loads next is listened to. */
+  #cutOff = false;
   #disposed = false;
 
   constructor(frame: HTMLIFrameElement, assets: AssetStore, hooks: SessionHooks, pages: PagesPlace) {
@@ -76,6 +94,7 @@ export class FrameSession implements WebViewController {
     this.#hooks = hooks;
     this.#origin = pages.origin;
     window.addEventListener('message', this.#onMessage);
+    document.addEventListener('securitypolicyviolation', this.#onViolation);
     frame.addEventListener('load', this.#onFrameLoad);
   }
 
@@ -84,6 +103,7 @@ export class FrameSession implements WebViewController {
     clearTimeout(this.#grace);
     this.#port?.close();
     window.removeEventListener('message', this.#onMessage);
+    document.removeEventListener('securitypolicyviolation', this.#onViolation);
     this.#frame.removeEventListener('load', this.#onFrameLoad);
   }
 
@@ -132,10 +152,15 @@ export class FrameSession implements WebViewController {
 
   /** Loads `url` as a new entry after the current one (forward entries are dropped). */
   open(url: string): void {
-    this.#entries = this.#entries.slice(0, this.#index + 1);
+    this.#push(url);
+    this.#start(url);
+  }
+
+  /** `url` as the entry after the current one; forward entries and the oldest past the bound go. */
+  #push(url: string): void {
+    this.#entries = this.#entries.slice(Math.max(0, this.#index + 2 - MAX_HISTORY), this.#index + 1);
     this.#entries.push(url);
     this.#index = this.#entries.length - 1;
-    this.#start(url);
   }
 
   // --- loading
@@ -146,6 +171,7 @@ export class FrameSession implements WebViewController {
 
   #begin(url: string): Load {
     clearTimeout(this.#grace);
+    this.#hellos = 0;
     const load: Load = { url, sent: withPolicyScript(url, this.#pageUrl(POLICY_SCRIPT)), connected: false, frameLoaded: false, staleLoadEvents: 0, done: false };
     this.#load = load;
     this.#hooks.callbacks().onProgress(10);
@@ -183,15 +209,32 @@ export class FrameSession implements WebViewController {
   // A document of ours says hello with the port it hands over. Only the document in this
   // view's frame, on the pages' origin (or an opaque one of its own), is listened to.
   #onMessage = (event: MessageEvent): void => {
-    if (this.#disposed || event.source === null || event.source !== this.#frame.contentWindow) return;
+    // The first check drops what is not from this view's frame (nested frames, other views).
+    if (event.source !== this.#frame.contentWindow || this.#disposed || event.source === null) return;
     if (event.origin !== this.#origin && event.origin !== 'null') return;
+    if (!this.#cutOff && !this.#windowBudget.spend(0)) {
+      this.#flooded();
+      return;
+    }
     const data = event.data as { zentrikPage?: unknown; url?: unknown; status?: unknown } | null;
     const port = event.ports[0];
     if (!data || data.zentrikPage !== 'hello' || typeof data.url !== 'string' || !port) return;
+    // Once a page was cut off, only the document the view sent the frame to is heard again.
+    if (this.#cutOff) {
+      if (data.url !== this.#load?.sent) return;
+      this.#cutOff = false;
+    } else if (++this.#hellos > MAX_HELLOS_PER_LOAD) {
+      this.#flooded();
+      return;
+    }
     this.#port?.close();
     this.#port = port;
+    this.#budget.reset();
+    this.#windowBudget.reset();
     port.onmessage = (message) => {
-      if (this.#port === port) this.#onPageMessage(message.data);
+      if (this.#port !== port) return;
+      if (!this.#budget.spend(sizeOf(message.data))) this.#flooded();
+      else this.#onPageMessage(message.data);
     };
     clearTimeout(this.#grace);
     const load = this.#load;
@@ -211,22 +254,15 @@ export class FrameSession implements WebViewController {
 
   #onFrameLoad = (): void => {
     if (this.#disposed) return;
+    this.#hellos = 0;
     const load = this.#load;
     if (!load || load.done) {
       // A load the view did not start. A document of ours is followed; anything else (a
       // navigation the frame-src rule stopped, a page without the policy) fails like a load error.
       const stray = this.#strayUrl;
       this.#strayUrl = undefined;
-      if (stray !== undefined) {
-        if (this.#index >= 0) this.#entries[this.#index] = stray;
-        this.#frame.style.visibility = '';
-        this.#hooks.callbacks().onProgress(100);
-        this.#hooks.callbacks().onLoadStop(stray);
-      } else if (this.#index >= 0) {
-        this.#disconnect();
-        this.#frame.style.visibility = 'hidden';
-        this.#hooks.callbacks().onLoadError(this.currentUrl() ?? '', 'net::ERR_BLOCKED_BY_CLIENT');
-      }
+      if (stray !== undefined) this.#followed(stray);
+      else if (this.#index >= 0) this.#stopped();
       return;
     }
     if (!load.connected && load.staleLoadEvents > 0) {
@@ -250,6 +286,59 @@ export class FrameSession implements WebViewController {
         }
       }, HELLO_GRACE_MS);
     }
+  };
+
+  /**
+   * A document of ours that the page went to by itself, where no navigation event let the view
+   * ask first (documents of an opaque origin have none): a move to another page is a new entry,
+   * a reload stays the same one.
+   */
+  #followed(url: string): void {
+    const current = this.currentUrl();
+    if (current !== undefined && url !== current) {
+      this.#push(url);
+    } else if (this.#index >= 0) {
+      this.#entries[this.#index] = url;
+    }
+    this.#frame.style.visibility = '';
+    this.#hooks.callbacks().onProgress(100);
+    this.#hooks.callbacks().onLoadStop(url);
+  }
+
+  /**
+   * The page left for somewhere the frame cannot go (the frame-src rule stopped it, or no
+   * document of ours came), where no navigation event let the view ask first: a report of the
+   * rule names no more than the address's origin or scheme, too little to decide on. The view
+   * ends on the error page with the page's history intact: the stopped address is an entry of
+   * its own before it, so that back skips it.
+   */
+  #stopped(): void {
+    this.#disconnect();
+    this.#frame.style.visibility = 'hidden';
+    const blocked = this.#blocked && Date.now() - this.#blocked.at < STOPPED_NAVIGATION_MS ? this.#blocked.url : undefined;
+    this.#blocked = undefined;
+    const failed = blocked ?? 'about:blank';
+    this.#push(failed);
+    this.#hooks.callbacks().onLoadError(failed, 'net::ERR_BLOCKED_BY_CLIENT');
+  }
+
+  /**
+   * A page that says more than a page does is cut off: it loses its port, and the error page
+   * takes its place, so that its messages stop with its document.
+   */
+  #flooded(): void {
+    this.#cutOff = true;
+    this.#disconnect();
+    this.#frame.style.visibility = 'hidden';
+    const load = this.#load;
+    if (load && !load.done) this.#fail(load, FLOODED);
+    else this.#hooks.callbacks().onLoadError(this.currentUrl() ?? '', FLOODED);
+  }
+
+  // The app's frame-src rule stops what a page without navigation events went to by itself.
+  #onViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (event.effectiveDirective !== 'frame-src' && event.effectiveDirective !== 'child-src') return;
+    this.#blocked = { url: event.blockedURI, at: Date.now() };
   };
 
   #disconnect(): void {
@@ -284,7 +373,7 @@ export class FrameSession implements WebViewController {
 
   #onPageMessage(data: unknown): void {
     if (this.#disposed || typeof data !== 'object' || data === null) return;
-    const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown };
+    const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown; steps?: unknown };
     switch (message.type) {
       case 'loaded': {
         // The document a pending load replaces finished loading after all: its load event is
@@ -306,6 +395,12 @@ export class FrameSession implements WebViewController {
         this.#decide(requestUrl(href, url, this.#origin), url);
         return;
       }
+      case 'traverse': {
+        // The page's own history.back() and the like, as in a platform web view.
+        const steps = message.steps;
+        if (typeof steps === 'number' && Number.isInteger(steps) && Math.abs(steps) <= MAX_HISTORY) this.goBackOrForward(steps);
+        return;
+      }
       case 'pull': {
         const pull = this.#hooks.pullToRefresh();
         if (pull?.enabled) pull.dragged(travelOf(message.travel));
@@ -323,6 +418,16 @@ export class FrameSession implements WebViewController {
     const decision = this.#hooks.callbacks().decideNavigation({ url });
     if (decision === 'allow') queueMicrotask(() => this.open(destination));
   }
+}
+
+const FLOODED = 'net::ERR_INSUFFICIENT_RESOURCES';
+
+/** About how many bytes a page's message took, counting its texts. */
+function sizeOf(data: unknown): number {
+  if (typeof data !== 'object' || data === null) return 16;
+  let bytes = 16;
+  for (const value of Object.values(data as Record<string, unknown>)) bytes += typeof value === 'string' ? value.length * 2 : 8;
+  return bytes;
 }
 
 /** A page's word on how far the finger went; anything but a finite number is no pull. */
