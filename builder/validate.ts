@@ -4,12 +4,14 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
 import { descriptionFileProblem, linkProblems } from './app_files';
+import { decodeJsonBytes, parseJsonText, type TextPosition } from './json_text';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
-import { appDescriptionSchema, iconFamilies, type AppDescription } from './schema';
+import { appDescriptionSchema, iconFamilies, tileSchema, type AppDescription } from './schema';
 import { ERROR_PAGE_ASSET } from '../src/app/error_page';
 import { ABOUT_ROUTE } from '../src/app/route_ids';
 import { drawnCodePoint } from '../src/shell/material_glyphs';
+import { launchableAddress, launchableSchemes } from '../src/platform/web/web_url_launcher';
 
 export type Severity = 'error' | 'warning';
 export type PathSegment = string | number;
@@ -52,28 +54,21 @@ export function formatProblem(problem: Problem, fileLabel = 'app.json'): string 
   return `${problem.severity}: ${where}: ${problem.message}`;
 }
 
-/** Line and column (from 1) of a character offset. */
-export function lineAndColumn(textValue: string, offset: number): { line: number; column: number } {
-  const before = textValue.slice(0, Math.max(0, Math.min(offset, textValue.length)));
-  const lines = before.split('\n');
-  return { line: lines.length, column: (lines[lines.length - 1] ?? '').length + 1 };
-}
+export { lineAndColumn } from './json_text';
 
-/** Parses JSON text; a syntax error becomes a problem with its line and column. */
-export function parseJson(textValue: string): { value: unknown } | { problem: Problem } {
-  try {
-    return { value: JSON.parse(textValue) as unknown };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    let position: { line: number; column: number };
-    const lineCol = /line (\d+) column (\d+)/.exec(message);
-    const offset = /position (\d+)/.exec(message);
-    if (lineCol) position = { line: Number(lineCol[1]), column: Number(lineCol[2]) };
-    else if (offset) position = lineAndColumn(textValue, Number(offset[1]));
-    else position = lineAndColumn(textValue, textValue.length);
-    const reason = message.replace(/\s*\(line \d+ column \d+\)/, '').replace(/ in JSON at position \d+/, '');
-    return { problem: { severity: 'error', path: [], message: `invalid JSON: ${reason}`, position } };
-  }
+/** Parses JSON text; a syntax error becomes a problem with its line and column, a repeated key a warning. */
+export function parseJson(textValue: string): { value: unknown; problems: Problem[] } | { problem: Problem } {
+  const parsed = parseJsonText(textValue);
+  if ('error' in parsed) return { problem: { severity: 'error', path: [], message: `invalid JSON: ${parsed.error}`, position: parsed.position } };
+  const at = (p: TextPosition) => `${p.line}:${p.column}`;
+  const problems = parsed.duplicates.map(
+    (d): Problem => ({
+      severity: 'warning',
+      path: d.path,
+      message: `the key "${String(d.path[d.path.length - 1])}" is given twice in one object, at ${at(d.first)} and ${at(d.second)}; the later value is used`,
+    }),
+  );
+  return { value: parsed.value, problems };
 }
 
 function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
@@ -95,8 +90,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const arrayOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+/** The first control character of a name, as "U+000A", if it has one. */
+export function controlCharacterIn(name: string): string | undefined {
+  const found = /[\u0000-\u001f\u007f-\u009f]/.exec(name)?.[0];
+  return found === undefined ? undefined : `U+${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
 /** Where an asset path points inside the app folder, or why it cannot ship. */
 function assetPathProblem(path: string): string | undefined {
+  const control = controlCharacterIn(path);
+  if (control) return `asset path ${JSON.stringify(path)} holds the control character ${control}; rename the file`;
   if (path.startsWith('/') || /^[A-Za-z]:/.test(path) || path.includes('\\')) {
     return `asset path "${path}" must be relative to the app folder, with "/" between folders`;
   }
@@ -195,6 +198,11 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     }
     if (isRecord(a.raw.tiles)) {
       for (const dashboard of Object.keys(a.raw.tiles)) {
+        // The schema's record passes over this key without looking (it could not hold it).
+        if (dashboard === '__proto__') {
+          const tile = tileSchema.safeParse(a.raw.tiles[dashboard]);
+          if (!tile.success) for (const p of schemaProblems(tile.error.issues)) problems.push({ ...p, path: ['activities', a.index, 'tiles', dashboard, ...p.path] });
+        }
         if (!dashboards.has(dashboard)) {
           warn(['activities', a.index, 'tiles', dashboard], `no dashboard has the route id "${dashboard}"; this tile is never shown`);
         }
@@ -210,6 +218,13 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
         message: 'a PDF reader needs at least one document: with none it only says that no documents have been added',
         rule: 'empty-documents',
       });
+    }
+  }
+  for (const a of activities) {
+    const url = a.kind === 'about' ? a.raw.developerPageUrl : undefined;
+    // The app hands the address to the same launcher, which opens nothing else.
+    if (typeof url === 'string' && launchableAddress(url) === undefined) {
+      error(['activities', a.index, 'developerPageUrl'], `the app cannot open ${JSON.stringify(url)}: the developer page must be an address with one of the schemes ${launchableSchemes.join(', ')}`);
     }
   }
   problems.push(...iconProblems(activities));
@@ -304,7 +319,8 @@ export function validateDescription(raw: unknown, appDir?: string, options: Vali
 export function validateText(textValue: string, appDir?: string, options?: ValidateOptions): ValidationResult {
   const json = parseJson(textValue);
   if ('problem' in json) return { problems: [json.problem], description: undefined };
-  return validateDescription(json.value, appDir, options);
+  const result = validateDescription(json.value, appDir, options);
+  return json.problems.length === 0 ? result : { ...result, problems: [...json.problems, ...result.problems] };
 }
 
 /** Validates `<appDir>/app.json` and the files it ships. */
@@ -318,7 +334,14 @@ export function validateAppDir(appDir: string, options: ValidateOptions = {}): V
   const linkRoot = options.linkRoot ?? appDir;
   const refused = descriptionFileProblem(appDir, linkRoot);
   if (refused) return { problems: [{ severity: 'error', path: [], message: refused }], description: undefined };
-  const result = validateText(readFileSync(file, 'utf8'), appDir, options);
+  const kind = statSync(file);
+  if (!kind.isFile()) {
+    const what = kind.isDirectory() ? 'a folder' : kind.isFIFO() ? 'a named pipe' : 'not a regular file';
+    return { problems: [{ severity: 'error', path: [], message: `"${file}" is ${what}; the app description must be a plain JSON file` }], description: undefined };
+  }
+  const decoded = decodeJsonBytes(readFileSync(file));
+  if ('error' in decoded) return { problems: [{ severity: 'error', path: [], message: `invalid JSON: ${decoded.error}` }], description: undefined };
+  const result = validateText(decoded.text, appDir, options);
   const links = linkProblems(appDir, linkRoot);
   return links.length === 0 ? result : { problems: [...result.problems, ...links], description: undefined };
 }
