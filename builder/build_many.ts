@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureRuntime } from './runtime_bundle';
+import { stopsWithCommand } from './stop_signals';
 
 export interface ManyOptions {
   /** Each app goes to `<outRoot>/<app folder name>`; without it, to dist/<app folder name>. */
@@ -54,6 +55,7 @@ function buildOne(appDir: string, outDir: string | undefined, options: ManyOptio
   if (options.typecheck === false) args.push('--no-typecheck');
   return new Promise((resolveResult) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    stopsWithCommand(child);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -125,7 +125,7 @@ describe('zentrik-app init', () => {
     expect(readFileSync(join(dir, '..', 'out', json.activities[0].documents[0].assetPath)).subarray(0, 5).toString()).toBe('%PDF-');
 
     const again = run('init', dir);
-    expect(again.code).toBe(1);
+    expect(again.code).toBe(3);
     expect(again.stderr).toMatch(/is not empty/);
   }, 120_000);
 });

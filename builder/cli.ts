@@ -5,6 +5,8 @@ import { BuildRefused, buildApp, buildE2e } from './build';
 import { buildMany } from './build_many';
 import { descriptionJsonSchema } from './schema';
 import { serveStatic } from './serve_static';
+import { installStopSignals, whenStopped } from './stop_signals';
+import { failureMessage } from './failure_message';
 import { formatProblem, validateAppDir, type Problem } from './validate';
 
 const usage = `Usage: zentrik-app <command> [options]
@@ -28,6 +30,9 @@ serve and serve-dir listen on --port, else $PORT, else 4173.
 `;
 
 class UsageError extends Error {}
+
+/** Exit codes, as the README states them (0 done; 128 + n when stopped by signal n). */
+const EXIT = { refused: 1, usage: 2, failed: 3 } as const;
 
 const announceRuntimeBuild = (key: string) =>
   console.log(`Bundling the runtime ${key} once for this checkout (later builds reuse it)...`);
@@ -68,11 +73,8 @@ function pagesOriginArgument(raw: string): string {
 async function serveUntilStopped(dir: string, port: number, label: string): Promise<void> {
   const server = await serveStatic(dir, { port });
   console.log(`Serving ${label} at ${server.url}`);
-  await new Promise<void>((resolveStop) => {
-    const stop = () => void server.close().finally(resolveStop);
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  await whenStopped();
+  await server.close().catch(() => undefined);
 }
 
 async function run(argv: string[]): Promise<number> {
@@ -104,7 +106,7 @@ async function run(argv: string[]): Promise<number> {
       const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
       if (counts.errors > 0) {
         console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);
-        return 1;
+        return EXIT.refused;
       }
       console.log(`${shown(appDir)}: description is valid${counts.warnings ? ` (${plural(counts.warnings, 'warning')})` : ''}`);
       return 0;
@@ -147,7 +149,7 @@ async function run(argv: string[]): Promise<number> {
       const summary = `${plural(results.length, 'app')}: ${count('built')} built, ${count('refused')} refused, ${count('failed')} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`;
       if (count('built') === results.length) console.log(summary);
       else console.error(summary);
-      return count('built') === results.length ? 0 : 1;
+      return count('failed') > 0 ? EXIT.failed : count('refused') > 0 ? EXIT.refused : 0;
     }
     case 'android': {
       const appDir = oneDir(positionals, 'app folder');
@@ -187,23 +189,23 @@ async function run(argv: string[]): Promise<number> {
 // Benchmarks read a build's peak memory from here (the largest this process held, in KB).
 if (process.env.ZENTRIK_REPORT_PEAK) process.on('exit', () => console.error(`peak memory ${process.resourceUsage().maxRSS} KB`));
 
+installStopSignals();
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof UsageError) {
+  if (error instanceof UsageError || (error instanceof Error && String((error as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS'))) {
     console.error(`zentrik-app: ${error.message}\n\n${usage}`);
-    process.exitCode = 2;
+    process.exitCode = EXIT.usage;
   } else if (error instanceof BuildRefused) {
     for (const report of error.reports) {
       const counts = printProblems(report.problems, report.label);
       console.error(`${report.label}: ${plural(counts.errors, 'error')}; nothing was built`);
     }
-    process.exitCode = 1;
+    process.exitCode = EXIT.refused;
   } else {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error(`zentrik-app: ${message}`);
-    if (process.env.ZENTRIK_DEBUG && error instanceof Error) console.error(error.stack);
-    process.exitCode = 1;
+    const debug = Boolean(process.env.ZENTRIK_DEBUG);
+    console.error(`zentrik-app: ${failureMessage(error, debug)}`);
+    if (debug && error instanceof Error) console.error(error.stack);
+    process.exitCode = EXIT.failed;
   }
 }
-

@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { ProbeAnswer, ProbeRequest } from './pdf_data_probe';
 import { cacheRoot } from './paths';
+import { stopsWithCommand } from './stop_signals';
 import type { AppDescription } from './schema';
 
 /** The folder, beside the app's assets, that holds the data files. */
@@ -82,6 +83,7 @@ function probe(files: readonly string[]): Promise<ProbeAnswer> {
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
+    stopsWithCommand(child);
     let answer: ProbeAnswer | undefined;
     let stderr = '';
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
