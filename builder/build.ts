@@ -159,7 +159,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
-  copyAppFiles(appDir, outDir, options.linkRoot);
+  copyAppFiles(appDir, outDir, options.linkRoot, description);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
   writeFileSync(
@@ -260,7 +260,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
       connect: ['https://127.0.0.1:*', 'http://127.0.0.1:*', ...loaded.flatMap((f) => connectSourcesOf(f.description))],
     });
     for (const f of loaded) {
-      copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
+      copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot, f.description);
       addPagePolicy(join(outDir, 'apps', f.name), { networkFirst: true });
     }
     await Promise.all(loaded.map((f) => shipPdfData(f.dir, f.description, join(outDir, 'apps', f.name))));

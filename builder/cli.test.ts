@@ -13,12 +13,11 @@ function run(...args: string[]) {
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** A copy of the sample (its about button readable), with its description changed by `edit`. */
+/** A copy of the sample, with its description changed by `edit`. */
 function sampleCopy(edit: (json: Record<string, any>) => void | string): string { // eslint-disable-line @typescript-eslint/no-explicit-any
   const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-cli-')), 'app');
   cpSync(sampleDir, dir, { recursive: true });
   const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
-  json.theme.colorScheme.secondary = '0xFF6A0B37';
   const replaced = edit(json);
   writeFileSync(join(dir, 'app.json'), typeof replaced === 'string' ? replaced : JSON.stringify(json, null, 2));
   return dir;
@@ -27,11 +26,10 @@ function sampleCopy(edit: (json: Record<string, any>) => void | string): string 
 const noStackTrace = (output: string) => expect(output).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
 
 describe('zentrik-app', () => {
-  it('check passes the sample, warning about its hard-to-read about button', () => {
+  it('check passes the sample without a warning', () => {
     const result = run('check', 'apps/sample');
-    expect(result.code).toBe(0);
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^warning: theme\.colorScheme\.secondary: .* contrast of 2\.50:1/)]);
-    expect(result.stdout).toContain('apps/sample: description is valid (1 warning)');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.stdout).toContain('apps/sample: description is valid\n');
   });
 
   it('check prints every error of a broken copy with its path and exits 1; build refuses it', () => {

@@ -15,10 +15,7 @@ const olderNode = ['/usr/bin/node', '/usr/local/bin/node'].find((path) => {
   const version = spawnSync(path, ['-p', 'process.versions.node'], { encoding: 'utf8' }).stdout.trim();
   return Number(version.split('.')[0]) < 24;
 });
-const launchers = [
-  ['Node 24', process.execPath],
-  ...(olderNode ? [['an older Node handing over', olderNode]] : []),
-] as const;
+const launchers: [string, string][] = [['Node 24', process.execPath], ...(olderNode ? [['an older Node handing over', olderNode] as [string, string]] : [])];
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));

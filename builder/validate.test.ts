@@ -11,15 +11,7 @@ const PDF = '/pdfreader_1660545815_49391a6ead';
 const CP = '/custompage_1703250730_1bb6bb5568';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-/**
- * The sample, with a secondary colour its about button can be read in: the generated theme's
- * warns (see the first test), which would stand in every list of problems below.
- */
-const sample = (): Json => {
-  const d = JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
-  d.theme.colorScheme.secondary = '0xFF6A0B37';
-  return d;
-};
+const sample = (): Json => JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
 
 function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
   const description = sample();
@@ -30,11 +22,9 @@ function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
 const shown = (problems: readonly Problem[]) => problems.map((p) => formatProblem(p));
 
 describe('the sample description', () => {
-  it('passes with its assets; only the generated theme\'s about button is hard to read', () => {
+  it('passes with its assets, without a warning', () => {
     const result = validateAppDir(sampleDir);
-    expect(shown(result.problems)).toEqual([
-      `warning: theme.colorScheme.secondary: the about screen's "DEVELOPER'S PAGE (AD)" button: 0xFFC2185B on #A6ABA1 has a contrast of 2.50:1, under 4.5:1, and is hard to read`,
-    ]);
+    expect(shown(result.problems)).toEqual([]);
     expect(result.description?.activities.map((a) => a.routeId)).toEqual([PDF, CP, DASH, '/about']);
   });
 });

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
-import { descriptionFileProblem, linkProblems } from './app_files';
+import { descriptionFileProblem, linkProblems, unusedFilesProblem, usedFiles } from './app_files';
 import { decodeJsonBytes, parseJsonText, type TextPosition } from './json_text';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
@@ -343,7 +343,9 @@ export function validateAppDir(appDir: string, options: ValidateOptions = {}): V
   if ('error' in decoded) return { problems: [{ severity: 'error', path: [], message: `invalid JSON: ${decoded.error}` }], description: undefined };
   const result = validateText(decoded.text, appDir, options);
   const links = linkProblems(appDir, linkRoot);
-  return links.length === 0 ? result : { problems: [...result.problems, ...links], description: undefined };
+  if (links.length > 0) return { problems: [...result.problems, ...links], description: undefined };
+  const unused = result.description ? unusedFilesProblem(usedFiles(appDir, linkRoot, result.description).unused) : undefined;
+  return unused ? { ...result, problems: [...result.problems, unused] } : result;
 }
 
 /**
