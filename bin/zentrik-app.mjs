@@ -32,13 +32,21 @@ if (major < required) {
     console.error(`zentrik-app needs Node ${required} or later (this is ${process.version}); run \`npm install\` first, which brings it.`);
     process.exit(2);
   }
-  const scratch = makeScratch();
-  const child = spawn(projectNode, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+  let scratch;
+  let child;
+  // Passed on, and waited for: the Node 24 process stops its work and cleans up after itself.
+  for (const signal of stopSignals) {
+    process.on(signal, () => {
+      if (child) return void child.kill(signal);
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
+      process.exit(128 + constants.signals[signal]);
+    });
+  }
+  scratch = makeScratch();
+  child = spawn(projectNode, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, TMPDIR: scratch, ZENTRIK_SCRATCH: scratch, ZENTRIK_SYSTEM_TMPDIR: tmpdir() },
   });
-  // Passed on, and waited for: the Node 24 process stops its work and cleans up after itself.
-  for (const signal of stopSignals) process.on(signal, () => child.kill(signal));
   child.once('error', (error) => {
     rmSync(scratch, { recursive: true, force: true });
     console.error(`zentrik-app: could not start ${projectNode}: ${error.message}`);
@@ -57,19 +65,21 @@ if (major < required) {
   delete process.env.ZENTRIK_SYSTEM_TMPDIR;
   let scratch = handed;
   if (!scratch) {
-    const own = makeScratch();
-    scratch = own;
-    process.on('exit', () => rmSync(own, { recursive: true, force: true }));
+    let own;
     // Until the builder handles the signals itself (builder/stop_signals.ts). Its handler is
     // added beside this one: taking this one away could drop a signal that is on its way.
+    // Installed before the folder is made, so that no signal can come between.
     for (const signal of stopSignals) {
       process.on(signal, () => {
         if (process.listenerCount(signal) > 1) return;
-        rmSync(own, { recursive: true, force: true });
+        if (own) rmSync(own, { recursive: true, force: true });
         for (const s of stopSignals) process.removeAllListeners(s);
         process.kill(process.pid, signal);
       });
     }
+    own = makeScratch();
+    scratch = own;
+    process.on('exit', () => rmSync(own, { recursive: true, force: true }));
   }
   // tsx keeps its cache in the system's temporary folder too; it reads the folder's name when loaded.
   process.env.TMPDIR = systemTmp;

@@ -4,6 +4,7 @@
 // fixture apps share files by links inside the checkout, which it names as their trusted root.)
 import { copyFileSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { controlCharacterIn } from './control_characters';
 import type { AppDescription } from './schema';
 import type { Problem } from './validate';
 import { ERROR_PAGE_ASSET } from '../src/app/error_page';
@@ -106,8 +107,6 @@ function resolveReference(fromPath: string, address: string): string | undefined
   return parts.join('/');
 }
 
-const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/;
-
 /** The real path of a regular file that lies inside the app folder (a folder walked under another name holds it). */
 function regularFileInside(path: string, realAppDir: string): string | undefined {
   try {
@@ -137,7 +136,7 @@ export function usedFiles(appDir: string, linkRoot = appDir, description?: AppDe
   const queue: string[] = [];
   const realAppDir = realpathSync(linkRoot);
   const add = (path: string) => {
-    if (files.has(path) || controlCharacter.test(path) || !shippedFolders.some((folder) => path.startsWith(`${folder}/`))) return;
+    if (files.has(path) || controlCharacterIn(path) !== undefined || !shippedFolders.some((folder) => path.startsWith(`${folder}/`))) return;
     const real = all.get(path) ?? regularFileInside(join(appDir, path), realAppDir);
     if (real === undefined) return;
     files.set(path, real);

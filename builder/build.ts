@@ -9,14 +9,14 @@ import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
-import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
+import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from './pdf_data';
 import { startPrerenderer, type FirstScreen } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
 import { compileChecked, typecheckFiles } from './typecheck';
-import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions } from './validate';
+import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions, type ValidationResult } from './validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { webAppFiles, writeWebApp } from './web_app';
@@ -52,6 +52,14 @@ export function loadApp(appDir: string, options?: ValidateOptions): { descriptio
   const result = validateAppDir(appDir, options);
   if (!result.description) throw new BuildRefused([{ label: labelOf(appDir), problems: result.problems }]);
   return { description: result.description, warnings: result.problems.filter((p) => p.severity === 'warning') };
+}
+
+/** `check`: the description's problems and, when it has no error, those of the documents pdf.js cannot open. */
+export async function checkAppDir(appDir: string, options?: ValidateOptions): Promise<ValidationResult> {
+  const result = validateAppDir(appDir, options);
+  if (!result.description) return result;
+  const documents = unreadableDocumentProblems(result.description, await pdfDataNeeds(appDir, result.description));
+  return documents.length === 0 ? result : { problems: [...result.problems, ...documents], description: undefined };
 }
 
 /** The app folder's name as generated code shows it; never a path of the build machine. */
@@ -151,6 +159,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appModule = linkedConfigModule(compiled, runtime);
   const pdfNeeds = await pdfData;
+  const unreadable = unreadableDocumentProblems(description, pdfNeeds);
+  if (unreadable.length > 0) throw new BuildRefused([{ label: labelOf(appDir), problems: [...unreadable, ...warnings] }]);
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {

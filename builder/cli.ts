@@ -1,13 +1,13 @@
 // zentrik-app: check, build and serve app descriptions.
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
-import { BuildRefused, buildApp, buildE2e } from './build';
+import { BuildRefused, buildApp, buildE2e, checkAppDir } from './build';
 import { buildMany } from './build_many';
 import { descriptionJsonSchema } from './schema';
 import { serveStatic } from './serve_static';
 import { installStopSignals, whenStopped } from './stop_signals';
 import { failureMessage } from './failure_message';
-import { formatProblem, validateAppDir, type Problem } from './validate';
+import { formatProblem, type Problem } from './validate';
 
 const usage = `Usage: zentrik-app <command> [options]
 
@@ -102,7 +102,7 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
-      const result = validateAppDir(appDir);
+      const result = await checkAppDir(appDir);
       const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
       if (counts.errors > 0) {
         console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);

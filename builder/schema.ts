@@ -2,6 +2,7 @@
 // runtime's records in src/app/; this schema adds the JSON spellings (colours and code points
 // as hex text, references by route id) and the forms of ids and keys.
 import { z } from 'zod';
+import { controlCharacterIn } from './control_characters';
 
 /** Font families the runtime packages; a text style may name no other. */
 export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
@@ -209,7 +210,7 @@ const fileName = z
   .refine((n) => !/[/\\]/.test(n) && n !== '.' && n !== '..', {
     error: 'expected a file name without folders',
   })
-  .refine((n) => !/[\u0000-\u001f\u007f-\u009f]/.test(n), { error: 'a file name must not hold control characters' });
+  .refine((n) => controlCharacterIn(n) === undefined, { error: 'a file name must not hold control characters' });
 
 export const dashboardSchema = z.strictObject({
   ...common('dashboard'),

@@ -4,6 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
 import { descriptionFileProblem, linkProblems, unusedFilesProblem, usedFiles } from './app_files';
+import { controlCharacterIn } from './control_characters';
+import { describeKind, kindOfFile } from './file_kind';
 import { decodeJsonBytes, parseJsonText, type TextPosition } from './json_text';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
@@ -89,12 +91,6 @@ function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const arrayOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** The first control character of a name, as "U+000A", if it has one. */
-export function controlCharacterIn(name: string): string | undefined {
-  const found = /[\u0000-\u001f\u007f-\u009f]/.exec(name)?.[0];
-  return found === undefined ? undefined : `U+${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
-}
 
 /** Where an asset path points inside the app folder, or why it cannot ship. */
 function assetPathProblem(path: string): string | undefined {
@@ -239,18 +235,19 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
   }
 
   // Assets: every path must name a file that ships with the app.
-  const assets: { path: PathSegment[]; value: string }[] = [];
+  const assets: Asset[] = [];
   for (const a of activities) {
     arrayOf(a.raw.documents).forEach((d, j) => {
       if (isRecord(d) && typeof d.assetPath === 'string') {
-        assets.push({ path: ['activities', a.index, 'documents', j, 'assetPath'], value: d.assetPath });
+        assets.push({ path: ['activities', a.index, 'documents', j, 'assetPath'], value: d.assetPath, role: { kind: 'document' } });
       }
     });
-    if (typeof a.raw.htmlPath === 'string') assets.push({ path: ['activities', a.index, 'htmlPath'], value: a.raw.htmlPath });
+    if (typeof a.raw.htmlPath === 'string') assets.push({ path: ['activities', a.index, 'htmlPath'], value: a.raw.htmlPath, role: { kind: 'page' } });
     if (isRecord(a.raw.tiles)) {
       for (const [dashboard, tile] of Object.entries(a.raw.tiles)) {
         if (isRecord(tile) && typeof tile.image === 'string') {
-          assets.push({ path: ['activities', a.index, 'tiles', dashboard, 'image'], value: tile.image });
+          const spans = { columns: tile.columnSpan, rows: tile.rowSpan };
+          assets.push({ path: ['activities', a.index, 'tiles', dashboard, 'image'], value: tile.image, role: { kind: 'image', ...spans } });
         }
       }
     }
@@ -261,12 +258,50 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     if (problem) error(asset.path, problem);
     else if (appDir !== undefined && !isFile(join(appDir, asset.value))) {
       error(asset.path, `no file "${asset.value}" in the app folder`);
+    } else if (appDir !== undefined) {
+      problems.push(...assetContentProblems(asset, join(appDir, asset.value)));
     }
   }
   if (appDir !== undefined && activities.some((a) => a.kind === 'custompage') && !isFile(join(appDir, ERROR_PAGE_ASSET))) {
     warn([], `no error page "${ERROR_PAGE_ASSET}": a custom page that fails to load shows nothing`);
   }
   return problems;
+}
+
+interface Asset {
+  readonly path: PathSegment[];
+  readonly value: string;
+  readonly role: { kind: 'document' } | { kind: 'page' } | { kind: 'image'; columns: unknown; rows: unknown };
+}
+
+/** A cover-fit picture that loses more than this share of itself to the tile's shape warns. */
+const MAX_CROPPED = 0.5;
+
+/** Documents and pictures must be what their place in the description says, told by their bytes. */
+function assetContentProblems(asset: Asset, file: string): Problem[] {
+  if (asset.role.kind === 'page') return [];
+  const kind = kindOfFile(file);
+  const holds = `"${asset.value}" is ${describeKind(kind)}`;
+  if (asset.role.kind === 'document') {
+    if (kind.kind === 'pdf') return [];
+    return [{ severity: 'error', path: asset.path, message: `${holds}, not a PDF document: the reader could not open it`, rule: 'unreadable-document' }];
+  }
+  if (kind.kind !== 'picture') {
+    return [{ severity: 'error', path: asset.path, message: `${holds}, not a PNG, JPEG, WebP or GIF picture: the tile would show no image` }];
+  }
+  const { columns, rows } = asset.role;
+  if (typeof columns !== 'number' || typeof rows !== 'number' || columns < 1 || rows < 1) return [];
+  // Grid cells are square, so the tile's shape is its spans'; the picture covers it.
+  const ratio = kind.width / kind.height / (columns / rows);
+  const kept = Math.min(ratio, 1 / ratio);
+  if (1 - kept <= MAX_CROPPED) return [];
+  return [
+    {
+      severity: 'warning',
+      path: asset.path,
+      message: `the picture is ${kind.width}×${kind.height}, the tile ${columns}×${rows} cells: covering the tile cuts off ${Math.round((1 - kept) * 100)}% of it; use a picture of about the tile's shape`,
+    },
+  ];
 }
 
 /** Icons whose code point the shipped font of their family has no glyph for: they draw nothing. */
