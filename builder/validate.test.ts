@@ -67,6 +67,24 @@ describe('errors, one bad description per rule', () => {
     ['asset path leaving the app folder', (d) => (d.activities[1].htmlPath = 'downloaded_assets/../../../package.json'), 'activities[1].htmlPath', 'without "." or ".." steps'],
     ['absolute asset path', (d) => (d.activities[0].documents[0].assetPath = '/etc/passwd'), 'activities[0].documents[0].assetPath', 'must be relative'],
     ['asset outside the shipped folders', (d) => (d.activities[1].htmlPath = 'app.json'), 'activities[1].htmlPath', 'must lie under "downloaded_assets/" or "assets/"'],
+    ['a line break in an asset path', (d) => (d.activities[0].documents[0].assetPath = 'downloaded_assets/a\nb.pdf'), 'activities[0].documents[0].assetPath', 'holds the control character U+000A; rename the file'],
+    ['a control character in a file name', (d) => (d.activities[0].documents[0].fileName = 'guide\u0007.pdf'), 'activities[0].documents[0].fileName', 'must not hold control characters'],
+    // Numbers the app draws or waits with, each bounded where it can still be drawn.
+    ['a billion columns', (d) => (d.activities[2].columnCount = 1e9), 'activities[2].columnCount', '1000000000 is too large: expected at most 12 columns'],
+    ['a tile a million cells tall', (d) => (d.activities[0].tiles[DASH].rowSpan = 1e6), `activities[0].tiles["${DASH}"].rowSpan`, 'expected at most 12 grid cells'],
+    ['a fractional column span', (d) => (d.activities[0].tiles[DASH].columnSpan = 1.5), `activities[0].tiles["${DASH}"].columnSpan`, 'expected a whole number of grid cells'],
+    ['a caption of size 0', (d) => (d.activities[0].tiles[DASH].captionStyle.fontSize = 0), `activities[0].tiles["${DASH}"].captionStyle.fontSize`, '0 is too small: expected more than 0 logical pixels'],
+    ['a text style a screen tall', (d) => (d.theme.textStyles.titleLarge.fontSize = 5000), 'theme.textStyles.titleLarge.fontSize', 'expected at most 200 logical pixels'],
+    ['a margin past the screen', (d) => (d.activities[0].tiles[DASH].margin = { left: 1e7, top: 0, right: 0, bottom: 0 }), `activities[0].tiles["${DASH}"].margin.left`, 'expected at most 200 logical pixels'],
+    ['a header height past the screen', (d) => (d.activities[2].headerHeight = 1e5), 'activities[2].headerHeight', 'expected at most 500 logical pixels'],
+    ['an interval no timer can hold', (d) => (d.interstitialIntervalMs = 2 ** 31), 'interstitialIntervalMs', 'expected at most 2147483647 milliseconds'],
+    ['a version code Android refuses', (d) => (d.versionCode = 2_100_000_001), 'versionCode', 'expected at most 2100000000'],
+    // The about screen hands the address to the same launcher as every outside link.
+    ['a developer page on the phone', (d) => (d.activities[3].developerPageUrl = 'file:///sdcard/x.html'), 'activities[3].developerPageUrl', 'the app cannot open "file:///sdcard/x.html": the developer page must be an address with one of the schemes http:, https:'],
+    ['a developer page that runs script', (d) => (d.activities[3].developerPageUrl = 'javascript:alert(1)'), 'activities[3].developerPageUrl', 'the app cannot open "javascript:alert(1)"'],
+    ['a developer page that is no address', (d) => (d.activities[3].developerPageUrl = 'www.example.com'), 'activities[3].developerPageUrl', 'the app cannot open'],
+    // A record key the schema library passes over.
+    ['a bad tile under "__proto__"', (d) => Object.defineProperty(d.activities[0].tiles, '__proto__', { value: { ...d.activities[0].tiles[DASH], rowSpan: 0 }, enumerable: true }), 'activities[0].tiles.__proto__.rowSpan', '0 is too small: expected at least 1 grid cells'],
   ])('%s', (_name, mutate, path, message) => {
     const problems = problemsOf(mutate);
     const match = problems.find((p) => formatPath(p.path) === path && p.message.includes(message));
@@ -204,6 +222,12 @@ describe('bad input', () => {
     // The second comma.
     expect(problem!.position).toEqual({ line: 3, column: 24 });
     expect(formatProblem(problem!, 'apps/x/app.json')).toMatch(/^error: apps\/x\/app\.json:3:24: invalid JSON: /);
+  });
+
+  it('warns about a key given twice, at its path and both places, and checks the later value', () => {
+    const textValue = JSON.stringify(sample(), null, 2).replace('"appName": "Zentrik Sample",', '"appName": "Zentrik Sample",\n  "appName": "",');
+    const result = validateText(textValue);
+    expect(shown(result.problems)).toEqual(['warning: appName: the key "appName" is given twice in one object, at 3:3 and 4:3; the later value is used', 'error: appName: app name must not be empty']);
   });
 
   it('places an unexpected end of the text at its end', () => {
