@@ -1,4 +1,5 @@
 // zentrik-app: check, build and serve app descriptions.
+import { statSync } from 'node:fs';
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BuildRefused, buildApp, buildE2e, checkAppDir } from './build';
@@ -71,6 +72,7 @@ function pagesOriginArgument(raw: string): string {
 }
 
 async function serveUntilStopped(dir: string, port: number, label: string): Promise<void> {
+  if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`no folder "${dir}" to serve: build into it first (--out ${dir})`);
   const server = await serveStatic(dir, { port });
   console.log(`Serving ${label} at ${server.url}`);
   await whenStopped();
