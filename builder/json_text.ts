@@ -36,6 +36,23 @@ export function lineAndColumn(textValue: string, offset: number): TextPosition {
   return { line, column: end - lineStart + 1 };
 }
 
+/** Line and column of each offset, in one pass over the text. */
+function positionsOf(textValue: string, offsets: readonly number[]): Map<number, TextPosition> {
+  const found = new Map<number, TextPosition>();
+  let line = 1;
+  let lineStart = 0;
+  let scanned = 0;
+  for (const offset of [...offsets].sort((a, b) => a - b)) {
+    for (let n = textValue.indexOf('\n', scanned); n !== -1 && n < offset; n = textValue.indexOf('\n', n + 1)) {
+      line++;
+      lineStart = n + 1;
+    }
+    scanned = Math.max(scanned, lineStart);
+    found.set(offset, { line, column: offset - lineStart + 1 });
+  }
+  return found;
+}
+
 /** Offset of the first byte that is not part of well-formed UTF-8, or -1. */
 function invalidUtf8Offset(bytes: Uint8Array): number {
   let i = 0;
@@ -91,7 +108,9 @@ const describeChar = (c: string | undefined) => (c === undefined ? 'the end of t
 
 /** Parses JSON text strictly (RFC 8259), keeping where each problem is. */
 export function parseJsonText(textValue: string): ParsedJson {
-  const duplicates: DuplicateKey[] = [];
+  const repeated: { path: JsonPath; first: number; second: number }[] = [];
+  /** Where the value being read lies. */
+  const path: (string | number)[] = [];
   let i = 0;
   const fail = (message: string, at = i): never => {
     throw new JsonSyntaxError(message, at);
@@ -112,12 +131,16 @@ export function parseJsonText(textValue: string): ParsedJson {
     return fail(`unexpected ${word ? `"${word}"` : describeChar(c)}: expected ${expected}`);
   };
 
+  // eslint-disable-next-line no-control-regex -- the characters a string may hold as they are
+  const plainRun = /[^"\\\u0000-\u001f]+/y;
   const parseString = (): string => {
     const start = i;
     i++; // the opening quote
     let out = '';
     let chunk = i;
     for (;;) {
+      plainRun.lastIndex = i;
+      if (plainRun.test(textValue)) i = plainRun.lastIndex;
       const c = textValue.charCodeAt(i);
       if (Number.isNaN(c)) fail('unterminated string', start);
       if (c === 0x22) {
@@ -159,25 +182,24 @@ export function parseJsonText(textValue: string): ParsedJson {
     return value;
   };
 
-  const parseValue = (path: (string | number)[], depth: number): unknown => {
+  const parseValue = (depth: number): unknown => {
     skipSpace();
     const c = textValue[i];
     if (c === '{' || c === '[') {
       if (depth >= MAX_DEPTH) fail(`values nested more than ${MAX_DEPTH} deep`);
-      return c === '{' ? parseObject(path, depth + 1) : parseArray(path, depth + 1);
+      return c === '{' ? parseObject(depth + 1) : parseArray(depth + 1);
     }
     if (c === '"') return parseString();
-    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (textValue.startsWith(word, i) && !/\w/.test(textValue[i + word.length] ?? '')) {
-        i += word.length;
-        return value;
-      }
+    const literal = c === 't' ? 'true' : c === 'f' ? 'false' : c === 'n' ? 'null' : undefined;
+    if (literal && textValue.startsWith(literal, i) && !/\w/.test(textValue[i + literal.length] ?? '')) {
+      i += literal.length;
+      return literal === 'true' ? true : literal === 'false' ? false : null;
     }
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return parseNumber();
     return unexpected('a value');
   };
 
-  const parseArray = (path: (string | number)[], depth: number): unknown[] => {
+  const parseArray = (depth: number): unknown[] => {
     i++;
     const out: unknown[] = [];
     skipSpace();
@@ -186,7 +208,9 @@ export function parseJsonText(textValue: string): ParsedJson {
       return out;
     }
     for (;;) {
-      out.push(parseValue([...path, out.length], depth));
+      path.push(out.length);
+      out.push(parseValue(depth));
+      path.pop();
       skipSpace();
       if (textValue[i] === ']') {
         i++;
@@ -200,7 +224,7 @@ export function parseJsonText(textValue: string): ParsedJson {
     }
   };
 
-  const parseObject = (path: (string | number)[], depth: number): Record<string, unknown> => {
+  const parseObject = (depth: number): Record<string, unknown> => {
     i++;
     const out: Record<string, unknown> = {};
     const seen = new Map<string, number>();
@@ -217,12 +241,15 @@ export function parseJsonText(textValue: string): ParsedJson {
       skipSpace();
       if (textValue[i] !== ':') unexpected('":" after the key');
       i++;
-      const value = parseValue([...path, key], depth);
+      path.push(key);
+      const value = parseValue(depth);
+      path.pop();
       const before = seen.get(key);
-      if (before !== undefined) duplicates.push({ path: [...path, key], first: lineAndColumn(textValue, before), second: lineAndColumn(textValue, keyAt) });
+      if (before !== undefined) repeated.push({ path: [...path, key], first: before, second: keyAt });
       seen.set(key, keyAt);
       // An own property even for "__proto__", as the engine's parser makes it.
-      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      else out[key] = value;
       skipSpace();
       if (textValue[i] === '}') {
         i++;
@@ -239,10 +266,11 @@ export function parseJsonText(textValue: string): ParsedJson {
   try {
     skipSpace();
     if (i >= textValue.length) fail('the file is empty: expected a JSON object');
-    const value = parseValue([], 0);
+    const value = parseValue(0);
     skipSpace();
     if (i < textValue.length) unexpected('the end of the file after the value');
-    return { value, duplicates };
+    const at = positionsOf(textValue, repeated.flatMap((r) => [r.first, r.second]));
+    return { value, duplicates: repeated.map((r) => ({ path: r.path, first: at.get(r.first)!, second: at.get(r.second)! })) };
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) throw error;
     return { error: error.message, position: lineAndColumn(textValue, error.offset) };
