@@ -30,7 +30,7 @@ if (major < required) {
   const projectNode = fileURLToPath(new URL('../node_modules/.bin/node', import.meta.url));
   if (!existsSync(projectNode)) {
     console.error(`zentrik-app needs Node ${required} or later (this is ${process.version}); run \`npm install\` first, which brings it.`);
-    process.exit(2);
+    process.exit(3);
   }
   let scratch;
   let child;

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from './build';
@@ -228,6 +229,17 @@ describe('bad input', () => {
     const textValue = JSON.stringify(sample(), null, 2).replace('"appName": "Zentrik Sample",', '"appName": "Zentrik Sample",\n  "appName": "",');
     const result = validateText(textValue);
     expect(shown(result.problems)).toEqual(['warning: appName: the key "appName" is given twice in one object, at 3:3 and 4:3; the later value is used', 'error: appName: app name must not be empty']);
+  });
+
+  it('reads app.json as UTF-8: a byte-order mark is skipped, a byte that starts no character is named by its offset', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrik-utf8-'));
+    cpSync(sampleDir, dir, { recursive: true });
+    const text = readFileSync(join(sampleDir, 'app.json'));
+    writeFileSync(join(dir, 'app.json'), Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text]));
+    expect(validateAppDir(dir).problems).toEqual([]);
+    const at = text.indexOf('Zentrik Sample');
+    writeFileSync(join(dir, 'app.json'), Buffer.concat([text.subarray(0, at), Buffer.from('Caf\xe9', 'latin1'), text.subarray(at)]));
+    expect(shown(validateAppDir(dir).problems)).toEqual([`error: (description): invalid JSON: the file is not valid UTF-8: byte 0xE9 at byte offset ${at + 3} starts no character; save it as UTF-8`]);
   });
 
   it('places an unexpected end of the text at its end', () => {
