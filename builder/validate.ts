@@ -235,6 +235,10 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
   }
 
   // Assets: every path must name a file that ships with the app.
+  const columnCounts = new Map<string, number>();
+  for (const a of activities) {
+    if (a.kind === 'dashboard' && a.routeId !== undefined && typeof a.raw.columnCount === 'number' && !columnCounts.has(a.routeId)) columnCounts.set(a.routeId, a.raw.columnCount);
+  }
   const assets: Asset[] = [];
   for (const a of activities) {
     arrayOf(a.raw.documents).forEach((d, j) => {
@@ -245,8 +249,13 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     if (typeof a.raw.htmlPath === 'string') assets.push({ path: ['activities', a.index, 'htmlPath'], value: a.raw.htmlPath, role: { kind: 'page' } });
     if (isRecord(a.raw.tiles)) {
       for (const [dashboard, tile] of Object.entries(a.raw.tiles)) {
-        if (isRecord(tile) && typeof tile.image === 'string') {
-          const spans = { columns: tile.columnSpan, rows: tile.rowSpan };
+        if (!isRecord(tile)) continue;
+        // The grid draws a tile at most as wide as itself.
+        const gridColumns = columnCounts.get(dashboard);
+        const wider = typeof tile.columnSpan === 'number' && gridColumns !== undefined && tile.columnSpan > gridColumns;
+        if (wider) warn(['activities', a.index, 'tiles', dashboard, 'columnSpan'], `the tile spans ${String(tile.columnSpan)} columns of a dashboard with ${gridColumns}: it is drawn ${gridColumns} wide`);
+        if (typeof tile.image === 'string') {
+          const spans = { columns: wider ? gridColumns : tile.columnSpan, rows: tile.rowSpan };
           assets.push({ path: ['activities', a.index, 'tiles', dashboard, 'image'], value: tile.image, role: { kind: 'image', ...spans } });
         }
       }
