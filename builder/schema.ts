@@ -233,7 +233,7 @@ export const customPageSchema = z.strictObject({
 export const aboutSchema = z.strictObject({
   ...common('about'),
   author: text().describe('The author\'s name on the about screen'),
-  developerPageUrl: text().describe('Address the "DEVELOPER\'S PAGE (AD)" button opens'),
+  developerPageUrl: text().describe('Address the "DEVELOPER\'S PAGE (AD)" button opens: http, https, mailto, tel, sms or market'),
   aboutAppBarActions: z.array(appBarActionSchema).default([]).describe('The about screen\'s own app-bar actions'),
 }).meta({ id: 'AboutActivity' });
 
