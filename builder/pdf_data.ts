@@ -194,11 +194,17 @@ export async function pdfDataNeeds(appDir: string, description: AppDescription):
   } else {
     try {
       answer = await probe([...byFile.keys()]);
-      cached.write(answer);
     } catch (error) {
       // The app still gets what its documents could need, only bigger than it had to be.
       const reason = error instanceof Error ? error.message : String(error);
       answer = { requested: [], images: [], unreadable: [...byFile.keys()].map((file) => ({ file, locked: false, reason })), failed: true };
+    }
+    if (!answer.failed) {
+      try {
+        cached.write(answer);
+      } catch {
+        // A cache that cannot be written (a read-only checkout) only costs the next build the probe.
+      }
     }
   }
   const unreadable = answer.unreadable.map(({ file, locked, reason }) => ({ assetPath: byFile.get(file) ?? file, locked, reason }));
