@@ -1,7 +1,7 @@
 // The command as a job runner sees it: exit codes, one-line failures, stop signals passed on
 // to the Node 24 process and waited for, and no temporary folder left behind however it ends.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +95,21 @@ describe.each(launchers)('stop signals, started by %s', (_name, node) => {
     run.child.kill('SIGTERM');
     expect(await run.ended).toEqual({ code: 0, signal: null });
     await until(() => !alive(inner), 'the Node 24 process to end');
+    expect(readdirSync(tmp).filter((d) => d.startsWith('zentrik-build-'))).toEqual([]);
+  }, 60_000);
+});
+
+describe('build-many stopped', () => {
+  it('passes the signal on to its builds and waits for them, leaving no process and no temporary folder', async () => {
+    const tmp = privateTmp();
+    const apps = mkdtempSync(join(tmpdir(), 'zentrik-many-'));
+    for (const name of ['one', 'two']) cpSync(join(repoRoot, 'apps', 'sample'), join(apps, name), { recursive: true });
+    const run = start(process.execPath, ['build-many', apps, '--out', join(apps, 'out'), '--jobs', '2'], tmp);
+    await until(() => childrenOf(run.child.pid!).length >= 2, 'the builds to start');
+    const builds = childrenOf(run.child.pid!);
+    run.child.kill('SIGTERM');
+    expect(await run.ended).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(builds.filter(alive)).toEqual([]);
     expect(readdirSync(tmp).filter((d) => d.startsWith('zentrik-build-'))).toEqual([]);
   }, 60_000);
 });
