@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
+// Every port of a run comes from E2E_PORT, so runs side by side on one machine each take their own.
 const port = Number(process.env.E2E_PORT ?? 4180);
+if (!Number.isInteger(port) || port < 1 || port > 65535 - 200) throw new Error(`E2E_PORT must be a port number below 65336, not "${process.env.E2E_PORT}"`);
 const chromium = findChromium();
 
 export default defineConfig({
@@ -33,7 +35,9 @@ export default defineConfig({
   webServer: {
     command: `node bin/zentrik-app.mjs serve-dir dist/e2e --port ${port}`,
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server this run did not start: whatever already answers on the port (another
+    // run's, an old build's) fails the run instead of being tested.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

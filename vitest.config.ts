@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 30_000,
     // A focused test (`it.only`) fails the run instead of quietly skipping the rest.
     allowOnly: false,
+    // What a passing test prints (developer-log lines, library deprecation notices) is shown
+    // only for the tests that fail, where it helps.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -1,4 +1,5 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -107,5 +108,60 @@ describe('the output folder', () => {
     const link = join(fresh(), 'out');
     symlinkSync(target, link);
     expect(() => prepareOutDir(link, [appDir])).toThrow(/refusing to build into/);
+  });
+});
+
+describe('what ships', () => {
+  const CP_DIR = 'downloaded_assets/custompage_1703250730_1bb6bb5568';
+
+  it('ships what the app uses and what its pages refer to; warns about the rest with their sizes', async () => {
+    const { appDir } = sampleWithOutsideFile();
+    const big = join(appDir, 'downloaded_assets', 'old_upload.bin');
+    writeFileSync(big, '');
+    truncateSync(big, 3_000_000);
+    writeFileSync(join(appDir, PDF_DIR, 'draft.pdf'), 'not used');
+    // A style sheet outside the page's folder, and a picture only that style sheet names.
+    mkdirSync(join(appDir, 'downloaded_assets', 'shared'));
+    writeFileSync(join(appDir, 'downloaded_assets', 'shared', 'page.css'), 'body { background: url("../shared/bg%20one.png?v=2") }');
+    writeFileSync(join(appDir, 'downloaded_assets', 'shared', 'bg one.png'), 'png');
+    const page = join(appDir, CP_DIR, 'page2.html');
+    writeFileSync(page, `${readFileSync(page, 'utf8')}<link rel="stylesheet" href='../shared/page.css'><img src="https://example.com/x.png">`);
+    // Beside the page: its script may load it.
+    writeFileSync(join(appDir, CP_DIR, 'data.json'), '{}');
+
+    const problems = validateAppDir(appDir).problems.map((p) => p.message);
+    expect(problems).toEqual([
+      `2 files in the app folder are used by nothing and do not ship (3.0 MB): "downloaded_assets/old_upload.bin" (3.0 MB), "${PDF_DIR}/draft.pdf" (8 bytes)`,
+    ]);
+    const out = join(appDir, '..', 'out');
+    await buildApp(appDir, { outDir: out, typecheck: false });
+    const shipped = (path: string) => existsSync(join(out, path));
+    expect(['downloaded_assets/old_upload.bin', `${PDF_DIR}/draft.pdf`].filter(shipped)).toEqual([]);
+    expect(['downloaded_assets/shared/page.css', 'downloaded_assets/shared/bg one.png', `${CP_DIR}/data.json`, 'assets/error_page.html'].filter((p) => !shipped(p))).toEqual([]);
+  }, 60_000);
+
+  it('walks each real folder once, however many links lead to it', () => {
+    const { appDir } = sampleWithOutsideFile();
+    // Each level holds two links to the next: 2^18 paths to the last file.
+    const levels = 18;
+    for (let level = levels; level >= 0; level--) {
+      const dir = join(appDir, 'downloaded_assets', `l${level}`);
+      mkdirSync(dir);
+      if (level === levels) writeFileSync(join(dir, 'leaf.txt'), 'x');
+      else for (const name of ['a', 'b']) symlinkSync(`../l${level + 1}`, join(dir, name));
+    }
+    const unused = validateAppDir(appDir).problems.map((p) => p.message);
+    expect(unused).toEqual([expect.stringMatching(/^1 file in the app folder is used by nothing and does not ship \(0\.0 MB\): "downloaded_assets\/l0\/a\/a\/.*leaf\.txt" \(1 byte\)$/)]);
+  });
+
+  it('reads only regular files: a named pipe as the description or an asset is refused, not waited on', () => {
+    const { appDir } = sampleWithOutsideFile();
+    const image = join(appDir, PDF_DIR, 'file_1712563038876.png');
+    rmSync(image);
+    expect(spawnSync('mkfifo', [image]).status).toBe(0);
+    expect(validateAppDir(appDir).problems.map((p) => p.message)).toContain(`no file "${PDF_DIR}/file_1712563038876.png" in the app folder`);
+    rmSync(join(appDir, 'app.json'));
+    expect(spawnSync('mkfifo', [join(appDir, 'app.json')]).status).toBe(0);
+    expect(validateAppDir(appDir).problems.map((p) => p.message)).toEqual([`"${join(appDir, 'app.json')}" is a named pipe; the app description must be a plain JSON file`]);
   });
 });

@@ -9,14 +9,14 @@ import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml } from './index_html';
-import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
+import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from './pdf_data';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
 import { compileChecked, typecheckFiles } from './typecheck';
-import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions } from './validate';
+import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions, type ValidationResult } from './validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { webAppFiles, writeWebApp } from './web_app';
@@ -52,6 +52,14 @@ export function loadApp(appDir: string, options?: ValidateOptions): { descriptio
   const result = validateAppDir(appDir, options);
   if (!result.description) throw new BuildRefused([{ label: labelOf(appDir), problems: result.problems }]);
   return { description: result.description, warnings: result.problems.filter((p) => p.severity === 'warning') };
+}
+
+/** `check`: the description's problems and, when it has no error, those of the documents pdf.js cannot open. */
+export async function checkAppDir(appDir: string, options?: ValidateOptions): Promise<ValidationResult> {
+  const result = validateAppDir(appDir, options);
+  if (!result.description) return result;
+  const documents = unreadableDocumentProblems(result.description, await pdfDataNeeds(appDir, result.description));
+  return documents.length === 0 ? result : { problems: [...result.problems, ...documents], description: undefined };
 }
 
 /** The app folder's name as generated code shows it; never a path of the build machine. */
@@ -172,6 +180,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appModule = linkedConfigModule(compiled, runtime);
   const pdfNeeds = await pdfData;
+  const unreadable = unreadableDocumentProblems(description, pdfNeeds);
+  if (unreadable.length > 0) throw new BuildRefused([{ label: labelOf(appDir), problems: [...unreadable, ...warnings] }]);
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
   for (const file of runtime.files) {
@@ -180,7 +190,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
-  copyAppFiles(appDir, outDir, options.linkRoot);
+  copyAppFiles(appDir, outDir, options.linkRoot, description);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
   writeFileSync(
@@ -281,7 +291,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
       connect: ['https://127.0.0.1:*', 'http://127.0.0.1:*', ...loaded.flatMap((f) => connectSourcesOf(f.description))],
     });
     for (const f of loaded) {
-      copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot);
+      copyAppFiles(f.dir, join(outDir, 'apps', f.name), repoRoot, f.description);
       addPagePolicy(join(outDir, 'apps', f.name), { networkFirst: true });
     }
     await Promise.all(loaded.map((f) => shipPdfData(f.dir, f.description, join(outDir, 'apps', f.name))));

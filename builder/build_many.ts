@@ -8,6 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppRecord } from './build_record';
 import { ensureRuntime } from './runtime_bundle';
+import { stopsWithCommand } from './stop_signals';
 
 export interface ManyOptions {
   /** Each app goes to `<outRoot>/<app folder name>`; without it, to dist/<app folder name>. */
@@ -57,6 +58,7 @@ function buildOne(appDir: string, outDir: string | undefined, options: ManyOptio
   if (options.typecheck === false) args.push('--no-typecheck');
   return new Promise((resolveResult) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    stopsWithCommand(child);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

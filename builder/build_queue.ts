@@ -122,8 +122,6 @@ export interface WorkerOptions {
 export interface BuildWorker {
   /** Finishes the jobs in hand, takes no more, and closes. */
   close(): Promise<void>;
-  /** Stops at once: jobs in hand go back to the queue when their locks run out, their outputs untouched. */
-  abandon(): Promise<void>;
   readonly worker: Worker<BuildJobData, AppRecord>;
 }
 
@@ -142,7 +140,7 @@ export async function startBuildWorker(options: WorkerOptions): Promise<BuildWor
     maxStalledCount: 2,
   });
   await worker.waitUntilReady();
-  return { worker, close: () => worker.close(), abandon: () => worker.close(true) };
+  return { worker, close: () => worker.close() };
 }
 
 /** Each app's job: the app folder and its output folder `<outRoot>/<app folder name>`, both absolute. */

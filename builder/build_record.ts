@@ -76,5 +76,11 @@ export function summaryLine(records: readonly AppRecord[], ms: number): string {
   return `${plural(records.length, 'app')}: ${count('built')} built, ${count('refused')} refused, ${count('failed')} failed (${(ms / 1000).toFixed(1)} s)`;
 }
 
-/** 0 when every app was built, else 1: a batch reports its apps' outcomes in its records. */
-export const batchExitCode = (records: readonly AppRecord[]): number => (records.every((r) => r.status === 'built') ? 0 : 1);
+/** The builder's exit codes besides 0 (done) and 128 + n (stopped by signal n). */
+export const EXIT = { refused: 1, usage: 2, failed: 3 } as const;
+
+/** A batch's exit code: 3 when any app failed, else 1 when any was refused, else 0. */
+export function batchExitCode(records: readonly AppRecord[]): number {
+  if (records.some((r) => r.status === 'failed')) return EXIT.failed;
+  return records.some((r) => r.status === 'refused') ? EXIT.refused : 0;
+}

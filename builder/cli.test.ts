@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -13,12 +13,11 @@ function run(...args: string[]) {
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** A copy of the sample (its about button readable), with its description changed by `edit`. */
+/** A copy of the sample, with its description changed by `edit`. */
 function sampleCopy(edit: (json: Record<string, any>) => void | string): string { // eslint-disable-line @typescript-eslint/no-explicit-any
   const dir = join(mkdtempSync(join(tmpdir(), 'zentrik-cli-')), 'app');
   cpSync(sampleDir, dir, { recursive: true });
   const json = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
-  json.theme.colorScheme.secondary = '0xFF6A0B37';
   const replaced = edit(json);
   writeFileSync(join(dir, 'app.json'), typeof replaced === 'string' ? replaced : JSON.stringify(json, null, 2));
   return dir;
@@ -27,11 +26,10 @@ function sampleCopy(edit: (json: Record<string, any>) => void | string): string 
 const noStackTrace = (output: string) => expect(output).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
 
 describe('zentrik-app', () => {
-  it('check passes the sample, warning about its hard-to-read about button', () => {
+  it('check passes the sample without a warning', () => {
     const result = run('check', 'apps/sample');
-    expect(result.code).toBe(0);
-    expect(result.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^warning: theme\.colorScheme\.secondary: .* contrast of 2\.50:1/)]);
-    expect(result.stdout).toContain('apps/sample: description is valid (1 warning)');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result.stdout).toContain('apps/sample: description is valid\n');
   });
 
   it('check prints every error of a broken copy with its path and exits 1; build refuses it', () => {
@@ -72,6 +70,47 @@ describe('zentrik-app', () => {
     expect(none.stderr).toMatch(/no app description/);
     noStackTrace(bad.stderr + none.stderr);
   });
+
+  it('check and build refuse documents and pictures that are not what their place says; a locked document passes', () => {
+    const PDF_DIR = 'downloaded_assets/pdfreader_1660545815_49391a6ead';
+    const sampleDoc = join(sampleDir, PDF_DIR, 'file_1712563598039.pdf');
+    const planted: [string, Buffer][] = [
+      ['cut.pdf', readFileSync(sampleDoc).subarray(0, 1500)],
+      ['empty.pdf', Buffer.alloc(0)],
+      ['picture.pdf', readFileSync(join(sampleDir, PDF_DIR, 'file_1712563038876.png'))],
+      ['locked.pdf', readFileSync(join(repoRoot, 'e2e/fixtures/apps/pdf_kinds/downloaded_assets/pdfreader_1710000000_000000000d/locked.pdf'))],
+    ];
+    const dir = sampleCopy((d) => {
+      d.activities[0].documents = planted.map(([name]) => ({ assetPath: `${PDF_DIR}/${name}`, fileName: name }));
+      // The custom page's tile shows the document; the reader's 2 x 3 tile a 2 x 1 picture.
+      d.activities[1].tiles[d.startRoute].image = `${PDF_DIR}/file_1712563598039.pdf`;
+      d.activities[0].tiles[d.startRoute].image = 'downloaded_assets/custompage_1703250730_1bb6bb5568/file_1712563104512.png';
+    });
+    for (const [name, bytes] of planted) writeFileSync(join(dir, PDF_DIR, name), bytes);
+    const check = run('check', dir);
+    expect(check.code).toBe(1);
+    expect(check.stderr.trim().split('\n')).toEqual([
+      `error: activities[0].documents[1].assetPath: "${PDF_DIR}/empty.pdf" is empty (0 bytes), not a PDF document: the reader could not open it`,
+      `error: activities[0].documents[2].assetPath: "${PDF_DIR}/picture.pdf" is a PNG picture, not a PDF document: the reader could not open it`,
+      `warning: activities[0].tiles["/dashboard_1613559312_1e2286d73e"].image: the picture is 480×240, the tile 2×3 cells: covering the tile cuts off 67% of it; use a picture of about the tile's shape`,
+      `error: activities[1].tiles["/dashboard_1613559312_1e2286d73e"].image: "${PDF_DIR}/file_1712563598039.pdf" is a PDF document, not a PNG, JPEG, WebP or GIF picture: the tile would show no image`,
+      expect.stringMatching(/: 3 errors, 1 warning$/),
+    ]);
+
+    // pdf.js is asked about the documents that look like PDFs once the description has no other error.
+    const onlyCut = sampleCopy((d) => {
+      d.activities[0].documents = ['cut.pdf', 'locked.pdf'].map((name) => ({ assetPath: `${PDF_DIR}/${name}`, fileName: name }));
+    });
+    for (const [name, bytes] of planted) writeFileSync(join(onlyCut, PDF_DIR, name), bytes);
+    const cut = run('check', onlyCut);
+    expect(cut.code).toBe(1);
+    expect(cut.stderr).toContain(`error: activities[0].documents[0].assetPath: pdf.js cannot open "${PDF_DIR}/cut.pdf" (Invalid PDF structure): the reader would show an error instead; replace the file`);
+    expect(cut.stderr).not.toContain('locked.pdf"');
+    const build = run('build', onlyCut, '--out', join(onlyCut, '..', 'out'), '--no-typecheck');
+    expect(build.code).toBe(1);
+    expect(build.stderr).toContain('pdf.js cannot open');
+    expect(existsSync(join(onlyCut, '..', 'out'))).toBe(false);
+  }, 60_000);
 
   it('check exits 0 on warnings alone', () => {
     const dir = sampleCopy((d) => void (d.activities[0].searchType = 'ecommerce'));
@@ -125,7 +164,7 @@ describe('zentrik-app init', () => {
     expect(readFileSync(join(dir, '..', 'out', json.activities[0].documents[0].assetPath)).subarray(0, 5).toString()).toBe('%PDF-');
 
     const again = run('init', dir);
-    expect(again.code).toBe(1);
+    expect(again.code).toBe(3);
     expect(again.stderr).toMatch(/is not empty/);
   }, 120_000);
 });

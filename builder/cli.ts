@@ -1,12 +1,15 @@
 // zentrik-app: check, build and serve app descriptions.
+import { statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { BuildRefused, buildApp, buildE2e } from './build';
+import { BuildRefused, buildApp, buildE2e, checkAppDir } from './build';
 import { buildMany } from './build_many';
-import { batchExitCode, problemRecords, recordLines, summaryLine, type AppRecord } from './build_record';
+import { batchExitCode, EXIT, problemRecords, recordLines, summaryLine, type AppRecord } from './build_record';
 import { descriptionJsonSchema } from './schema';
 import { serveStatic } from './serve_static';
-import { formatProblem, validateAppDir, type Problem } from './validate';
+import { installStopSignals, whenStopped } from './stop_signals';
+import { failureMessage } from './failure_message';
+import { formatProblem, type Problem } from './validate';
 
 const usage = `Usage: zentrik-app <command> [options]
 
@@ -36,6 +39,8 @@ serve and serve-dir listen on --port, else $PORT, else 4173.
 `;
 
 class UsageError extends Error {}
+
+/** Exit codes, as the README states them (0 done; 128 + n when stopped by signal n). */
 
 const announceRuntimeBuild = (key: string) =>
   console.log(`Bundling the runtime ${key} once for this checkout (later builds reuse it)...`);
@@ -74,13 +79,11 @@ function pagesOriginArgument(raw: string): string {
 }
 
 async function serveUntilStopped(dir: string, port: number, label: string): Promise<void> {
+  if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`no folder "${dir}" to serve: build into it first (--out ${dir})`);
   const server = await serveStatic(dir, { port });
   console.log(`Serving ${label} at ${server.url}`);
-  await new Promise<void>((resolveStop) => {
-    const stop = () => void server.close().finally(resolveStop);
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  await whenStopped();
+  await server.close().catch(() => undefined);
 }
 
 function required(value: string | undefined, what: string): string {
@@ -139,12 +142,11 @@ async function buildWithRecord(appDir: string, out: string | undefined, pagesOri
     return 0;
   } catch (error) {
     if (!(error instanceof BuildRefused)) {
-      const message = error instanceof Error ? error.message : String(error);
-      console.log(JSON.stringify(record({ status: 'failed', reason: message.split('\n')[0]! })));
-      return 1;
+      console.log(JSON.stringify(record({ status: 'failed', reason: failureMessage(error, false) })));
+      return EXIT.failed;
     }
     console.log(JSON.stringify(record({ status: 'refused', ...problemRecords(error.reports.flatMap((r) => r.problems)) })));
-    return 1;
+    return EXIT.refused;
   }
 }
 
@@ -181,11 +183,11 @@ async function run(argv: string[]): Promise<number> {
     }
     case 'check': {
       const appDir = oneDir(positionals, 'app folder');
-      const result = validateAppDir(appDir, values.android ? { android: true } : {});
+      const result = await checkAppDir(appDir, values.android ? { android: true } : {});
       const counts = printProblems(result.problems, `${shown(appDir)}/app.json`);
       if (counts.errors > 0) {
         console.error(`${shown(appDir)}: ${plural(counts.errors, 'error')}, ${plural(counts.warnings, 'warning')}`);
-        return 1;
+        return EXIT.refused;
       }
       console.log(`${shown(appDir)}: description is valid${counts.warnings ? ` (${plural(counts.warnings, 'warning')})` : ''}`);
       return 0;
@@ -295,23 +297,23 @@ async function run(argv: string[]): Promise<number> {
 // Benchmarks read a build's peak memory from here (the largest this process held, in KB).
 if (process.env.ZENTRIK_REPORT_PEAK) process.on('exit', () => console.error(`peak memory ${process.resourceUsage().maxRSS} KB`));
 
+installStopSignals();
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof UsageError) {
+  if (error instanceof UsageError || (error instanceof Error && String((error as { code?: unknown }).code).startsWith('ERR_PARSE_ARGS'))) {
     console.error(`zentrik-app: ${error.message}\n\n${usage}`);
-    process.exitCode = 2;
+    process.exitCode = EXIT.usage;
   } else if (error instanceof BuildRefused) {
     for (const report of error.reports) {
       const counts = printProblems(report.problems, report.label);
       console.error(`${report.label}: ${plural(counts.errors, 'error')}; nothing was built`);
     }
-    process.exitCode = 1;
+    process.exitCode = EXIT.refused;
   } else {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error(`zentrik-app: ${message}`);
-    if (process.env.ZENTRIK_DEBUG && error instanceof Error) console.error(error.stack);
-    process.exitCode = 1;
+    const debug = Boolean(process.env.ZENTRIK_DEBUG);
+    console.error(`zentrik-app: ${failureMessage(error, debug)}`);
+    if (debug && error instanceof Error) console.error(error.stack);
+    process.exitCode = EXIT.failed;
   }
 }
-

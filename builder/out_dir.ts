@@ -1,8 +1,9 @@
 // The output folder of a build is emptied first, so the builder must be sure it holds nothing
 // but an earlier build: never the checkout, an app folder or the sources, never a folder
 // someone else filled. Paths are compared as real paths, so a link cannot lead past the guard.
-import { existsSync, mkdirSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
+import { reasonOf } from './failure_message';
 import { repoRoot, srcDir } from './paths';
 
 /** Marks a folder as a build's output, which a later build may empty. */
@@ -33,6 +34,19 @@ export function checkOutDir(outDir: string, keep: readonly string[]): void {
   for (const dir of [repoRoot, srcDir, join(repoRoot, 'apps'), join(repoRoot, 'e2e'), ...keep].map(realTarget)) {
     if (within(dir, out)) throw new Error(`refusing to build into ${outDir}: it holds ${dir}, which the build would delete`);
     if (dir !== realTarget(repoRoot) && within(out, dir)) throw new Error(`refusing to build into ${outDir}: it lies inside ${dir}`);
+  }
+  assertWritable(outDir);
+}
+
+/** Fails before any work when the output folder cannot be made or written (read-only, no permission, a file in the way). */
+function assertWritable(outDir: string): void {
+  // Tried where the build will write first: the folder, or the nearest folder above it that exists.
+  let existing = resolve(outDir);
+  while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
+  try {
+    rmSync(mkdtempSync(join(existing, '.zentrik-write-check-')), { recursive: true });
+  } catch (error) {
+    throw new Error(`cannot write the output folder "${outDir}": ${reasonOf(error) ?? String(error)}; choose a folder this user may write with --out DIR`, { cause: error });
   }
 }
 

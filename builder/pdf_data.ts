@@ -9,8 +9,11 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { ProbeAnswer, ProbeRequest } from './pdf_data_probe';
+import { fileDigest } from './file_digest';
 import { cacheRoot } from './paths';
+import { stopsWithCommand } from './stop_signals';
 import type { AppDescription } from './schema';
+import type { Problem } from './validate';
 
 /** The folder, beside the app's assets, that holds the data files. */
 export { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/pdf_data_folder';
@@ -82,6 +85,7 @@ function probe(files: readonly string[]): Promise<ProbeAnswer> {
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
+    stopsWithCommand(child);
     let answer: ProbeAnswer | undefined;
     let stderr = '';
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -106,7 +110,7 @@ const pdfjsVersion = (JSON.parse(readFileSync(join(pdfjsDir, 'package.json'), 'u
  * answer are the files' own; a cached answer is given back with today's paths.
  */
 function cachedNeeds(files: readonly string[]): { read(): ProbeAnswer | undefined; write(answer: ProbeAnswer): void } {
-  const digests = files.map((file) => createHash('sha256').update(readFileSync(file)).digest('hex'));
+  const digests = files.map((file) => fileDigest(file).toString('hex'));
   const key = createHash('sha256').update(`pdfjs ${pdfjsVersion}\0${digests.join('\0')}`).digest('hex').slice(0, 32);
   const entry = join(cacheRoot(), 'pdf-data', `${key}.json`);
   const byDigest = (answer: ProbeAnswer, from: readonly string[], to: readonly string[]): ProbeAnswer => ({
@@ -142,6 +146,33 @@ export interface PdfDataNeeds {
   /** Paths under `pdfjs/` in the package's layout, with their licence texts. */
   readonly wanted: readonly string[];
   readonly unreadable: PdfDataShipped['unreadable'];
+  /** Set when pdf.js could not be run at all: nothing is known about the documents. */
+  readonly probeFailed?: boolean;
+}
+
+/**
+ * An error for each place of a document pdf.js could not open: the reader would show an error
+ * instead. A locked document is fine (it opens with its password); when pdf.js itself could not
+ * run, nothing is known and nothing is said.
+ */
+export function unreadableDocumentProblems(description: AppDescription, needs: PdfDataNeeds): Problem[] {
+  if (needs.probeFailed) return [];
+  const reasons = new Map(needs.unreadable.filter((u) => !u.locked).map((u) => [u.assetPath, u.reason]));
+  const problems: Problem[] = [];
+  description.activities.forEach((activity, i) => {
+    if (activity.kind !== 'pdfreader') return;
+    activity.documents.forEach((document, j) => {
+      const reason = reasons.get(document.assetPath);
+      if (reason === undefined) return;
+      problems.push({
+        severity: 'error',
+        path: ['activities', i, 'documents', j, 'assetPath'],
+        message: `pdf.js cannot open "${document.assetPath}" (${reason.replace(/\.$/, '')}): the reader would show an error instead; replace the file`,
+        rule: 'unreadable-document',
+      });
+    });
+  });
+  return problems;
 }
 
 /** Copies the data files the app's PDFs need to `<outDir>/pdfjs/`, and says what it shipped. */
@@ -163,18 +194,24 @@ export async function pdfDataNeeds(appDir: string, description: AppDescription):
   } else {
     try {
       answer = await probe([...byFile.keys()]);
-      cached.write(answer);
     } catch (error) {
       // The app still gets what its documents could need, only bigger than it had to be.
       const reason = error instanceof Error ? error.message : String(error);
       answer = { requested: [], images: [], unreadable: [...byFile.keys()].map((file) => ({ file, locked: false, reason })), failed: true };
+    }
+    if (!answer.failed) {
+      try {
+        cached.write(answer);
+      } catch {
+        // A cache that cannot be written (a read-only checkout) only costs the next build the probe.
+      }
     }
   }
   const unreadable = answer.unreadable.map(({ file, locked, reason }) => ({ assetPath: byFile.get(file) ?? file, locked, reason }));
   const wanted = new Set([...answer.requested, ...answer.images.map((n) => `images/${n}`)]);
   if (answer.failed || unreadable.some((u) => u.locked)) for (const path of everything()) wanted.add(path);
   for (const path of [...wanted]) for (const licence of licencesOf(path)) wanted.add(licence);
-  return { wanted: [...wanted].sort(), unreadable };
+  return { wanted: [...wanted].sort(), unreadable, ...(answer.failed ? { probeFailed: true } : {}) };
 }
 
 /** Copies the data files of `needs` into `<outDir>/pdfjs/`. */

@@ -1,8 +1,10 @@
 // The `worker` and `enqueue` commands over the build queue.
+import { constants } from 'node:os';
 import { appFoldersIn } from './build_many';
 import { buildJobsFor, DEFAULT_QUEUE, enqueueBuilds, startBuildWorker, type EnqueueResult } from './build_queue';
 import { recordLines, type AppRecord } from './build_record';
 import { ensureRuntime } from './runtime_bundle';
+import { removeScratch, stopSignals, whenStopped } from './stop_signals';
 
 export interface WorkerCommand {
   readonly redis: string;
@@ -29,20 +31,18 @@ export async function runWorker(command: WorkerCommand): Promise<number> {
     console.error(record && typeof record === 'object' && 'status' in record ? `${recordLines(record).text}${retry}` : `failed  job ${job?.id}: ${error.message}${retry}`);
   });
   worker.worker.on('error', (error) => console.error(`worker: ${error.message}`));
-  await new Promise<void>((resolveStop) => {
-    let stopping = false;
-    const stop = () => {
-      if (stopping) {
-        console.error('Stopping now: the jobs in hand go back to the queue');
-        void worker.abandon().finally(resolveStop);
-        return;
-      }
-      stopping = true;
-      console.log('Finishing the jobs in hand, taking no more (again to stop at once)');
-      void worker.close().finally(resolveStop);
-    };
-    for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, stop);
-  });
+  // The first stop signal finishes the jobs in hand; one more, while they finish, stops at once.
+  await whenStopped();
+  console.log('Finishing the jobs in hand, taking no more (again to stop at once)');
+  for (const signal of stopSignals) {
+    process.once(signal, () => {
+      // Builds in hand were writing scratch folders only: their jobs go to another worker once their locks run out.
+      console.error('Stopping now: the jobs in hand go back to the queue');
+      removeScratch();
+      process.exit(128 + constants.signals[signal]);
+    });
+  }
+  await worker.close();
   return 0;
 }
 

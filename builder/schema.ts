@@ -2,6 +2,7 @@
 // runtime's records in src/app/; this schema adds the JSON spellings (colours and code points
 // as hex text, references by route id) and the forms of ids and keys.
 import { z } from 'zod';
+import { controlCharacterIn } from './control_characters';
 
 /** Font families the runtime packages; a text style may name no other. */
 export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
@@ -40,6 +41,28 @@ export function routeIdProblem(kind: Kind, id: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A number the app draws or waits with, within the range it can be drawn in: beyond these a
+ * screen is no longer usable (a million columns, a caption taller than the screen) or a build
+ * runs out of memory laying it out.
+ */
+const bounded = (min: number, max: number, unit: string, options: { int?: boolean; above?: boolean } = {}) => {
+  let n = z.number({ error: (iss) => (iss.input === undefined ? undefined : `expected a number of ${unit}`) });
+  if (options.int) n = n.int({ error: `expected a whole number of ${unit}` });
+  n = options.above
+    ? n.gt(min, { error: (iss) => `${String(iss.input)} is too small: expected more than ${min} ${unit}` })
+    : n.min(min, { error: (iss) => `${String(iss.input)} is too small: expected at least ${min} ${unit}` });
+  return n.max(max, { error: (iss) => `${String(iss.input)} is too large: expected at most ${max} ${unit}` });
+};
+/** Logical pixels of a length on a phone screen. */
+const pixels = (max: number, above = false) => bounded(0, max, 'logical pixels', { above });
+/** The longest wait a timer can hold (2^31 - 1 ms, about 24.8 days). */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+/** Android's largest version code. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+/** Grid columns and spans a phone can still draw. */
+export const MAX_GRID_CELLS = 12;
+
 const text = () => z.string();
 const nonEmpty = (what: string) => z.string().min(1, `${what} must not be empty`);
 const pattern = (re: RegExp, form: string) =>
@@ -68,7 +91,7 @@ const fontWeight = z.union(
 export const textStyleSchema = z
   .strictObject({
     fontFamily,
-    fontSize: z.number().positive().describe('Size in logical pixels'),
+    fontSize: pixels(200, true).describe('Size in logical pixels'),
     fontWeight,
     color: colour,
   })
@@ -120,29 +143,29 @@ const appBarActionSchema = z.strictObject({
 
 const assetPath = nonEmpty('asset path').describe('Path inside the app folder, e.g. "downloaded_assets/<route id without />/file.pdf"');
 
-const tileSchema = z.strictObject({
+export const tileSchema = z.strictObject({
   caption: text().describe('Text written on the tile'),
   captionStyle: textStyleSchema.describe('Style of the caption'),
   backgroundColor: colour.describe('Fill of the tile'),
   image: assetPath.optional(),
   margin: z
     .strictObject({
-      left: z.number().min(0),
-      top: z.number().min(0),
-      right: z.number().min(0),
-      bottom: z.number().min(0),
+      left: pixels(200),
+      top: pixels(200),
+      right: pixels(200),
+      bottom: pixels(200),
     })
     .default({ left: 0, top: 0, right: 0, bottom: 0 })
     .describe('Space around the tile'),
   shape: z.strictObject({
-    cornerRadius: z.number().min(0),
+    cornerRadius: pixels(1000),
     side: z
-      .strictObject({ color: colour, width: z.number().min(0), style: z.enum(['solid', 'none']) })
+      .strictObject({ color: colour, width: pixels(100), style: z.enum(['solid', 'none']) })
       .default({ color: '0xFF000000', width: 0, style: 'none' })
       .describe('The border, drawn inside the outline'),
   }).describe('Rounded rectangle of the card'),
-  rowSpan: z.number().int().min(1).describe('Tile height in grid cells'),
-  columnSpan: z.number().int().min(1).describe('Tile width in grid cells'),
+  rowSpan: bounded(1, MAX_GRID_CELLS, 'grid cells', { int: true }).describe('Tile height in grid cells'),
+  columnSpan: bounded(1, MAX_GRID_CELLS, 'grid cells', { int: true }).describe('Tile width in grid cells'),
   captionBoxColor: colour.describe('Fill of the caption box'),
 }).meta({ id: 'DashboardTile' });
 
@@ -186,12 +209,13 @@ const fileName = z
   .min(1, 'file name must not be empty')
   .refine((n) => !/[/\\]/.test(n) && n !== '.' && n !== '..', {
     error: 'expected a file name without folders',
-  });
+  })
+  .refine((n) => controlCharacterIn(n) === undefined, { error: 'a file name must not hold control characters' });
 
 export const dashboardSchema = z.strictObject({
   ...common('dashboard'),
-  headerHeight: z.number().min(0).describe('Height of the header\'s toolbar area while the search is closed'),
-  columnCount: z.number().int().min(1).describe('Number of grid columns'),
+  headerHeight: pixels(500).describe('Height of the header\'s toolbar area while the search is closed'),
+  columnCount: bounded(1, MAX_GRID_CELLS, 'columns', { int: true }).describe('Number of grid columns'),
   children: z.array(text()).describe('Route ids of the activities shown, in display order'),
 }).meta({ id: 'DashboardActivity' });
 
@@ -209,7 +233,7 @@ export const customPageSchema = z.strictObject({
 export const aboutSchema = z.strictObject({
   ...common('about'),
   author: text().describe('The author\'s name on the about screen'),
-  developerPageUrl: text().describe('Address the "DEVELOPER\'S PAGE (AD)" button opens'),
+  developerPageUrl: text().describe('Address the "DEVELOPER\'S PAGE (AD)" button opens: http, https, mailto, tel, sms or market'),
   aboutAppBarActions: z.array(appBarActionSchema).default([]).describe('The about screen\'s own app-bar actions'),
 }).meta({ id: 'AboutActivity' });
 
@@ -259,7 +283,7 @@ export const appDescriptionSchema = z
     $schema: z.string().optional().describe('For editors; ignored by the builder'),
     appName: nonEmpty('app name').describe('The app\'s name (window title, about screen)'),
     versionName: nonEmpty('version name').describe('Version label'),
-    versionCode: z.number().int().min(1).describe('Build number'),
+    versionCode: bounded(1, MAX_VERSION_CODE, 'builds', { int: true }).describe('Build number'),
     packageName: pattern(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'an application id such as "com.example.app"').describe('Application id, e.g. "com.example.zentrik.sample"'),
     builderVersion: pattern(/^\d+\.\d+\.\d+$/, 'three dot-separated numbers, e.g. "3.1.0"').describe('Version of this runtime template, e.g. "3.1.0"'),
     projectId: pattern(/^\d+$/, 'decimal digits').describe('The builder\'s id of the project'),
@@ -274,14 +298,14 @@ export const appDescriptionSchema = z
       colorScheme: colorSchemeSchema,
       textTheme: textStylesSchema,
       iconTheme: z
-        .strictObject({ size: z.number().positive(), color: colour, opacity: z.number().min(0).max(1) })
+        .strictObject({ size: pixels(200, true), color: colour, opacity: z.number().min(0).max(1) })
         .describe('Size, colour and opacity of the entry icons'),
     }).describe('The navigation drawer'),
     bannerUnits: z.array(bannerUnitId).describe('Banner ad units: "ca-app-pub-" + 16 digits + "/" + 10 digits'),
     interstitialUnits: z.array(bannerUnitId).describe('Interstitial ad units'),
     extraAdUnitsFirst: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
     extraAdUnitsSecond: z.array(extraAdUnit).default([]).describe('A plain unit id counts as a banner unit'),
-    interstitialIntervalMs: z.number().int().min(0).describe('Minimum time between interstitials; generated apps carry 60000'),
+    interstitialIntervalMs: bounded(0, MAX_DELAY_MS, 'milliseconds', { int: true }).describe('Minimum time between interstitials; generated apps carry 60000'),
     eventServer: z.strictObject({
       baseUrl: httpsUrl,
       appKey: uuid,

@@ -28,6 +28,16 @@ const defNames: Record<string, string> = {
 
 const refName = (ref: string) => ref.replace('#/$defs/', '');
 
+/** " 1 to 12", " > 0, ≤ 200", " ≥ 0" or nothing. */
+function bounds(schema: Json): string {
+  const { minimum: min, exclusiveMinimum: above, maximum: max } = schema;
+  if (typeof min === 'number' && typeof max === 'number') return ` ${min} to ${max}`;
+  const lower = typeof min === 'number' ? `≥ ${min}` : typeof above === 'number' ? `> ${above}` : undefined;
+  const upper = typeof max === 'number' ? `≤ ${max}` : undefined;
+  const both = [lower, upper].filter((b) => b !== undefined);
+  return both.length === 0 ? '' : ` ${both.join(', ')}`;
+}
+
 function form(schema: Json): string {
   if (typeof schema.$ref === 'string') return defNames[refName(schema.$ref)] ?? refName(schema.$ref);
   if (schema.const !== undefined) return `\`${JSON.stringify(schema.const)}\``;
@@ -40,9 +50,8 @@ function form(schema: Json): string {
     case 'boolean':
       return 'boolean';
     case 'integer':
-      return typeof schema.minimum === 'number' ? `integer ≥ ${schema.minimum}` : 'integer';
     case 'number':
-      return 'number';
+      return `${schema.type}${bounds(schema)}`;
     case 'array':
       if (Array.isArray(schema.prefixItems)) return `${schema.prefixItems.length} × ${form(schema.prefixItems[0] as Json)}`;
       return `list of ${form(schema.items as Json)}`;

@@ -2,6 +2,7 @@
 // file list and versions filled in.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileDigest } from './file_digest';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +52,7 @@ export function contentVersion(outDir: string, files: readonly string[]): string
   const hash = createHash('sha256');
   for (const path of files) {
     hash.update(path).update('\0');
-    hash.update(createHash('sha256').update(readFileSync(join(outDir, path))).digest()).update('\0');
+    hash.update(fileDigest(join(outDir, path))).update('\0');
   }
   return hash.digest('hex').slice(0, 16);
 }

@@ -3,6 +3,7 @@
 // (TypeScript 7, installed for this machine's platform) does it in a tenth of the time and a
 // quarter of the memory of the JavaScript one, which stays as the fallback on other platforms.
 import { execFile } from 'node:child_process';
+import { stopsWithCommand } from './stop_signals';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -50,10 +51,11 @@ async function nativeRun(exe: string, files: readonly string[], emit: boolean): 
       : { noEmit: true, types: [] };
     writeFileSync(config, JSON.stringify({ extends: projectConfig, compilerOptions, include: [], files: [...files] }));
     const run = await new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-      execFile(exe, ['-p', config, '--pretty', 'false'], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      const child = execFile(exe, ['-p', config, '--pretty', 'false'], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
         if (error && typeof error.code !== 'number') reject(error);
         else resolve({ code: error ? (error.code as number) : 0, output: `${stdout}${stderr}` });
       });
+      stopsWithCommand(child);
     });
     if (run.code !== 0) {
       const lines = run.output.split('\n').filter((line) => line.trim() !== '');

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from './build';
@@ -11,15 +12,7 @@ const PDF = '/pdfreader_1660545815_49391a6ead';
 const CP = '/custompage_1703250730_1bb6bb5568';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-/**
- * The sample, with a secondary colour its about button can be read in: the generated theme's
- * warns (see the first test), which would stand in every list of problems below.
- */
-const sample = (): Json => {
-  const d = JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
-  d.theme.colorScheme.secondary = '0xFF6A0B37';
-  return d;
-};
+const sample = (): Json => JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8')) as Json;
 
 function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
   const description = sample();
@@ -30,11 +23,9 @@ function problemsOf(mutate: (d: Json) => void, appDir?: string): Problem[] {
 const shown = (problems: readonly Problem[]) => problems.map((p) => formatProblem(p));
 
 describe('the sample description', () => {
-  it('passes with its assets; only the generated theme\'s about button is hard to read', () => {
+  it('passes with its assets, without a warning', () => {
     const result = validateAppDir(sampleDir);
-    expect(shown(result.problems)).toEqual([
-      `warning: theme.colorScheme.secondary: the about screen's "DEVELOPER'S PAGE (AD)" button: 0xFFC2185B on #A6ABA1 has a contrast of 2.50:1, under 4.5:1, and is hard to read`,
-    ]);
+    expect(shown(result.problems)).toEqual([]);
     expect(result.description?.activities.map((a) => a.routeId)).toEqual([PDF, CP, DASH, '/about']);
   });
 });
@@ -77,6 +68,24 @@ describe('errors, one bad description per rule', () => {
     ['asset path leaving the app folder', (d) => (d.activities[1].htmlPath = 'downloaded_assets/../../../package.json'), 'activities[1].htmlPath', 'without "." or ".." steps'],
     ['absolute asset path', (d) => (d.activities[0].documents[0].assetPath = '/etc/passwd'), 'activities[0].documents[0].assetPath', 'must be relative'],
     ['asset outside the shipped folders', (d) => (d.activities[1].htmlPath = 'app.json'), 'activities[1].htmlPath', 'must lie under "downloaded_assets/" or "assets/"'],
+    ['a line break in an asset path', (d) => (d.activities[0].documents[0].assetPath = 'downloaded_assets/a\nb.pdf'), 'activities[0].documents[0].assetPath', 'holds the control character U+000A; rename the file'],
+    ['a control character in a file name', (d) => (d.activities[0].documents[0].fileName = 'guide\u0007.pdf'), 'activities[0].documents[0].fileName', 'must not hold control characters'],
+    // Numbers the app draws or waits with, each bounded where it can still be drawn.
+    ['a billion columns', (d) => (d.activities[2].columnCount = 1e9), 'activities[2].columnCount', '1000000000 is too large: expected at most 12 columns'],
+    ['a tile a million cells tall', (d) => (d.activities[0].tiles[DASH].rowSpan = 1e6), `activities[0].tiles["${DASH}"].rowSpan`, 'expected at most 12 grid cells'],
+    ['a fractional column span', (d) => (d.activities[0].tiles[DASH].columnSpan = 1.5), `activities[0].tiles["${DASH}"].columnSpan`, 'expected a whole number of grid cells'],
+    ['a caption of size 0', (d) => (d.activities[0].tiles[DASH].captionStyle.fontSize = 0), `activities[0].tiles["${DASH}"].captionStyle.fontSize`, '0 is too small: expected more than 0 logical pixels'],
+    ['a text style a screen tall', (d) => (d.theme.textStyles.titleLarge.fontSize = 5000), 'theme.textStyles.titleLarge.fontSize', 'expected at most 200 logical pixels'],
+    ['a margin past the screen', (d) => (d.activities[0].tiles[DASH].margin = { left: 1e7, top: 0, right: 0, bottom: 0 }), `activities[0].tiles["${DASH}"].margin.left`, 'expected at most 200 logical pixels'],
+    ['a header height past the screen', (d) => (d.activities[2].headerHeight = 1e5), 'activities[2].headerHeight', 'expected at most 500 logical pixels'],
+    ['an interval no timer can hold', (d) => (d.interstitialIntervalMs = 2 ** 31), 'interstitialIntervalMs', 'expected at most 2147483647 milliseconds'],
+    ['a version code Android refuses', (d) => (d.versionCode = 2_100_000_001), 'versionCode', 'expected at most 2100000000'],
+    // The about screen hands the address to the same launcher as every outside link.
+    ['a developer page on the phone', (d) => (d.activities[3].developerPageUrl = 'file:///sdcard/x.html'), 'activities[3].developerPageUrl', 'the app cannot open "file:///sdcard/x.html": the developer page must be an address with one of the schemes http:, https:'],
+    ['a developer page that runs script', (d) => (d.activities[3].developerPageUrl = 'javascript:alert(1)'), 'activities[3].developerPageUrl', 'the app cannot open "javascript:alert(1)"'],
+    ['a developer page that is no address', (d) => (d.activities[3].developerPageUrl = 'www.example.com'), 'activities[3].developerPageUrl', 'the app cannot open'],
+    // A record key the schema library passes over.
+    ['a bad tile under "__proto__"', (d) => Object.defineProperty(d.activities[0].tiles, '__proto__', { value: { ...d.activities[0].tiles[DASH], rowSpan: 0 }, enumerable: true }), 'activities[0].tiles.__proto__.rowSpan', '0 is too small: expected at least 1 grid cells'],
   ])('%s', (_name, mutate, path, message) => {
     const problems = problemsOf(mutate);
     const match = problems.find((p) => formatPath(p.path) === path && p.message.includes(message));
@@ -105,6 +114,8 @@ describe('what the app would show wrongly or not at all', () => {
     ['a navigation button none of the documented ones', (d) => (d.activities[1].navigationButton = 'hamburger'), 'activities[1].navigationButton', 'error', 'navigationButton "hamburger" is none of the accepted values "backButton", "drawer", "none", "null"'],
     ['banners with no banner units', (d) => (d.bannerUnits = []), 'activities[0].showBanner', 'warning', 'the app has no banner units'],
     ['banners without the banner network', (d) => (d.activities[0].bannerNetworks = []), 'activities[0].showBanner', 'warning', 'does not list "adMobBanner"'],
+    ['a tile wider than its dashboard', (d) => (d.activities[0].tiles[DASH].columnSpan = 3), `activities[0].tiles["${DASH}"].columnSpan`, 'warning', 'the tile spans 3 columns of a dashboard with 2: it is drawn 2 wide'],
+    ['a picture the tile crops by more than half', (d) => (d.activities[1].tiles[DASH].rowSpan = 3), `activities[1].tiles["${DASH}"].image`, 'warning', 'the picture is 480×240, the tile 2×3 cells: covering the tile cuts off 67% of it'],
     ['a caption that is hard to read', (d) => (d.activities[0].tiles[DASH].captionStyle.color = '0xFFB0B8B4'), `activities[0].tiles["${DASH}"].captionStyle.color`, 'warning', 'the tile caption on its caption box: 0xFFB0B8B4 on #F1F7F5 has a contrast of 1.87:1, under 4.5:1'],
     ['a translucent caption box over a dark tile', (d) => Object.assign(d.activities[0].tiles[DASH], { captionBoxColor: '0x33FFFFFF', backgroundColor: '0xFF202020' }), `activities[0].tiles["${DASH}"].captionStyle.color`, 'warning', 'on #4D4D4D'],
     ['drawer entries on the drawer background', (d) => (d.drawer.textTheme.titleMedium.color = '0xFFE0E0E0'), 'drawer.textTheme.titleMedium.color', 'warning', 'the drawer entries'],
@@ -214,6 +225,23 @@ describe('bad input', () => {
     // The second comma.
     expect(problem!.position).toEqual({ line: 3, column: 24 });
     expect(formatProblem(problem!, 'apps/x/app.json')).toMatch(/^error: apps\/x\/app\.json:3:24: invalid JSON: /);
+  });
+
+  it('warns about a key given twice, at its path and both places, and checks the later value', () => {
+    const textValue = JSON.stringify(sample(), null, 2).replace('"appName": "Zentrik Sample",', '"appName": "Zentrik Sample",\n  "appName": "",');
+    const result = validateText(textValue);
+    expect(shown(result.problems)).toEqual(['warning: appName: the key "appName" is given twice in one object, at 3:3 and 4:3; the later value is used', 'error: appName: app name must not be empty']);
+  });
+
+  it('reads app.json as UTF-8: a byte-order mark is skipped, a byte that starts no character is named by its offset', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrik-utf8-'));
+    cpSync(sampleDir, dir, { recursive: true });
+    const text = readFileSync(join(sampleDir, 'app.json'));
+    writeFileSync(join(dir, 'app.json'), Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text]));
+    expect(validateAppDir(dir).problems).toEqual([]);
+    const at = text.indexOf('Zentrik Sample');
+    writeFileSync(join(dir, 'app.json'), Buffer.concat([text.subarray(0, at), Buffer.from('Caf\xe9', 'latin1'), text.subarray(at)]));
+    expect(shown(validateAppDir(dir).problems)).toEqual([`error: (description): invalid JSON: the file is not valid UTF-8: byte 0xE9 at byte offset ${at + 3} starts no character; save it as UTF-8`]);
   });
 
   it('places an unexpected end of the text at its end', () => {

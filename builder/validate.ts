@@ -4,13 +4,17 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
 import { androidIdentityProblems, androidWarnings } from './android/android_rules';
-import { descriptionFileProblem, linkProblems } from './app_files';
+import { descriptionFileProblem, linkProblems, unusedFilesProblem, usedFiles } from './app_files';
+import { controlCharacterIn } from './control_characters';
+import { describeKind, kindOfFile } from './file_kind';
+import { decodeJsonBytes, parseJsonText, type TextPosition } from './json_text';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
-import { appDescriptionSchema, iconFamilies, type AppDescription } from './schema';
+import { appDescriptionSchema, iconFamilies, tileSchema, type AppDescription } from './schema';
 import { ERROR_PAGE_ASSET } from '../src/app/error_page';
 import { ABOUT_ROUTE } from '../src/app/route_ids';
 import { drawnCodePoint } from '../src/shell/material_glyphs';
+import { launchableAddress, launchableSchemes } from '../src/platform/web/web_url_launcher';
 
 export type Severity = 'error' | 'warning';
 export type PathSegment = string | number;
@@ -53,28 +57,21 @@ export function formatProblem(problem: Problem, fileLabel = 'app.json'): string 
   return `${problem.severity}: ${where}: ${problem.message}`;
 }
 
-/** Line and column (from 1) of a character offset. */
-export function lineAndColumn(textValue: string, offset: number): { line: number; column: number } {
-  const before = textValue.slice(0, Math.max(0, Math.min(offset, textValue.length)));
-  const lines = before.split('\n');
-  return { line: lines.length, column: (lines[lines.length - 1] ?? '').length + 1 };
-}
+export { lineAndColumn } from './json_text';
 
-/** Parses JSON text; a syntax error becomes a problem with its line and column. */
-export function parseJson(textValue: string): { value: unknown } | { problem: Problem } {
-  try {
-    return { value: JSON.parse(textValue) as unknown };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    let position: { line: number; column: number };
-    const lineCol = /line (\d+) column (\d+)/.exec(message);
-    const offset = /position (\d+)/.exec(message);
-    if (lineCol) position = { line: Number(lineCol[1]), column: Number(lineCol[2]) };
-    else if (offset) position = lineAndColumn(textValue, Number(offset[1]));
-    else position = lineAndColumn(textValue, textValue.length);
-    const reason = message.replace(/\s*\(line \d+ column \d+\)/, '').replace(/ in JSON at position \d+/, '');
-    return { problem: { severity: 'error', path: [], message: `invalid JSON: ${reason}`, position } };
-  }
+/** Parses JSON text; a syntax error becomes a problem with its line and column, a repeated key a warning. */
+export function parseJson(textValue: string): { value: unknown; problems: Problem[] } | { problem: Problem } {
+  const parsed = parseJsonText(textValue);
+  if ('error' in parsed) return { problem: { severity: 'error', path: [], message: `invalid JSON: ${parsed.error}`, position: parsed.position } };
+  const at = (p: TextPosition) => `${p.line}:${p.column}`;
+  const problems = parsed.duplicates.map(
+    (d): Problem => ({
+      severity: 'warning',
+      path: d.path,
+      message: `the key "${String(d.path[d.path.length - 1])}" is given twice in one object, at ${at(d.first)} and ${at(d.second)}; the later value is used`,
+    }),
+  );
+  return { value: parsed.value, problems };
 }
 
 function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
@@ -98,6 +95,8 @@ const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : 
 
 /** Where an asset path points inside the app folder, or why it cannot ship. */
 function assetPathProblem(path: string): string | undefined {
+  const control = controlCharacterIn(path);
+  if (control) return `asset path ${JSON.stringify(path)} holds the control character ${control}; rename the file`;
   if (path.startsWith('/') || /^[A-Za-z]:/.test(path) || path.includes('\\')) {
     return `asset path "${path}" must be relative to the app folder, with "/" between folders`;
   }
@@ -196,6 +195,11 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     }
     if (isRecord(a.raw.tiles)) {
       for (const dashboard of Object.keys(a.raw.tiles)) {
+        // The schema's record passes over this key without looking (it could not hold it).
+        if (dashboard === '__proto__') {
+          const tile = tileSchema.safeParse(a.raw.tiles[dashboard]);
+          if (!tile.success) for (const p of schemaProblems(tile.error.issues)) problems.push({ ...p, path: ['activities', a.index, 'tiles', dashboard, ...p.path] });
+        }
         if (!dashboards.has(dashboard)) {
           warn(['activities', a.index, 'tiles', dashboard], `no dashboard has the route id "${dashboard}"; this tile is never shown`);
         }
@@ -213,6 +217,13 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
       });
     }
   }
+  for (const a of activities) {
+    const url = a.kind === 'about' ? a.raw.developerPageUrl : undefined;
+    // The app hands the address to the same launcher, which opens nothing else.
+    if (typeof url === 'string' && launchableAddress(url) === undefined) {
+      error(['activities', a.index, 'developerPageUrl'], `the app cannot open ${JSON.stringify(url)}: the developer page must be an address with one of the schemes ${launchableSchemes.join(', ')}`);
+    }
+  }
   problems.push(...iconProblems(activities));
   const bannerUnits = arrayOf(raw.bannerUnits);
   for (const a of activities) {
@@ -225,18 +236,28 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
   }
 
   // Assets: every path must name a file that ships with the app.
-  const assets: { path: PathSegment[]; value: string }[] = [];
+  const columnCounts = new Map<string, number>();
+  for (const a of activities) {
+    if (a.kind === 'dashboard' && a.routeId !== undefined && typeof a.raw.columnCount === 'number' && !columnCounts.has(a.routeId)) columnCounts.set(a.routeId, a.raw.columnCount);
+  }
+  const assets: Asset[] = [];
   for (const a of activities) {
     arrayOf(a.raw.documents).forEach((d, j) => {
       if (isRecord(d) && typeof d.assetPath === 'string') {
-        assets.push({ path: ['activities', a.index, 'documents', j, 'assetPath'], value: d.assetPath });
+        assets.push({ path: ['activities', a.index, 'documents', j, 'assetPath'], value: d.assetPath, role: { kind: 'document' } });
       }
     });
-    if (typeof a.raw.htmlPath === 'string') assets.push({ path: ['activities', a.index, 'htmlPath'], value: a.raw.htmlPath });
+    if (typeof a.raw.htmlPath === 'string') assets.push({ path: ['activities', a.index, 'htmlPath'], value: a.raw.htmlPath, role: { kind: 'page' } });
     if (isRecord(a.raw.tiles)) {
       for (const [dashboard, tile] of Object.entries(a.raw.tiles)) {
-        if (isRecord(tile) && typeof tile.image === 'string') {
-          assets.push({ path: ['activities', a.index, 'tiles', dashboard, 'image'], value: tile.image });
+        if (!isRecord(tile)) continue;
+        // The grid draws a tile at most as wide as itself.
+        const gridColumns = columnCounts.get(dashboard);
+        const wider = typeof tile.columnSpan === 'number' && gridColumns !== undefined && tile.columnSpan > gridColumns;
+        if (wider) warn(['activities', a.index, 'tiles', dashboard, 'columnSpan'], `the tile spans ${String(tile.columnSpan)} columns of a dashboard with ${gridColumns}: it is drawn ${gridColumns} wide`);
+        if (typeof tile.image === 'string') {
+          const spans = { columns: wider ? gridColumns : tile.columnSpan, rows: tile.rowSpan };
+          assets.push({ path: ['activities', a.index, 'tiles', dashboard, 'image'], value: tile.image, role: { kind: 'image', ...spans } });
         }
       }
     }
@@ -247,12 +268,50 @@ function referenceProblems(raw: unknown, appDir: string | undefined): Problem[] 
     if (problem) error(asset.path, problem);
     else if (appDir !== undefined && !isFile(join(appDir, asset.value))) {
       error(asset.path, `no file "${asset.value}" in the app folder`);
+    } else if (appDir !== undefined) {
+      problems.push(...assetContentProblems(asset, join(appDir, asset.value)));
     }
   }
   if (appDir !== undefined && activities.some((a) => a.kind === 'custompage') && !isFile(join(appDir, ERROR_PAGE_ASSET))) {
     warn([], `no error page "${ERROR_PAGE_ASSET}": a custom page that fails to load shows nothing`);
   }
   return problems;
+}
+
+interface Asset {
+  readonly path: PathSegment[];
+  readonly value: string;
+  readonly role: { kind: 'document' } | { kind: 'page' } | { kind: 'image'; columns: unknown; rows: unknown };
+}
+
+/** A cover-fit picture that loses more than this share of itself to the tile's shape warns. */
+const MAX_CROPPED = 0.5;
+
+/** Documents and pictures must be what their place in the description says, told by their bytes. */
+function assetContentProblems(asset: Asset, file: string): Problem[] {
+  if (asset.role.kind === 'page') return [];
+  const kind = kindOfFile(file);
+  const holds = `"${asset.value}" is ${describeKind(kind)}`;
+  if (asset.role.kind === 'document') {
+    if (kind.kind === 'pdf') return [];
+    return [{ severity: 'error', path: asset.path, message: `${holds}, not a PDF document: the reader could not open it`, rule: 'unreadable-document' }];
+  }
+  if (kind.kind !== 'picture') {
+    return [{ severity: 'error', path: asset.path, message: `${holds}, not a PNG, JPEG, WebP or GIF picture: the tile would show no image` }];
+  }
+  const { columns, rows } = asset.role;
+  if (typeof columns !== 'number' || typeof rows !== 'number' || columns < 1 || rows < 1) return [];
+  // Grid cells are square, so the tile's shape is its spans'; the picture covers it.
+  const ratio = kind.width / kind.height / (columns / rows);
+  const kept = Math.min(ratio, 1 / ratio);
+  if (1 - kept <= MAX_CROPPED) return [];
+  return [
+    {
+      severity: 'warning',
+      path: asset.path,
+      message: `the picture is ${kind.width}×${kind.height}, the tile ${columns}×${rows} cells: covering the tile cuts off ${Math.round((1 - kept) * 100)}% of it; use a picture of about the tile's shape`,
+    },
+  ];
 }
 
 /** Icons whose code point the shipped font of their family has no glyph for: they draw nothing. */
@@ -308,7 +367,8 @@ export function validateDescription(raw: unknown, appDir?: string, options: Vali
 export function validateText(textValue: string, appDir?: string, options?: ValidateOptions): ValidationResult {
   const json = parseJson(textValue);
   if ('problem' in json) return { problems: [json.problem], description: undefined };
-  return validateDescription(json.value, appDir, options);
+  const result = validateDescription(json.value, appDir, options);
+  return json.problems.length === 0 ? result : { ...result, problems: [...json.problems, ...result.problems] };
 }
 
 /** Validates `<appDir>/app.json` and the files it ships. */
@@ -322,9 +382,18 @@ export function validateAppDir(appDir: string, options: ValidateOptions = {}): V
   const linkRoot = options.linkRoot ?? appDir;
   const refused = descriptionFileProblem(appDir, linkRoot);
   if (refused) return { problems: [{ severity: 'error', path: [], message: refused }], description: undefined };
-  const result = validateText(readFileSync(file, 'utf8'), appDir, options);
+  const kind = statSync(file);
+  if (!kind.isFile()) {
+    const what = kind.isDirectory() ? 'a folder' : kind.isFIFO() ? 'a named pipe' : 'not a regular file';
+    return { problems: [{ severity: 'error', path: [], message: `"${file}" is ${what}; the app description must be a plain JSON file` }], description: undefined };
+  }
+  const decoded = decodeJsonBytes(readFileSync(file));
+  if ('error' in decoded) return { problems: [{ severity: 'error', path: [], message: `invalid JSON: ${decoded.error}` }], description: undefined };
+  const result = validateText(decoded.text, appDir, options);
   const links = linkProblems(appDir, linkRoot);
-  return links.length === 0 ? result : { problems: [...result.problems, ...links], description: undefined };
+  if (links.length > 0) return { problems: [...result.problems, ...links], description: undefined };
+  const unused = result.description ? unusedFilesProblem(usedFiles(appDir, linkRoot, result.description).unused) : undefined;
+  return unused ? { ...result, problems: [...result.problems, unused] } : result;
 }
 
 /**

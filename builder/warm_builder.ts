@@ -8,6 +8,7 @@ import { rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { BuildRefused, buildApp, type WarmParts } from './build';
 import { problemRecord, problemRecords, type AppRecord } from './build_record';
+import { failureMessage } from './failure_message';
 import { assertReplaceable } from './out_dir';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
 import { ensureRuntime, runtimeKey, type RuntimeBundle } from './runtime_bundle';
@@ -109,7 +110,7 @@ export class WarmBuilder {
       // A folder the builder may not replace is the request's fault: no retry mends it.
       assertReplaceable(outDir, [request.appDir]);
     } catch (error) {
-      return { record: record({ status: 'failed', reason: (error as Error).message }), retryable: false };
+      return { record: record({ status: 'failed', reason: failureMessage(error, false) }), retryable: false };
     }
     try {
       const warm = await this.parts();
@@ -128,8 +129,7 @@ export class WarmBuilder {
       if (error instanceof BuildRefused) {
         return { record: record({ status: 'refused', ...problemRecords(error.reports.flatMap((r) => r.problems)) }), retryable: false };
       }
-      const message = error instanceof Error ? error.message : String(error);
-      return { record: record({ status: 'failed', reason: message.split('\n')[0]! }), retryable: true };
+      return { record: record({ status: 'failed', reason: failureMessage(error, false) }), retryable: true };
     }
   }
 

@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { BuildRefused, buildApp, defaultOutDir } from './build';
 import { assertReplaceable } from './out_dir';
 import { serveStatic } from './serve_static';
+import { whenStopped } from './stop_signals';
 import { formatProblem } from './validate';
 
 export const RELOAD_EVENTS_PATH = '/__zentrik/reload-events';
@@ -179,13 +180,8 @@ export async function serveWatching(appDir: string, options: ServeWatchingOption
       warn('The last good build stays on screen.');
     },
   });
-  await new Promise<void>((resolveStop) => {
-    const stop = () => {
-      watcher.close();
-      channel.close();
-      void server.close().finally(resolveStop);
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  await whenStopped();
+  watcher.close();
+  channel.close();
+  await server.close().catch(() => undefined);
 }

@@ -1,7 +1,8 @@
 import type { UrlLauncher } from '../url_launcher';
 
 /** Schemes a browser can hand to a tab or to the system. */
-const launchable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:']);
+export const launchableSchemes = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:'] as const;
+const launchable = new Set<string>(launchableSchemes);
 
 /** The address as the parser reads it, when it is one the browser can hand on. */
 export function launchableAddress(url: string): string | undefined {
