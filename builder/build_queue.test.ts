@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { Job, Queue, QueueEvents } from 'bullmq';
@@ -124,16 +124,21 @@ describe.skipIf(!present)('builds on the job queue', () => {
     expect(treeOf(join(out, 'one'))).toEqual(before);
   });
 
-  it('retries a failure of the build machine with backoff, then fails it with its reason', async () => {
-    const queue = shared;
-    // The output's parent is a file: every attempt fails the same way.
+  it.each([
+    // what is in the way, attempts made: storage that cannot be written now is tried again; a folder
+    // someone else filled is never replaced, so trying again cannot help.
+    ['a file where the output folder should be made', 2, 'not-a-folder/one', /not-a-folder/],
+    ['a folder the builder did not make', 1, 'foreign', /not made by zentrik-app/],
+  ])('fails a job with %s after %i attempt(s), with its reason', async (_what, attempts, outPath, reason) => {
     writeFileSync(join(work, 'not-a-folder'), '');
-    const jobs = [{ appDir: one, outDir: join(work, 'not-a-folder', 'one') }];
-    const { ids, records } = await enqueueBuilds({ redis: redis.url, queue, jobs, jobOptions: { attempts: 2, backoff: { type: 'fixed', delay: 200 } } });
+    mkdirSync(join(work, 'foreign'), { recursive: true });
+    writeFileSync(join(work, 'foreign', 'notes.txt'), 'mine');
+    const jobs = [{ appDir: one, outDir: join(work, outPath) }];
+    const { ids, records } = await enqueueBuilds({ redis: redis.url, queue: shared, jobs, jobOptions: { attempts: 2, backoff: { type: 'fixed', delay: 200 } } });
     expect(records![0]).toMatchObject({ status: 'failed', output: null });
-    expect(records![0]!.reason).toMatch(/not-a-folder/);
-    await withQueue(queue, async (q) => {
-      expect((await Job.fromId(q, ids[0]!))!.attemptsMade).toBe(2);
+    expect(records![0]!.reason).toMatch(reason);
+    await withQueue(shared, async (q) => {
+      expect((await Job.fromId(q, ids[0]!))!.attemptsMade).toBe(attempts);
     });
   });
 

@@ -34,8 +34,12 @@ export async function runWorker(command: WorkerCommand): Promise<number> {
   // The first stop signal finishes the jobs in hand; one more, while they finish, stops at once.
   await whenStopped();
   console.log('Finishing the jobs in hand, taking no more (again to stop at once)');
+  // A signal sent to the process group arrives twice (once more through the launcher): only one
+  // sent a moment later is a second request.
+  const armed = Date.now() + 1000;
   for (const signal of stopSignals) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (Date.now() < armed) return;
       // Builds in hand were writing scratch folders only: their jobs go to another worker once their locks run out.
       console.error('Stopping now: the jobs in hand go back to the queue');
       removeScratch();

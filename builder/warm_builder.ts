@@ -107,10 +107,12 @@ export class WarmBuilder {
       ...fields,
     });
     try {
-      // A folder the builder may not replace is the request's fault: no retry mends it.
       assertReplaceable(outDir, [request.appDir]);
     } catch (error) {
-      return { record: record({ status: 'failed', reason: failureMessage(error, false) }), retryable: false };
+      // A folder the builder may never replace is the request's fault, and no retry mends it;
+      // storage that cannot be written now may be writable again later.
+      const refusal = error instanceof Error && error.message.startsWith('refusing to build into');
+      return { record: record({ status: 'failed', reason: failureMessage(error, false) }), retryable: !refusal };
     }
     try {
       const warm = await this.parts();
