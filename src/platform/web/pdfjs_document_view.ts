@@ -110,6 +110,8 @@ export function mountPdfJsView(
   /** Zooming out stops at the range's floor, or at the fitted scale when that is lower still. */
   const minScale = () => Math.min(MIN_SCALE, fitScale());
   const clampScale = (target: number) => Math.min(MAX_SCALE, Math.max(minScale(), target));
+  /** A zoom that ends at the fitted width goes on following the view's width. */
+  const isFit = (s: number) => Math.abs(s - fitScale()) <= 0.005 * s;
 
   const applyScale = (next: number) => {
     scale = next;
@@ -360,7 +362,7 @@ export function mountPdfJsView(
     const { x, y } =
       originX === undefined || originY === undefined ? { x: scroller.clientWidth / 2, y: scroller.clientHeight / 2 } : viewPoint(originX, originY);
     const anchor = anchorAt(x, y);
-    fitted = false;
+    fitted = isFit(next);
     applyScale(next);
     placeAnchor(anchor, x, y);
     controller.notify();
@@ -439,7 +441,7 @@ export function mountPdfJsView(
     pages.style.willChange = '';
     const next = clampScale(ended.from * ended.factor);
     if (next !== scale) {
-      fitted = false;
+      fitted = isFit(next);
       applyScale(next);
     }
     placeAnchor(ended.anchor, ended.mid.x, ended.mid.y);
@@ -453,12 +455,7 @@ export function mountPdfJsView(
   let lastDoubleTap = -Infinity;
   const toggleZoom = (clientX: number, clientY: number) => {
     const fit = fitScale();
-    if (fitted || Math.abs(scale - fit) < 0.01 * fit) {
-      zoomTo(Math.min(MAX_SCALE, Math.max(2 * fit, CSS_UNITS)), clientX, clientY);
-    } else {
-      zoomTo(fit, clientX, clientY);
-      fitted = true;
-    }
+    zoomTo(fitted || isFit(scale) ? Math.min(MAX_SCALE, Math.max(2 * fit, CSS_UNITS)) : fit, clientX, clientY);
   };
 
   const onTouchStart = (e: TouchEvent) => {
