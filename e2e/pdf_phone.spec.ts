@@ -149,22 +149,33 @@ test.describe('page layout', () => {
 });
 
 test.describe('the drawer edge', () => {
-  test('a vertical drag along the left edge scrolls the document; a horizontal one opens the drawer', async ({ page }) => {
-    const app = await openGuide(page);
-    const touch = await touchscreen(page);
-    const view = (await app.documentView().boundingBox())!;
-    const scrollTop = () => app.pageArea(1).then((a) => a.scrollTop);
-    await touch.drag([6, view.y + view.height - 60], [6, view.y + 60]);
-    await expect.poll(scrollTop).toBeGreaterThan(200);
-    await expect(page.getByRole('navigation', { name: 'Navigation drawer' })).toBeHidden();
-    // The fling comes to rest first: a touch during a fling cannot be held back from the
-    // browser, whose own edge swipe would then go back in its history.
-    let last = -1;
-    await expect.poll(async () => last === (last = await scrollTop())).toBe(true);
+  // Each row: the device's locales, the drawer's name in them, and which edge is the start one.
+  for (const { locales, drawer, fromRight } of [
+    { locales: ['en-US'], drawer: 'Navigation drawer', fromRight: false },
+    { locales: ['ar-EG'], drawer: 'درج التنقل', fromRight: true },
+  ]) {
+    test(`a vertical drag along the start edge scrolls the document; a horizontal one opens the drawer (${locales[0]})`, async ({ page }) => {
+      const app = new Reader(page);
+      await app.open('pdf_1', { locales });
+      await app.pageCanvas(1);
+      const touch = await touchscreen(page);
+      const view = (await app.documentView().boundingBox())!;
+      const edge = fromRight ? view.x + view.width - 6 : 6;
+      const across = fromRight ? view.x + view.width - 300 : 300;
+      const scrollTop = () => app.pageArea(1).then((a) => a.scrollTop);
+      const navigation = page.getByRole('navigation', { name: drawer });
+      await touch.drag([edge, view.y + view.height - 60], [edge, view.y + 60]);
+      await expect.poll(scrollTop).toBeGreaterThan(200);
+      await expect(navigation).toBeHidden();
+      // The fling comes to rest first: a touch during a fling cannot be held back from the
+      // browser, whose own edge swipe would then go back in its history.
+      let last = -1;
+      await expect.poll(async () => last === (last = await scrollTop())).toBe(true);
 
-    await touch.drag([6, view.y + 200], [300, view.y + 210]);
-    await expect(page.getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
-  });
+      await touch.drag([edge, view.y + 200], [across, view.y + 210]);
+      await expect(navigation).toBeVisible();
+    });
+  }
 });
 
 test.describe('documents that go wrong', () => {
