@@ -14,7 +14,7 @@ import { bundle } from '../builder/vite_build';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
 const RUNS = 9;
-const PINCH_RUNS = 5;
+const PINCH_RUNS = 9;
 /** The pinch: fingers 100 px apart spread to 200 px in 30 moves, one a frame. */
 const PINCH_MOVES = 30;
 const DOCUMENTS = [
