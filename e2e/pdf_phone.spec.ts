@@ -99,7 +99,7 @@ test.describe('page layout', () => {
     expect((await app.pageArea(1)).width).toBeCloseTo(fit.width, 0);
   });
 
-  test('pages of other sizes are laid out at their own size before they come near', async ({ page }) => {
+  test('pages of other sizes are laid out with their own shapes before they come near, each fitting the width', async ({ page }) => {
     const app = new Reader(page);
     await app.open('pdf_phone');
     await app.rows.filter({ hasText: 'Mixed sizes.pdf' }).click();
@@ -110,9 +110,11 @@ test.describe('page layout', () => {
     };
     await expect.poll(() => ratio(4)).toBeCloseTo(420 / 1400, 2);
     expect(await ratio(2)).toBeCloseTo(842 / 595, 2);
-    // The widest page fits the view.
-    const wide = await app.pageArea(2);
-    expect(wide.x + wide.width).toBeLessThanOrEqual(wide.view.x + wide.view.width);
+    // Every page fits the view's width, as wide as page 1.
+    const [first, wide, tall] = [await app.pageArea(1), await app.pageArea(2), await app.pageArea(4)];
+    expect(first.x + first.width).toBeLessThanOrEqual(first.view.x + first.view.width);
+    expect(wide.width).toBeCloseTo(first.width, 0);
+    expect(tall.width).toBeCloseTo(first.width, 0);
     // A move to the tall page 4 lands on its top, past the wide page 2.
     const opened = (await app.pageArea(1)).y;
     await app.pageIndicator.click();

@@ -47,9 +47,13 @@ interface PageSize {
 interface PageSlot {
   readonly number: number;
   readonly div: HTMLDivElement;
-  /** Width and height in PDF units at scale 1; the first page's until every size is read. */
+  /** Width and height in PDF units at scale 1, read before the slot is laid out. */
   size: { width: number; height: number };
-  sized: boolean;
+  /**
+   * What this page's units are multiplied by, beyond the view's scale, so that it is as wide as
+   * page 1: every page fits the width at once, as on a phone, whatever their sizes.
+   */
+  widthScale: number;
   /** The form of an XFA document, which pdf.js gives as markup rather than drawing. */
   xfa?: HTMLDivElement;
   canvas?: HTMLCanvasElement;
@@ -97,16 +101,16 @@ export function mountPdfJsView(
     cleanups.push(() => scroller.removeEventListener(type, handler, options));
   };
 
-  const setSize = (slot: PageSlot, size: { width: number; height: number }) => {
-    slot.size = size;
+  /** Page 1's width in PDF units: the width every page is shown at, times the view's scale. */
+  let shownWidth = 1;
+  const setSize = (slot: PageSlot) => {
     // Sizes follow the scale through one custom property, so a zoom lays out every page at once.
-    slot.div.style.width = `calc(var(--scale-factor) * ${size.width}px)`;
-    slot.div.style.height = `calc(var(--scale-factor) * ${size.height}px)`;
+    slot.div.style.width = `calc(var(--scale-factor) * ${shownWidth}px)`;
+    slot.div.style.height = `calc(var(--scale-factor) * ${(slot.size.height * slot.widthScale).toFixed(3)}px)`;
   };
 
-  /** The widest page fits the view's width, however large it is. */
-  const widest = () => slots.reduce((w, s) => Math.max(w, s.size.width), 1);
-  const fitScale = (width = widest()) => Math.min(MAX_AUTO_SCALE, Math.max(1, scroller.clientWidth - FIT_PADDING) / width);
+  /** The pages fit the view's width, however large they are. */
+  const fitScale = () => Math.min(MAX_AUTO_SCALE, Math.max(1, scroller.clientWidth - FIT_PADDING) / shownWidth);
   /** Zooming out stops at the range's floor, or at the fitted scale when that is lower still. */
   const minScale = () => Math.min(MIN_SCALE, fitScale());
   const clampScale = (target: number) => Math.min(MAX_SCALE, Math.max(minScale(), target));
@@ -145,25 +149,15 @@ export function mountPdfJsView(
 
   const needsDrawing = (slot: PageSlot) => slot.drawnScale !== scale;
 
-  const pageOf = async (slot: PageSlot): Promise<PDFPageProxy> => {
-    const page = await pdf.getPage(slot.number);
-    if (!slot.sized) {
-      slot.sized = true;
-      const { width, height } = page.getViewport({ scale: 1 });
-      if (width !== slot.size.width || height !== slot.size.height) setSize(slot, { width, height });
-    }
-    return page;
-  };
-
   const draw = async (slot: PageSlot) => {
     const drawScale = scale;
-    const page = await pageOf(slot);
+    const page = await pdf.getPage(slot.number);
     if (gone || drawScale !== scale || !inRange(slot)) return;
-    const cssViewport = page.getViewport({ scale: drawScale });
+    const cssViewport = page.getViewport({ scale: drawScale * slot.widthScale });
     let pixelScale = outputScale();
     const pixels = cssViewport.width * cssViewport.height * pixelScale * pixelScale;
     if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const viewport = page.getViewport({ scale: drawScale * pixelScale });
+    const viewport = page.getViewport({ scale: drawScale * slot.widthScale * pixelScale });
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
@@ -222,7 +216,7 @@ export function mountPdfJsView(
       linkService: links,
       intent: 'display',
     } as unknown as Parameters<typeof lib.XfaLayer.render>[0]);
-    div.style.transform = 'scale(var(--scale-factor))';
+    div.style.transform = `scale(calc(var(--scale-factor) * ${slot.widthScale}))`;
   };
 
   const links = new PdfJsLinks(pdf, linkHandler, {
@@ -239,7 +233,7 @@ export function mountPdfJsView(
     slot.div.append(div);
     slot.annotations = div;
     slot.annotationScale = drawScale;
-    const viewport = page.getViewport({ scale: drawScale }).clone({ dontFlip: true });
+    const viewport = page.getViewport({ scale: drawScale * slot.widthScale }).clone({ dontFlip: true });
     const layer = new lib.AnnotationLayer({
       div,
       page,
@@ -553,26 +547,25 @@ export function mountPdfJsView(
   // Every page's size, read once page 1 is on screen: pdf.js answers them from the page
   // dictionaries without drawing anything, so the layout, the scroll bar and the moves to a
   // page are right for documents whose pages differ in size.
+  const sizesOf = (from: number, to: number): Promise<PageSize[]> => {
+    const first = slots[0]!.size;
+    const sizeOf = (n: number) =>
+      n === 1
+        ? first
+        : pdf.getPage(n).then(
+            (page) => page.getViewport({ scale: 1 }),
+            // A page that cannot be read keeps the first page's size; drawing it will say why.
+            () => first,
+          );
+    return Promise.all(Array.from({ length: to - from + 1 }, (_, i) => sizeOf(from + i)));
+  };
   const attachRest = () => {
     const make = makeRest;
     if (!make || gone) return;
     makeRest = undefined;
-    const first = slots[0]!.size;
-    const sizeOf = (n: number) =>
-      pdf.getPage(n).then(
-        (page) => page.getViewport({ scale: 1 }),
-        // A page that cannot be read keeps the first page's size; drawing it will say why.
-        () => first,
-      );
-    void Promise.all(Array.from({ length: pdf.numPages }, (_, i) => (i === 0 ? first : sizeOf(i + 1)))).then((sizes) => {
+    void sizesOf(1, pdf.numPages).then((sizes) => {
       if (gone) return;
-      for (const slot of slots) {
-        const size = sizes[slot.number - 1]!;
-        if (size.width !== slot.size.width || size.height !== slot.size.height) setSize(slot, { width: size.width, height: size.height });
-        slot.sized = true;
-      }
       attach(make(sizes));
-      if (fitted) applyScale(fitScale());
       laidOut();
       scheduleUpdate();
       controller.notify();
@@ -587,7 +580,7 @@ export function mountPdfJsView(
     const index = Math.min(Math.max(pageNumber, 1), slots.length) - 1;
     // A page's top lands where the first page's lies when the document opens; a point inside a
     // page (a link's destination) lands at the very top.
-    const offset = top === undefined ? undefined : top * scale;
+    const offset = top === undefined ? undefined : top * scale * slots[index]!.widthScale;
     const fromTop = scroller.scrollTop;
     const fromLeft = scroller.scrollLeft;
     const start = performance.now();
@@ -644,13 +637,13 @@ export function mountPdfJsView(
     animateToPage: (pageNumber) => scrollToPage(pageNumber),
   };
 
-  // Page 1 decides the first layout; the others of the first screen take its size until every
-  // page's size is read.
+  // Page 1 decides the width every page is shown at, and with it the fitted scale.
   void pdf.getPage(1).then(
     (first) => {
       if (gone) return;
       const { width, height } = first.getViewport({ scale: 1 });
-      applyScale(fitScale(width));
+      shownWidth = width;
+      applyScale(fitScale());
       const slotsFrom = (from: number, to: number, sizes?: readonly PageSize[]) => {
         const made: PageSlot[] = [];
         for (let n = from; n <= to; n++) {
@@ -658,23 +651,31 @@ export function mountPdfJsView(
           div.className = 'page';
           div.dataset.pageNumber = String(n);
           const size = sizes?.[n - 1] ?? { width, height };
-          const slot: PageSlot = { number: n, div, size: { width: size.width, height: size.height }, sized: n === 1 || sizes !== undefined };
-          setSize(slot, slot.size);
+          const slot: PageSlot = { number: n, div, size: { width: size.width, height: size.height }, widthScale: width / size.width };
+          setSize(slot);
           made.push(slot);
         }
         return made;
       };
-      // Only the pages of the first screen are made before page 1 is drawn; a long document's
-      // others follow once it is on screen.
+      // Page 1 is laid out and starts drawing at once; the other pages of the first screen
+      // follow as soon as their sizes are read, which pdf.js's worker preparing page 1 hides,
+      // and a long document's others once page 1 is on screen.
       const firstScreen = Math.min(pdf.numPages, Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS);
-      attach(slotsFrom(1, firstScreen));
-      makeRest = (sizes) => slotsFrom(firstScreen + 1, pdf.numPages, sizes);
-      // Page 1 starts drawing before anything measures the layout, which pdf.js's worker
-      // preparing the page then hides.
+      attach(slotsFrom(1, 1));
+      makeRest = (sizes) => slotsFrom(slots.length + 1, pdf.numPages, sizes);
       range = { first: 0, last: 0 };
       start(slots[0]!);
       update();
       controller.notify();
+      if (firstScreen > 1) {
+        void sizesOf(1, firstScreen).then((sizes) => {
+          // Unless the rest, read meanwhile, came first.
+          if (gone || !makeRest || slots.length > 1) return;
+          attach(slotsFrom(2, firstScreen, sizes));
+          scheduleUpdate();
+          controller.notify();
+        });
+      }
     },
     (error: unknown) => console.warn('the document has no first page', error),
   );
