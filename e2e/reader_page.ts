@@ -1,5 +1,29 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { AppPage } from './app_page';
+
+type Point = readonly [number, number];
+
+/** Real multi-touch through the browser's input layer: each call is one touch event. */
+export async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  return {
+    start: (...points: Point[]) => send('touchStart', points),
+    move: (...points: Point[]) => send('touchMove', points),
+    end: () => send('touchEnd', []),
+    async tap([x, y]: Point) {
+      await send('touchStart', [[x, y]]);
+      await send('touchEnd', []);
+    },
+    /** A one-finger drag in `steps` moves. */
+    async drag(from: Point, to: Point, steps = 10) {
+      await send('touchStart', [from]);
+      for (let i = 1; i <= steps; i++) await send('touchMove', [[from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]]);
+      await send('touchEnd', []);
+    },
+  };
+}
 
 /** A PDF reader screen and its viewer, as a person sees them. */
 export class Reader extends AppPage {
@@ -14,6 +38,25 @@ export class Reader extends AppPage {
   }
   documentView() {
     return this.visibleScreen.getByTestId('pdfDocumentView');
+  }
+  pageBox(n: number) {
+    return this.visibleScreen.locator(`.pdfViewer .page[data-page-number="${n}"]`);
+  }
+  /** Page `n`'s drawn area (inside its border) on screen, and the view's, in CSS pixels. */
+  async pageArea(n: number) {
+    return this.pageBox(n).evaluate((p: HTMLElement) => {
+      const r = p.getBoundingClientRect();
+      const view = p.closest('.zentrik-pdf-view')!;
+      const border = p.clientTop;
+      return {
+        x: r.x + border,
+        y: r.y + border,
+        width: r.width - 2 * border,
+        height: r.height - 2 * border,
+        view: view.getBoundingClientRect().toJSON() as DOMRect,
+        scrollTop: view.scrollTop,
+      };
+    });
   }
   async expectPage(n: number, of: number) {
     await expect(this.pageIndicator).toHaveText(`page ${n} of ${of}`);

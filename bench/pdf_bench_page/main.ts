@@ -37,6 +37,46 @@ function appears(selector: string): Promise<Element> {
 
 let shown: { doc: PdfDocumentHandle; unmount: () => void } | undefined;
 
+/** Frame times from `frames.start()` until `frames.stop()`. */
+const frames = (() => {
+  let times: number[] = [];
+  let running = false;
+  const tick = (t: number) => {
+    if (!running) return;
+    times.push(t);
+    requestAnimationFrame(tick);
+  };
+  return {
+    start() {
+      times = [];
+      running = true;
+      requestAnimationFrame(tick);
+    },
+    stop(): number[] {
+      running = false;
+      return times;
+    },
+  };
+})();
+
+/** Frames missed between the recorded ones, counting in units of the frame interval at rest. */
+function droppedFrames(times: readonly number[], interval: number): number {
+  let dropped = 0;
+  for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / interval) - 1);
+  return dropped;
+}
+
+/** The frame interval of this page at rest. */
+async function restingInterval(): Promise<number> {
+  frames.start();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const times = frames.stop();
+  const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+  return gaps[gaps.length >> 1] ?? 1000 / 60;
+}
+let interval = 1000 / 60;
+let pdfJsViewer: { scale: () => number; close: () => void } | undefined;
+
 const bench = {
   /** Fetches the file and starts pdf.js and its worker, so no timed run pays for them. */
   async prepare(url: string): Promise<void> {
@@ -120,9 +160,71 @@ const bench = {
     return { peakCanvases, peakPixels, pages: scroller.querySelectorAll('.page').length };
   },
 
+  /** pdf.js's own viewer component, with pinch zoom wired as pdf.js's viewer app wires it. */
+  async pdfJsViewer(url: string): Promise<void> {
+    bench.close();
+    const { lib, worker } = await loadPdfJs();
+    (globalThis as unknown as { pdfjsLib: unknown }).pdfjsLib = lib;
+    const { EventBus, PDFLinkService, PDFViewer } = await import('pdfjs-dist/web/pdf_viewer.mjs');
+    const container = document.createElement('div');
+    container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y';
+    const viewer = document.createElement('div');
+    viewer.className = 'pdfViewer';
+    container.append(viewer);
+    host.append(container);
+    const eventBus = new EventBus();
+    const linkService = new PDFLinkService({ eventBus });
+    const pdfViewer = new PDFViewer({ container, viewer, eventBus, linkService });
+    linkService.setViewer(pdfViewer);
+    const doc = await lib.getDocument({ data: files.get(url)!.slice(), worker }).promise;
+    const rendered = new Promise<void>((resolve) => eventBus.on('pagerendered', () => resolve(), { once: true }));
+    eventBus.on('pagesinit', () => (pdfViewer.currentScaleValue = 'page-width'), { once: true });
+    pdfViewer.setDocument(doc);
+    linkService.setDocument(doc);
+    await rendered;
+    const ac = new AbortController();
+    new lib.TouchManager({
+      container,
+      isPinchingDisabled: () => false,
+      isPinchingStopped: () => false,
+      onPinching: (origin: [number, number], previous: number, distance: number) =>
+        pdfViewer.updateScale({ drawingDelay: 400, scaleFactor: distance / previous, origin }),
+      signal: ac.signal,
+    } as unknown as ConstructorParameters<typeof lib.TouchManager>[0]);
+    pdfJsViewer = {
+      scale: () => pdfViewer.currentScale,
+      close: () => {
+        ac.abort();
+        pdfViewer.cleanup();
+        void doc.loadingTask.destroy();
+      },
+    };
+  },
+
+  /** The scale the shown view is at, as a number that doubles when the view zooms to 2x. */
+  viewScale(): number {
+    if (pdfJsViewer) return pdfJsViewer.scale();
+    return host.querySelector<HTMLElement>('.page[data-page-number="1"]')!.getBoundingClientRect().width;
+  },
+
+  /** Starts counting frames; the pinch itself comes through the browser's input layer. */
+  async framesStart(): Promise<void> {
+    interval = await restingInterval();
+    frames.start();
+  },
+
+  /** Stops counting once the view has drawn again after the pinch, and answers the frames dropped. */
+  async framesStop(settleMs: number): Promise<{ dropped: number; frames: number; interval: number }> {
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    const times = frames.stop();
+    return { dropped: droppedFrames(times, interval), frames: times.length, interval };
+  },
+
   close(): void {
     shown?.unmount();
     shown = undefined;
+    pdfJsViewer?.close();
+    pdfJsViewer = undefined;
     host.replaceChildren();
   },
 };

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ABOUT_ROUTE } from '../app/activity_config';
 import type { DrawerConfig } from '../app/app_config';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
@@ -69,6 +69,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   const scheme = config.colorScheme;
   const icon = config.iconTheme;
   const texts = useControlTexts();
+  const swipeArea = useRef<HTMLDivElement>(null);
+  useEdgeDrag(open, swipeArea);
 
   return (
     // "left" is the start edge: the toolkit mirrors it, with its swipe, on right-to-left pages.
@@ -79,6 +81,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
       onClose={onClose}
       disableBackdropTransition
       slotProps={{
+        // Touches go through the edge strip to the page below (see useEdgeDrag).
+        swipeArea: { ref: swipeArea, style: { pointerEvents: 'none' } } as object,
         paper: {
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
           'aria-label': texts.navigationDrawer,
@@ -130,6 +134,62 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
     </SwipeableDrawer>
   );
+}
+
+/** How far a finger moves before its drag counts as horizontal or vertical. */
+const DRAG_DECIDED = 3;
+
+/**
+ * A drag from the start edge opens the drawer only when it goes across the screen. The edge
+ * strip takes no touches itself, since a finger put down on it could never scroll the page
+ * below; a drag that starts within it goes to the page as usual and, once it proves horizontal,
+ * is handed to the drawer as if it had started on the strip. A vertical one scrolls, as on a
+ * native drawer.
+ */
+function useEdgeDrag(open: boolean, swipeArea: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    if (open || typeof Touch === 'undefined') return;
+    let start: { x: number; y: number; pageX: number; pageY: number; id: number } | undefined;
+    /** The touch the drawer follows: the page below must not pan with it. */
+    let handedOver: number | undefined;
+    const onStart = (e: TouchEvent) => {
+      // The touch handed to the drawer below passes here too.
+      if (!e.isTrusted) return;
+      start = undefined;
+      handedOver = undefined;
+      const area = swipeArea.current;
+      const [touch] = e.touches;
+      if (!area || !touch || e.touches.length !== 1 || getComputedStyle(area).visibility !== 'visible') return;
+      const strip = area.getBoundingClientRect();
+      if (strip.width === 0 || touch.clientX < strip.left || touch.clientX > strip.right) return;
+      start = { x: touch.clientX, y: touch.clientY, pageX: touch.pageX, pageY: touch.pageY, id: touch.identifier };
+    };
+    const onMove = (e: TouchEvent) => {
+      if (handedOver !== undefined && e.cancelable && [...e.touches].some((t) => t.identifier === handedOver)) e.preventDefault();
+      const from = start;
+      const area = swipeArea.current;
+      if (!from || !area) return;
+      const touch = [...e.touches].find((t) => t.identifier === from.id);
+      if (!touch || e.touches.length !== 1) return void (start = undefined);
+      const dx = Math.abs(touch.clientX - from.x);
+      const dy = Math.abs(touch.clientY - from.y);
+      if (dx <= DRAG_DECIDED && dy <= DRAG_DECIDED) return;
+      start = undefined;
+      if (dx <= dy) return;
+      if (e.cancelable) e.preventDefault();
+      handedOver = from.id;
+      const onStrip = new Touch({ identifier: from.id, target: area, clientX: from.x, clientY: from.y, pageX: from.pageX, pageY: from.pageY });
+      area.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [onStrip], targetTouches: [onStrip], changedTouches: [onStrip] }),
+      );
+    };
+    document.addEventListener('touchstart', onStart, { capture: true, passive: true });
+    document.addEventListener('touchmove', onMove, { capture: true, passive: false });
+    return () => {
+      document.removeEventListener('touchstart', onStart, { capture: true });
+      document.removeEventListener('touchmove', onMove, { capture: true });
+    };
+  }, [open, swipeArea]);
 }
 
 function DrawerList({ open, children }: { open: boolean; children: ReactNode }) {

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useControlTexts } from '../../app/control_texts/control_texts';
 import { useShell } from '../../shell/shell_scope';
 import { usePopupRoute } from '../../toolkit/navigator_view';
@@ -36,9 +36,11 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
   const [validated, setValidated] = useState(false);
   const rules = [digitsOnly, new PageRangeFormatter(1, pagesCount).format];
   const error = validated && text === '' ? "The page number can't be empty" : undefined;
+  const field = useRef<HTMLInputElement>(null);
   const select = () => {
     setValidated(true);
-    if (text === '') return;
+    // The person goes on typing where they were.
+    if (text === '') return field.current?.focus();
     onClose();
     onSelect(Number(text));
   };
@@ -55,7 +57,9 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
           variant="standard"
           value={text}
           error={error !== undefined}
-          helperText={error && <EnglishText>{error}</EnglishText>}
+          // The error's line is kept while there is no error, so the dialog never jumps.
+          helperText={error ? <EnglishText>{error}</EnglishText> : '\u00a0'}
+          inputRef={field}
           onChange={(e) => setText((old) => applyRules(rules, old, e.target.value))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') select();
@@ -67,7 +71,8 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
         <Button sx={{ textTransform: 'none' }} onClick={onClose}>
           <EnglishText>cancel</EnglishText>
         </Button>
-        <Button sx={{ textTransform: 'none' }} onClick={select}>
+        {/* A tap on "select" leaves the focus (and the keyboard) with the field. */}
+        <Button sx={{ textTransform: 'none' }} onMouseDown={(e) => e.preventDefault()} onClick={select}>
           <EnglishText>select</EnglishText>
         </Button>
       </DialogActions>

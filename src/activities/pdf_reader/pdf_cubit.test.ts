@@ -4,7 +4,7 @@ import { SocketError, NetworkTimeoutError } from '../../platform/connectivity';
 import { PdfUnreadableError } from '../../platform/pdf_renderer';
 import { developerLog } from '../../platform/logs';
 import { ContentSourceResponse, type ContentSource, type PageRequest } from './content_source';
-import { PdfAssetSource } from './pdf_asset_source';
+import { PdfAssetSource, UnlockedPasswords } from './pdf_asset_source';
 import { PdfCubit } from './pdf_cubit';
 import type { PdfDocumentItem } from './pdf_document_item';
 import { documentsOf, type PdfState } from './pdf_state';
@@ -18,9 +18,9 @@ const screen = (height: number) => ({ width: 400, height });
 const downloadFailed =
   'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
 
-function setUp(documentCount: number) {
+function setUp(documentCount: number, passwords = new UnlockedPasswords()) {
   const renderer = new FakeRenderer();
-  const assets = new PdfAssetSource({ documents: documentConfigs(documentCount) }, renderer, new FakeAssets());
+  const assets = new PdfAssetSource({ documents: documentConfigs(documentCount) }, renderer, new FakeAssets(), passwords);
   // The pages asked for show where the paging cursor stands.
   const requests: PageRequest[] = [];
   const source: ContentSource<PdfDocumentItem> = {
@@ -153,14 +153,15 @@ describe('failures', () => {
   it.each(rows)('$op with $kind: $status "$title"', async ({ op, error, status, title, message, reported }) => {
     const { cubit, renderer, reportError, connectivity, requests } = setUp(10);
     const configs = documentConfigs(10);
-    // A network failure of one document fails its page; any other failure must hit them all.
+    // A network failure of one document fails its page; any other failure must hit every
+    // document of the list.
     const fail = (indexes: number[]) => {
       for (const i of reported ? indexes : indexes.slice(0, 1)) renderer.failures.set(configs[i]!.assetPath, error);
     };
-    if (op === 'load') fail([3, 0, 1, 2, 4, 5, 6]);
+    if (op === 'load') fail([3, 0, 1, 2, 4, 5, 6, 7, 8, 9]);
     else await cubit.loadDocuments(screen(800));
     const shown = documentsOf(cubit.state);
-    if (op === 'refresh') fail([0, 1, 2, 3, 4, 5, 6]);
+    if (op === 'refresh') fail([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     if (op === 'next') fail([8]);
 
     if (op === 'load') await cubit.loadDocuments(screen(800));
@@ -251,12 +252,57 @@ describe('documents that do not open', () => {
     expect(opened.fileName).toBe(locked!.fileName);
   });
 
+  it('a password that opened a document opens it again for later screens, until it stops working', async () => {
+    const passwords = new UnlockedPasswords();
+    const path = documentConfigs(1)[0]!.assetPath;
+    const first = setUp(1, passwords);
+    first.renderer.passwords.set(path, 'secret');
+    await first.cubit.loadDocuments(screen(800));
+    await documentsOf(first.cubit.state)[0]!.reopen('wrong');
+    expect(passwords.get(path)).toBeUndefined();
+    await documentsOf(first.cubit.state)[0]!.reopen('secret');
+
+    // A new screen over the same run: the document opens without asking.
+    const later = setUp(1, passwords);
+    later.renderer.passwords.set(path, 'secret');
+    await later.cubit.loadDocuments(screen(800));
+    expect(documentsOf(later.cubit.state)[0]!.problem).toBeUndefined();
+
+    // The file changed its password: asked again, as a first time, and the old one is dropped.
+    const changed = setUp(1, passwords);
+    changed.renderer.passwords.set(path, 'other');
+    await changed.cubit.loadDocuments(screen(800));
+    expect(documentsOf(changed.cubit.state)[0]!.problem).toEqual({ kind: 'locked', incorrect: false });
+    expect(passwords.get(path)).toBeUndefined();
+  });
+
   it('a single document that cannot be opened gives the error panel', async () => {
     const { cubit, renderer, reportError } = setUp(1);
     renderer.failures.set(documentConfigs(1)[0]!.assetPath, damaged);
     await cubit.loadDocuments(screen(800));
     expect(cubit.state).toEqual({ status: 'loadError', title: 'Error', message: 'There was an error while trying to display pdf documents.' });
     expect(reportError).toHaveBeenCalledExactlyOnceWith(damaged, { PDF_cubit: 'pdf_reader_activity' });
+  });
+
+  // Page size 3 (a landscape phone). Each row: which of the configured documents fail, the
+  // state after the first load, the pages read, and whether a next page may follow.
+  it.each([
+    { name: 'a failed first page reads on to the first good document', n: 8, failing: [0, 1, 2, 3], load: 'documentsLoaded:6', pages: [0, 1], more: true },
+    { name: 'a full page of failures then a short good page ends the list', n: 4, failing: [0, 1, 2], load: 'documentsLoaded:4', pages: [0, 1], more: false },
+    { name: 'failures up to the end of the list fail the load', n: 6, failing: [0, 1, 2, 3, 4, 5], load: 'loadError:0', pages: [0, 1, 2], more: false },
+    { name: 'failures up to a short last page fail the load', n: 5, failing: [0, 1, 2, 3, 4], load: 'loadError:0', pages: [0, 1], more: false },
+    { name: 'one good document among the first page needs no more', n: 8, failing: [0, 1], load: 'documentsLoaded:3', pages: [0], more: true },
+  ])('$name', async ({ n, failing, load, pages, more }) => {
+    const { cubit, renderer, requests, reportError } = setUp(n);
+    for (const i of failing) renderer.failures.set(documentConfigs(n)[i]!.assetPath, damaged);
+    await cubit.loadDocuments(screen(3 * 112));
+    expect(summary(cubit.state)).toBe(load);
+    expect(requests.map((r) => r.page)).toEqual(pages);
+    // Reported once each; a failed load reports its first cause, as before.
+    expect(reportError).toHaveBeenCalledTimes(load === 'loadError:0' ? 1 : failing.length);
+    if (load === 'loadError:0') return;
+    await cubit.nextPage();
+    expect(requests.length > pages.length).toBe(more);
   });
 
   it('a next page appends its unavailable documents and reports them', async () => {

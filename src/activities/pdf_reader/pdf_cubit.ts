@@ -91,14 +91,24 @@ export class PdfCubit extends StateHolder<PdfState> {
     this.#listGeneration++;
     const { pageSize } = this.#cursor;
     this.#cursor = { ...this.#cursor, pageIndex: 0, hasMore: true };
-    const response = await this.source.fetchPage({ page: 0, pageSize });
-    // A list with nothing that can be opened is a failed load, with the first cause.
-    const failed = unavailableErrors(response.data);
-    if (failed.length > 0 && failed.length === response.data.length) throw failed[0];
+    // Documents that cannot be opened must not hide the ones after them: while every document
+    // so far failed, the next page is read too, until one opens or the list ends. Only a list
+    // in which every document failed is a failed load, with the first cause.
+    const documents: PdfDocumentItem[] = [];
+    let pageIndex = 0;
+    let hasMore = true;
+    for (;;) {
+      const response = await this.source.fetchPage({ page: pageIndex, pageSize });
+      devLog(`_downloadDocs response: ${response}`);
+      documents.push(...response.data);
+      if (response.data.length < pageSize || response.data.length === 0) hasMore = false;
+      if (!hasMore || unavailableErrors(documents).length < documents.length) break;
+      pageIndex++;
+    }
+    const failed = unavailableErrors(documents);
+    if (failed.length > 0 && failed.length === documents.length) throw failed[0];
     for (const error of failed) this.report(error);
-    const documents = response.data;
-    this.#cursor = { ...this.#cursor, documents };
-    devLog(`_downloadDocs response: ${response}`);
+    this.#cursor = { ...this.#cursor, documents, pageIndex, hasMore: pageIndex === 0 || hasMore };
     const [first] = documents;
     if (!first) {
       this.#enter({

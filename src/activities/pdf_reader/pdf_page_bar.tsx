@@ -30,9 +30,8 @@ export function PdfPageBar({ pages, page, pagesCount, onOpenDialog, dialogProgre
       role="toolbar"
       aria-label={texts.pages}
       style={{
-        position: 'absolute',
-        insetInline: 0,
-        bottom: 0,
+        // Below the document view, not over it: the last page's bottom stays reachable.
+        flex: 'none',
         display: 'flex',
         justifyContent: 'space-around',
         alignItems: 'center',

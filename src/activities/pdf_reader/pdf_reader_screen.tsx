@@ -99,7 +99,14 @@ export function PdfReaderScreen({ activity }: { activity: PdfReaderActivityConfi
     navigator.push(viewerRoute(copyPdfReader(activity, { navigationButton: 'backButton' }), item));
   // A locked document asks for its password over the list; "Cancel" leaves the list as it was.
   const password = usePasswordPrompt(pushViewer);
-  const openDocument = (item: PdfDocumentItem) => (item.problem?.kind === 'locked' ? password.ask(item) : pushViewer(item));
+  const openDocument = (item: PdfDocumentItem) => {
+    if (item.problem?.kind !== 'locked') return pushViewer(item);
+    // Unlocked since the list was loaded: the password kept for this run opens it.
+    void item.reopen().then(
+      (next) => (next.problem?.kind === 'locked' ? password.ask(next) : pushViewer(next)),
+      () => password.ask(item),
+    );
+  };
   const onPaginationTriggered = () => {
     devLog('onPaginationTriggered');
     void cubit.nextPage();
@@ -189,6 +196,7 @@ interface ReaderBodyProps {
 }
 
 function ReaderBody({ state, onRetry, list, onUnknown }: ReaderBodyProps) {
+  const text = useThemeData().textStyles;
   switch (state.status) {
     case 'initial':
     case 'singleDocument':
@@ -196,7 +204,7 @@ function ReaderBody({ state, onRetry, list, onUnknown }: ReaderBodyProps) {
     case 'loading':
       return (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <EnglishText>Loading pdf documents</EnglishText>
+          <EnglishText style={text.bodyMedium}>Loading pdf documents</EnglishText>
           <div style={{ height: 10 }} />
           <Spinner />
         </div>

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { copyPdfReader, type PdfReaderActivityConfig } from '../../app/activity_config';
 import type { AppBarAction } from '../../app/app_bar_action';
 import { useAppScope } from '../../app/dependency_scope';
+import { useThemeData } from '../../app/page_theme';
 import { ActivityScaffold } from '../../shell/activity_scaffold';
 import { SHARE_ICON } from '../../shell/icon_view';
 import { lazyComponent, present } from '../../toolkit/lazy_component';
@@ -108,14 +109,17 @@ function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const openDialog = useOnDemandAction(GoToPage.code, () => setDialogOpen(true), platform.timers);
   const dialogCode = useLoadedWhenIdle(GoToPage.code);
+  const text = useThemeData().textStyles;
 
   switch (state.status) {
     case 'loading':
       return <CentredSpinner />;
     case 'ready':
       return (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <PdfDocumentView document={model.document} controller={model.controller} />
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <PdfDocumentView document={model.document} controller={model.controller} />
+          </div>
           <PdfPageBar
             pages={model}
             page={state.page}
@@ -134,6 +138,6 @@ function PdfViewerBody({ item }: { item: OpenedPdfDocumentItem }) {
         </div>
       );
     default:
-      return <EnglishText>Critical Error</EnglishText>;
+      return <EnglishText style={text.bodyMedium}>Critical Error</EnglishText>;
   }
 }

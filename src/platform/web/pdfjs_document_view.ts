@@ -22,7 +22,8 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 const CSS_UNITS = 96 / 72;
 /** A fitted page is drawn at most this large, as pdf.js's own viewer does. */
 const MAX_AUTO_SCALE = 1.25 * CSS_UNITS;
-const MIN_SCALE = 0.25 * CSS_UNITS;
+/** The zoom range of pdf.js's own viewer; a page larger than the view still fits below it. */
+const MIN_SCALE = 0.1 * CSS_UNITS;
 const MAX_SCALE = 10 * CSS_UNITS;
 /** Room left beside a fitted page for its border and shadow. */
 const FIT_PADDING = 24;
@@ -32,13 +33,29 @@ const MAX_CANVAS_PIXELS = 2 ** 24;
 const NEIGHBOURS = 1;
 /** A zoom is drawn sharp again once the pinch has rested this long. */
 const REDRAW_AFTER_ZOOM_MS = 250;
+/** Two taps this close in time and place are a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 40;
+/** A touch that moves further than this is a drag, not a tap. */
+const TAP_SLOP = 10;
+
+interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 interface PageSlot {
   readonly number: number;
   readonly div: HTMLDivElement;
-  /** Width and height in PDF units at scale 1; the first page's until the page is read. */
+  /** Width and height in PDF units at scale 1, read before the slot is laid out. */
   size: { width: number; height: number };
-  sized: boolean;
+  /**
+   * What this page's units are multiplied by, beyond the view's scale, so that it is as wide as
+   * page 1: every page fits the width at once, as on a phone, whatever their sizes.
+   */
+  widthScale: number;
+  /** The form of an XFA document, which pdf.js gives as markup rather than drawing. */
+  xfa?: HTMLDivElement;
   canvas?: HTMLCanvasElement;
   /** The scale the live canvas was drawn at. */
   drawnScale?: number;
@@ -64,7 +81,8 @@ export function mountPdfJsView(
     'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:#e0e0e0;overscroll-behavior:contain';
   const pages = document.createElement('div');
   pages.className = 'pdfViewer';
-  pages.style.position = 'relative';
+  // The gap below the last page matches the one above the first.
+  pages.style.cssText = 'position:relative;padding-bottom:9px';
   scroller.append(pages);
   host.append(scroller);
 
@@ -83,15 +101,21 @@ export function mountPdfJsView(
     cleanups.push(() => scroller.removeEventListener(type, handler, options));
   };
 
-  const setSize = (slot: PageSlot, size: { width: number; height: number }) => {
-    slot.size = size;
+  /** Page 1's width in PDF units: the width every page is shown at, times the view's scale. */
+  let shownWidth = 1;
+  const setSize = (slot: PageSlot) => {
     // Sizes follow the scale through one custom property, so a zoom lays out every page at once.
-    slot.div.style.width = `calc(var(--scale-factor) * ${size.width}px)`;
-    slot.div.style.height = `calc(var(--scale-factor) * ${size.height}px)`;
+    slot.div.style.width = `calc(var(--scale-factor) * ${shownWidth}px)`;
+    slot.div.style.height = `calc(var(--scale-factor) * ${(slot.size.height * slot.widthScale).toFixed(3)}px)`;
   };
 
-  const fitScale = (size: { width: number }) =>
-    Math.min(MAX_AUTO_SCALE, Math.max(MIN_SCALE, (scroller.clientWidth - FIT_PADDING) / size.width));
+  /** The pages fit the view's width, however large they are. */
+  const fitScale = () => Math.min(MAX_AUTO_SCALE, Math.max(1, scroller.clientWidth - FIT_PADDING) / shownWidth);
+  /** Zooming out stops at the range's floor, or at the fitted scale when that is lower still. */
+  const minScale = () => Math.min(MIN_SCALE, fitScale());
+  const clampScale = (target: number) => Math.min(MAX_SCALE, Math.max(minScale(), target));
+  /** A zoom that ends at the fitted width goes on following the view's width. */
+  const isFit = (s: number) => Math.abs(s - fitScale()) <= 0.005 * s;
 
   const applyScale = (next: number) => {
     scale = next;
@@ -119,29 +143,21 @@ export function mountPdfJsView(
     slot.annotations?.remove();
     slot.annotations = undefined;
     slot.annotationScale = undefined;
+    slot.xfa?.remove();
+    slot.xfa = undefined;
   };
 
   const needsDrawing = (slot: PageSlot) => slot.drawnScale !== scale;
 
-  const pageOf = async (slot: PageSlot): Promise<PDFPageProxy> => {
-    const page = await pdf.getPage(slot.number);
-    if (!slot.sized) {
-      slot.sized = true;
-      const { width, height } = page.getViewport({ scale: 1 });
-      if (width !== slot.size.width || height !== slot.size.height) setSize(slot, { width, height });
-    }
-    return page;
-  };
-
   const draw = async (slot: PageSlot) => {
     const drawScale = scale;
-    const page = await pageOf(slot);
+    const page = await pdf.getPage(slot.number);
     if (gone || drawScale !== scale || !inRange(slot)) return;
-    const cssViewport = page.getViewport({ scale: drawScale });
+    const cssViewport = page.getViewport({ scale: drawScale * slot.widthScale });
     let pixelScale = outputScale();
     const pixels = cssViewport.width * cssViewport.height * pixelScale * pixelScale;
     if (pixels > MAX_CANVAS_PIXELS) pixelScale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const viewport = page.getViewport({ scale: drawScale * pixelScale });
+    const viewport = page.getViewport({ scale: drawScale * slot.widthScale * pixelScale });
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
@@ -180,7 +196,27 @@ export function mountPdfJsView(
     slot.canvas = canvas;
     slot.drawnScale = drawScale;
     slot.div.dataset.painted = 'true';
-    void drawAnnotations(slot, page, drawScale);
+    if (pdf.isPureXfa) void drawXfa(slot, page);
+    else void drawAnnotations(slot, page, drawScale);
+  };
+
+  /** The form's markup, laid out in page units and scaled with the pages. */
+  const drawXfa = async (slot: PageSlot, page: PDFPageProxy) => {
+    if (slot.xfa) return;
+    const html = await page.getXfa();
+    if (gone || slot.xfa || !html) return;
+    const div = document.createElement('div');
+    slot.xfa = div;
+    slot.div.append(div);
+    lib.XfaLayer.render({
+      viewport: page.getViewport({ scale: 1 }).clone({ dontFlip: true }),
+      div,
+      xfaHtml: html,
+      annotationStorage: pdf.annotationStorage,
+      linkService: links,
+      intent: 'display',
+    } as unknown as Parameters<typeof lib.XfaLayer.render>[0]);
+    div.style.transform = `scale(calc(var(--scale-factor) * ${slot.widthScale}))`;
   };
 
   const links = new PdfJsLinks(pdf, linkHandler, {
@@ -197,7 +233,7 @@ export function mountPdfJsView(
     slot.div.append(div);
     slot.annotations = div;
     slot.annotationScale = drawScale;
-    const viewport = page.getViewport({ scale: drawScale }).clone({ dontFlip: true });
+    const viewport = page.getViewport({ scale: drawScale * slot.widthScale }).clone({ dontFlip: true });
     const layer = new lib.AnnotationLayer({
       div,
       page,
@@ -224,7 +260,8 @@ export function mountPdfJsView(
   const inRange = (slot: PageSlot) => slot.number - 1 >= range.first && slot.number - 1 <= range.last;
 
   const pump = () => {
-    if (drawing || gone) return;
+    // A pinch only stretches what is drawn; the pages are drawn at their new scale when it ends.
+    if (drawing || gone || gesture) return;
     const visible = visibleRange();
     const order: number[] = [];
     for (let i = visible.first; i <= visible.last; i++) order.push(i);
@@ -285,24 +322,45 @@ export function mountPdfJsView(
     controller.notify();
   });
 
+  /** A point of the document, as a page and the fractions of its width and height. */
+  interface Anchor {
+    readonly slot: PageSlot;
+    readonly fx: number;
+    readonly fy: number;
+  }
+  /** The page point under (ox, oy), a point of the view. */
+  const anchorAt = (ox: number, oy: number): Anchor => {
+    const y = scroller.scrollTop + oy;
+    const slot = slots[Math.min(Math.max(visibleRange().last, 0), Math.max(0, pageIndexAt(y)))]!;
+    return {
+      slot,
+      fx: (scroller.scrollLeft + ox - slot.div.offsetLeft) / slot.div.offsetWidth,
+      fy: (y - slot.div.offsetTop) / slot.div.offsetHeight,
+    };
+  };
+  /** Scrolls so that `anchor` sits at (ox, oy) of the view. */
+  const placeAnchor = ({ slot, fx, fy }: Anchor, ox: number, oy: number) => {
+    scroller.scrollTop = slot.div.offsetTop + fy * slot.div.offsetHeight - oy;
+    scroller.scrollLeft = slot.div.offsetLeft + fx * slot.div.offsetWidth - ox;
+  };
+  const viewPoint = (clientX: number, clientY: number) => {
+    const view = scroller.getBoundingClientRect();
+    return { x: clientX - view.left, y: clientY - view.top };
+  };
+
   // Zoom keeps the point under the fingers (or the view's centre) where it is.
   let redrawTimer: ReturnType<typeof setTimeout> | undefined;
   const zoomTo = (target: number, originX?: number, originY?: number) => {
-    const next = Math.min(MAX_SCALE, Math.max(MIN_SCALE, target));
+    const next = clampScale(target);
     if (next === scale || slots.length === 0) return;
-    const view = scroller.getBoundingClientRect();
-    const ox = originX === undefined ? scroller.clientWidth / 2 : originX - view.left;
-    const oy = originY === undefined ? scroller.clientHeight / 2 : originY - view.top;
-    const y = scroller.scrollTop + oy;
-    const anchor = slots[Math.min(visibleRange().last, Math.max(0, pageIndexAt(y)))]!;
-    const fy = (y - anchor.div.offsetTop) / anchor.div.offsetHeight;
-    const fx = (scroller.scrollLeft + ox - anchor.div.offsetLeft) / anchor.div.offsetWidth;
-    fitted = false;
+    const { x, y } =
+      originX === undefined || originY === undefined ? { x: scroller.clientWidth / 2, y: scroller.clientHeight / 2 } : viewPoint(originX, originY);
+    const anchor = anchorAt(x, y);
+    fitted = isFit(next);
     applyScale(next);
-    scroller.scrollTop = anchor.div.offsetTop + fy * anchor.div.offsetHeight - oy;
-    scroller.scrollLeft = anchor.div.offsetLeft + fx * anchor.div.offsetWidth - ox;
+    placeAnchor(anchor, x, y);
     controller.notify();
-    // Canvases stretch with their pages meanwhile; they are drawn again once the pinch rests.
+    // Canvases stretch with their pages meanwhile; they are drawn again once the zoom rests.
     clearTimeout(redrawTimer);
     redrawTimer = setTimeout(scheduleUpdate, REDRAW_AFTER_ZOOM_MS);
   };
@@ -321,13 +379,13 @@ export function mountPdfJsView(
 
   // A fitted page follows the size of the view (rotation, window resize).
   const resize = new ResizeObserver(() => {
-    if (fitted && slots.length > 0) applyScale(fitScale(slots[0]!.size));
+    if (fitted && slots.length > 0) applyScale(fitScale());
     scheduleUpdate();
   });
   resize.observe(scroller);
   cleanups.push(() => resize.disconnect());
 
-  // Pinch zoom: trackpad pinches arrive as ctrl+wheel, touch pinches as two-finger moves.
+  // Trackpad pinches arrive as ctrl+wheel.
   listen(
     'wheel',
     (e) => {
@@ -337,30 +395,119 @@ export function mountPdfJsView(
     },
     { passive: false },
   );
-  let pinch: { distance: number; scale: number } | undefined;
+
+  // Touch pinches. While the fingers move, the pages are only stretched by a transform around
+  // the point where the pinch began, which then follows the fingers' midpoint; nothing is laid
+  // out or drawn again until the pinch ends. Every touch event goes to the element the finger
+  // first touched, even once it has left the document, so the gesture listens there: a canvas
+  // under the fingers may be replaced by a sharper one at any moment.
+  let gesture:
+    | { readonly distance: number; readonly from: number; readonly start: { x: number; y: number }; readonly anchor: Anchor; factor: number; mid: { x: number; y: number } }
+    | undefined;
+  /** Touches now down, and the elements their events go to. */
+  const touchTargets = new Set<EventTarget>();
   const spread = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY);
-  listen('touchstart', (e) => {
-    stopMove();
-    if (e.touches.length === 2 && slots.length > 0) pinch = { distance: spread(e.touches), scale };
-  });
-  listen(
-    'touchmove',
-    (e) => {
-      if (!pinch || e.touches.length !== 2) return;
-      e.preventDefault();
-      zoomTo(
-        (pinch.scale * spread(e.touches)) / pinch.distance,
-        (e.touches[0]!.clientX + e.touches[1]!.clientX) / 2,
-        (e.touches[0]!.clientY + e.touches[1]!.clientY) / 2,
-      );
-    },
-    { passive: false },
-  );
-  const endPinch = (e: TouchEvent) => {
-    if (e.touches.length < 2) pinch = undefined;
+  const midpoint = (t: TouchList) => viewPoint((t[0]!.clientX + t[1]!.clientX) / 2, (t[0]!.clientY + t[1]!.clientY) / 2);
+
+  const beginPinch = (touches: TouchList) => {
+    const mid = midpoint(touches);
+    // A page that was being drawn is drawn again at the scale the pinch ends at.
+    drawing?.task?.cancel();
+    clearTimeout(redrawTimer);
+    gesture = { distance: Math.max(1, spread(touches)), from: scale, start: mid, anchor: anchorAt(mid.x, mid.y), factor: 1, mid };
+    pages.style.transformOrigin = `${scroller.scrollLeft + mid.x}px ${scroller.scrollTop + mid.y}px`;
+    pages.style.willChange = 'transform';
   };
-  listen('touchend', endPinch);
-  listen('touchcancel', endPinch);
+  const movePinch = (touches: TouchList) => {
+    if (!gesture) return;
+    gesture.factor = clampScale((gesture.from * spread(touches)) / gesture.distance) / gesture.from;
+    gesture.mid = midpoint(touches);
+    const dx = gesture.mid.x - gesture.start.x;
+    const dy = gesture.mid.y - gesture.start.y;
+    pages.style.transform = `translate(${dx}px, ${dy}px) scale(${gesture.factor})`;
+  };
+  const endPinch = () => {
+    const ended = gesture;
+    if (!ended) return;
+    gesture = undefined;
+    pages.style.transform = '';
+    pages.style.transformOrigin = '';
+    pages.style.willChange = '';
+    const next = clampScale(ended.from * ended.factor);
+    if (next !== scale) {
+      fitted = isFit(next);
+      applyScale(next);
+    }
+    placeAnchor(ended.anchor, ended.mid.x, ended.mid.y);
+    controller.notify();
+    scheduleUpdate();
+  };
+
+  // Double tap: from the fitted width to a readable one around the tapped point, and back.
+  let lastTap: { time: number; x: number; y: number } | undefined;
+  let touchTap: { time: number; x: number; y: number; moved: boolean; multi: boolean } | undefined;
+  let lastDoubleTap = -Infinity;
+  const toggleZoom = (clientX: number, clientY: number) => {
+    const fit = fitScale();
+    zoomTo(fitted || isFit(scale) ? Math.min(MAX_SCALE, Math.max(2 * fit, CSS_UNITS)) : fit, clientX, clientY);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    stopMove();
+    for (const touch of e.changedTouches) {
+      if (!touch.target || touchTargets.has(touch.target)) continue;
+      touchTargets.add(touch.target);
+      touch.target.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+      touch.target.addEventListener('touchend', onTouchEnd as EventListener);
+      touch.target.addEventListener('touchcancel', onTouchEnd as EventListener);
+    }
+    const [first] = e.touches;
+    if (e.touches.length === 1 && first) touchTap = { time: performance.now(), x: first.clientX, y: first.clientY, moved: false, multi: false };
+    else if (touchTap) touchTap.multi = true;
+    if (e.touches.length === 2 && slots.length > 0 && !gesture) beginPinch(e.touches);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const [first] = e.touches;
+    if (touchTap && first && Math.hypot(first.clientX - touchTap.x, first.clientY - touchTap.y) > TAP_SLOP) touchTap.moved = true;
+    if (!gesture || e.touches.length < 2) return;
+    if (e.cancelable) e.preventDefault();
+    movePinch(e.touches);
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    if (gesture && e.touches.length < 2) endPinch();
+    if (e.touches.length > 0) return;
+    for (const target of touchTargets) {
+      target.removeEventListener('touchmove', onTouchMove as EventListener);
+      target.removeEventListener('touchend', onTouchEnd as EventListener);
+      target.removeEventListener('touchcancel', onTouchEnd as EventListener);
+    }
+    touchTargets.clear();
+    const tap = touchTap;
+    touchTap = undefined;
+    const now = performance.now();
+    if (e.type !== 'touchend' || !tap || tap.moved || tap.multi || now - tap.time > DOUBLE_TAP_MS) return;
+    if (lastTap && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(tap.x - lastTap.x, tap.y - lastTap.y) < DOUBLE_TAP_SLOP) {
+      lastTap = undefined;
+      lastDoubleTap = now;
+      if (e.cancelable) e.preventDefault();
+      toggleZoom(tap.x, tap.y);
+    } else {
+      lastTap = { time: now, x: tap.x, y: tap.y };
+    }
+  };
+  listen('touchstart', onTouchStart);
+  cleanups.push(() => {
+    for (const target of touchTargets) {
+      target.removeEventListener('touchmove', onTouchMove as EventListener);
+      target.removeEventListener('touchend', onTouchEnd as EventListener);
+      target.removeEventListener('touchcancel', onTouchEnd as EventListener);
+    }
+  });
+  // A mouse's double click does the same; a browser that also reports a double tap as one is
+  // not obeyed twice.
+  listen('dblclick', (e) => {
+    if (performance.now() - lastDoubleTap > 1000 && slots.length > 0) toggleZoom(e.clientX, e.clientY);
+  });
 
   // Animated moves. A new move, or the user taking hold of the view, ends the running one.
   let move: { frame: number; done: () => void } | undefined;
@@ -389,21 +536,40 @@ export function mountPdfJsView(
   };
 
   let laidOut: () => void = () => {};
-  let makeRest: (() => PageSlot[]) | undefined;
+  /** Makes the slots of the pages after the first screen, with their sizes; set until it runs. */
+  let makeRest: ((sizes: readonly PageSize[]) => PageSlot[]) | undefined;
   const attach = (more: readonly PageSlot[]) => {
     const fragment = document.createDocumentFragment();
     for (const slot of more) fragment.append(slot.div);
     pages.append(fragment);
     slots.push(...more);
   };
+  // Every page's size, read once page 1 is on screen: pdf.js answers them from the page
+  // dictionaries without drawing anything, so the layout, the scroll bar and the moves to a
+  // page are right for documents whose pages differ in size.
+  const sizesOf = (from: number, to: number): Promise<PageSize[]> => {
+    const first = slots[0]!.size;
+    const sizeOf = (n: number) =>
+      n === 1
+        ? first
+        : pdf.getPage(n).then(
+            (page) => page.getViewport({ scale: 1 }),
+            // A page that cannot be read keeps the first page's size; drawing it will say why.
+            () => first,
+          );
+    return Promise.all(Array.from({ length: to - from + 1 }, (_, i) => sizeOf(from + i)));
+  };
   const attachRest = () => {
-    if (!makeRest || gone) return;
-    const rest = makeRest();
+    const make = makeRest;
+    if (!make || gone) return;
     makeRest = undefined;
-    if (rest.length === 0) return;
-    attach(rest);
-    laidOut();
-    controller.notify();
+    void sizesOf(1, pdf.numPages).then((sizes) => {
+      if (gone) return;
+      attach(make(sizes));
+      laidOut();
+      scheduleUpdate();
+      controller.notify();
+    });
   };
   const whenLaidOut = new Promise<void>((resolve) => (laidOut = resolve));
 
@@ -412,7 +578,9 @@ export function mountPdfJsView(
     await whenLaidOut;
     stopMove();
     const index = Math.min(Math.max(pageNumber, 1), slots.length) - 1;
-    const offset = top === undefined ? 0 : top * scale;
+    // A page's top lands where the first page's lies when the document opens; a point inside a
+    // page (a link's destination) lands at the very top.
+    const offset = top === undefined ? undefined : top * scale * slots[index]!.widthScale;
     const fromTop = scroller.scrollTop;
     const fromLeft = scroller.scrollLeft;
     const start = performance.now();
@@ -422,7 +590,8 @@ export function mountPdfJsView(
         if (!r || !move) return;
         const maxTop = scroller.scrollHeight - scroller.clientHeight;
         const maxLeft = scroller.scrollWidth - scroller.clientWidth;
-        const toTop = Math.min(Math.max(r.top + r.border + offset, 0), maxTop);
+        const landing = offset === undefined ? r.top - pageRect(0)!.top : r.top + r.border + offset;
+        const toTop = Math.min(Math.max(landing, 0), maxTop);
         const toLeft = Math.min(Math.max(r.left + r.width / 2 - scroller.clientWidth / 2, 0), maxLeft);
         const t = animate ? Math.min((now - start) / MOVE_MS, 1) : 1;
         const k = easeInOut(t);
@@ -468,36 +637,45 @@ export function mountPdfJsView(
     animateToPage: (pageNumber) => scrollToPage(pageNumber),
   };
 
-  // Page 1 decides the first layout; every other page takes its size until it is read.
+  // Page 1 decides the width every page is shown at, and with it the fitted scale.
   void pdf.getPage(1).then(
     (first) => {
       if (gone) return;
       const { width, height } = first.getViewport({ scale: 1 });
-      applyScale(fitScale({ width }));
-      const slotsFrom = (from: number, to: number) => {
+      shownWidth = width;
+      applyScale(fitScale());
+      const slotsFrom = (from: number, to: number, sizes?: readonly PageSize[]) => {
         const made: PageSlot[] = [];
         for (let n = from; n <= to; n++) {
           const div = document.createElement('div');
           div.className = 'page';
           div.dataset.pageNumber = String(n);
-          const slot: PageSlot = { number: n, div, size: { width, height }, sized: n === 1 };
-          setSize(slot, slot.size);
+          const size = sizes?.[n - 1] ?? { width, height };
+          const slot: PageSlot = { number: n, div, size: { width: size.width, height: size.height }, widthScale: width / size.width };
+          setSize(slot);
           made.push(slot);
         }
         return made;
       };
-      // Only the pages of the first screen are made before page 1 is drawn; a long document's
-      // others follow once it is on screen.
+      // Page 1 is laid out and starts drawing at once; the other pages of the first screen
+      // follow as soon as their sizes are read, which pdf.js's worker preparing page 1 hides,
+      // and a long document's others once page 1 is on screen.
       const firstScreen = Math.min(pdf.numPages, Math.ceil(scroller.clientHeight / Math.max(1, height * scale)) + 1 + NEIGHBOURS);
-      attach(slotsFrom(1, firstScreen));
-      makeRest = () => slotsFrom(firstScreen + 1, pdf.numPages);
-      if (firstScreen === pdf.numPages) laidOut();
-      // Page 1 starts drawing before anything measures the layout, which pdf.js's worker
-      // preparing the page then hides.
+      attach(slotsFrom(1, 1));
+      makeRest = (sizes) => slotsFrom(slots.length + 1, pdf.numPages, sizes);
       range = { first: 0, last: 0 };
       start(slots[0]!);
       update();
       controller.notify();
+      if (firstScreen > 1) {
+        void sizesOf(1, firstScreen).then((sizes) => {
+          // Unless the rest, read meanwhile, came first.
+          if (gone || !makeRest || slots.length > 1) return;
+          attach(slotsFrom(2, firstScreen, sizes));
+          scheduleUpdate();
+          controller.notify();
+        });
+      }
     },
     (error: unknown) => console.warn('the document has no first page', error),
   );

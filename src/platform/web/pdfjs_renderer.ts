@@ -1,6 +1,5 @@
-// The PDF renderer on pdf.js: documents open in one shared worker, and the view is pdf.js's own
-// viewer component, whose rendering queue draws only the pages near the view and whose page
-// buffer releases the canvases of pages left behind.
+// The PDF renderer on pdf.js: documents open in one shared worker; the view is our own, drawn on
+// pdf.js's core API (see pdfjs_document_view).
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { AssetStore } from '../asset_store';
 import { PdfPasswordError, PdfUnreadableError, type PdfDocumentHandle, type PdfLinkHandler, type PdfRenderer, type PdfViewerController } from '../pdf_renderer';
@@ -80,6 +79,9 @@ export class PdfJsRenderer implements PdfRenderer {
       data: bytes.slice(),
       worker,
       disableAutoFetch: true,
+      // XFA forms are drawn from their markup, as pdf.js's own viewer does, instead of the
+      // fallback page such documents carry for readers that cannot.
+      enableXfa: true,
       password: options.password,
       cMapUrl: data.cMapUrl,
       cMapPacked: true,
@@ -97,6 +99,14 @@ export class PdfJsRenderer implements PdfRenderer {
       }
       if (error instanceof lib.InvalidPDFException) throw new PdfUnreadableError(error.message, { cause: error });
       throw error;
+    }
+    // A document whose first page cannot be read would open to nothing at all. The view asks
+    // for the same page first, and pdf.js keeps it, so this costs the view nothing.
+    try {
+      await proxy.getPage(1);
+    } catch (error) {
+      void task.destroy();
+      throw new PdfUnreadableError(error instanceof Error ? error.message : String(error), { cause: error });
     }
     const handle = new PdfJsDocument(proxy, data);
     openDocuments.register(handle, proxy);
