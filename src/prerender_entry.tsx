@@ -56,7 +56,7 @@ function buildTimeAdsSdk(mode: FirstScreenOptions['mode']): Platform['adsSdk'] {
   const never = () => {
     throw new Error('no ads are loaded while the first screen is drawn at build time');
   };
-  return { loadsNothing: mode === 'production', initialize: never, loadInterstitial: never, loadBanner: never };
+  return { loadsNothing: mode === 'production', initialize: never, loadInterstitial: never, loadBanner: never, requestNonPersonalizedAds: never };
 }
 
 /** The ports a screen reads while it is drawn; anything else fails loudly. */

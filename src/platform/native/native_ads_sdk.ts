@@ -48,12 +48,14 @@ export class NativeAdsSdk implements AdsSdk {
   #ready: Promise<void> | undefined;
   #showing: NativeInterstitial | undefined;
   readonly #banners: BannerTurns;
+  /** The plugin's request option for non-personalised ads, sent with every request once set. */
+  #npa = false;
 
   constructor(
     private readonly admob: AdMobApi,
     options: NativeAdsOptions = {},
   ) {
-    this.#banners = new BannerTurns(admob, () => this.#whenReady(), options);
+    this.#banners = new BannerTurns(admob, () => this.#whenReady(), () => this.#npa, options);
     listenTo(() => admob.addListener(InterstitialAdPluginEvents.Showed, () => this.#showing?.impression()));
     listenTo(() => admob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.#takeShowing()?.dismissed()));
     listenTo(() =>
@@ -77,11 +79,15 @@ export class NativeAdsSdk implements AdsSdk {
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     void this.#whenReady()
-      .then(() => this.admob.prepareInterstitial({ adId: unitId }))
+      .then(() => this.admob.prepareInterstitial({ adId: unitId, ...(this.#npa ? { npa: true } : {}) }))
       .then(
         () => callbacks.onLoaded(new NativeInterstitial(unitId, this)),
         (error: unknown) => callbacks.onFailed(pluginError(error)),
       );
+  }
+
+  requestNonPersonalizedAds(): void {
+    this.#npa = true;
   }
 
   loadBanner(unitId: string, _size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
@@ -214,6 +220,7 @@ class BannerTurns {
   constructor(
     private readonly admob: AdMobApi,
     private readonly whenReady: () => Promise<void>,
+    private readonly nonPersonalized: () => boolean,
     options: NativeAdsOptions,
   ) {
     this.#margin = options.bannerMarginDp ?? 8;
@@ -267,7 +274,13 @@ class BannerTurns {
     if (this.#shownFor) await this.admob.removeBanner();
     this.#shownFor = next;
     this.#visible = true;
-    await this.admob.showBanner({ adId: next.unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: this.#margin });
+    await this.admob.showBanner({
+      adId: next.unitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: this.#margin,
+      ...(this.nonPersonalized() ? { npa: true } : {}),
+    });
   }
 
   #enqueue(step: () => Promise<void>): void {

@@ -22,6 +22,8 @@ import { InterstitialManager } from './interstitial_manager';
 /** Devices below this Android API level get no ads and no consent flow. */
 export const MIN_ADS_API_LEVEL = 20;
 export const SDK_INIT_TIMEOUT_MS = 3000;
+/** The longest the start-up waits for consent and the SDK together. */
+export const START_UP_BOUND_MS = 3000;
 
 export interface AdsPlatform {
   readonly adsSdk: AdsSdk;
@@ -69,41 +71,79 @@ export async function startAds(config: AppConfig, deps: AdsDeps): Promise<AdsSta
     if (apiLevel !== undefined && apiLevel < MIN_ADS_API_LEVEL) return { interstitialManager, reporter };
 
     const units: AdUnit[] = [...config.extraAdUnitsFirst, ...config.bannerUnits, ...config.interstitialUnits];
-    if (units.length > 0) {
-      const consent = new ConsentManager(
-        platform.consentStringStore,
-        platform.consentPlatform,
-        new GdprDialogFallback(platform.consentDialog),
-      );
-      await consent.requestConsent();
-    }
+    if (units.length === 0) return { interstitialManager, reporter };
 
-    for (const unit of units) {
-      if (await initializeNetwork(unit, platform)) break;
-    }
+    // Ads are initialised and asked for only once the consent platform allows them: after its
+    // information update and whatever form or dialog it takes. The start-up waits for that (and
+    // the SDK) at most the start-up bound; a form still on screen then holds back only the ads.
+    const consent = new ConsentManager(
+      platform.consentStringStore,
+      platform.consentPlatform,
+      new GdprDialogFallback(platform.consentDialog),
+    );
+    const ready = consent.requestConsent().then(async (decision) => {
+      if (decision.nonPersonalized) platform.adsSdk.requestNonPersonalizedAds();
+      if (!decision.adsAllowed) {
+        consoleLog('Ads are not requested: the consent platform does not allow them');
+        return false;
+      }
+      for (const unit of units) {
+        if (await initializeNetwork(unit, platform)) break;
+      }
+      return true;
+    });
+    const state = await withinBound(ready, platform.timers);
+    if (state === 'failed') await ready;
+    // A failure after the bound has passed is reported as one of the start-up, and no ad comes.
+    const allowed = ready.catch((error: unknown) => {
+      reportFailure(error, services);
+      return false;
+    });
 
     if (config.interstitialUnits.length > 0) {
       const sent = reporter;
       router.listeners.push(interstitialManager);
       interstitialManager.minimumIntervalMs = config.interstitialIntervalMs;
-      interstitialManager.addUnits(config.interstitialUnits, {
-        sdk: platform.adsSdk,
-        clock: platform.clock,
-        logAppEvent: services.logAppEvent,
-        reportImpression: () => sent.reportInterstitialImpression(),
-      });
+      const addUnits = (ok: boolean) => {
+        if (!ok) return;
+        interstitialManager.addUnits(config.interstitialUnits, {
+          sdk: platform.adsSdk,
+          clock: platform.clock,
+          logAppEvent: services.logAppEvent,
+          reportImpression: () => sent.reportInterstitialImpression(),
+        });
+      };
+      if (state === 'done') addUnits(await ready);
+      else void allowed.then(addUnits);
     }
 
     if (config.bannerUnits.length > 0) {
-      bannerManager.addUnits(config.bannerUnits);
+      bannerManager.addUnits(config.bannerUnits, allowed);
       router.listeners.push(bannerManager);
     }
   } catch (error) {
-    const text = String(error);
-    void services.reportError(error, { 'Exception in ads initialization: ': text });
-    debugPrint(text);
+    reportFailure(error, services);
   }
   return { interstitialManager, reporter };
+}
+
+function reportFailure(error: unknown, services: AppServices): void {
+  const text = String(error);
+  void services.reportError(error, { 'Exception in ads initialization: ': text });
+  debugPrint(text);
+}
+
+/** Waits for `work` at most the start-up bound: how it stood then. */
+async function withinBound(work: Promise<unknown>, timers: Timers): Promise<'done' | 'failed' | 'pending'> {
+  let timer: ReturnType<Timers['setTimeout']> | undefined;
+  const bound = new Promise<'pending'>((resolve) => {
+    timer = timers.setTimeout(() => resolve('pending'), START_UP_BOUND_MS);
+  });
+  try {
+    return await Promise.race([work.then(() => 'done' as const, () => 'failed' as const), bound]);
+  } finally {
+    if (timer) timers.clearTimeout(timer);
+  }
 }
 
 /** Answers whether the unit's network is ready; the only network always is, timed out or not. */
