@@ -94,7 +94,7 @@ test('start, a link from outside, an interstitial before a tile, sharing a PDF a
   expect((await app.calls('OneSignalCapacitor', 'initialize'))[0]!.options).toMatchObject({ appId: expect.any(String) });
   // The app's own back handling is listening, so the plugin never walks the WebView's history.
   expect((await app.calls('App', 'addListener')).map((c) => (c.options as { eventName: string }).eventName)).toEqual(
-    expect.arrayContaining(['backButton', 'appUrlOpen', 'pause', 'resume']),
+    expect.arrayContaining(['backButton', 'appUrlOpen', 'appStateChange']),
   );
   await expect(page.getByLabel('Native test banner')).toBeVisible();
 
@@ -154,4 +154,33 @@ test('a cold-start link opens its activity once', async ({ page }) => {
   await app.expectShown(HOME);
   await app.back();
   await expect.poll(() => page.evaluate(() => window.__nativeBridge.exited)).toBe(true);
+});
+
+test('only a real trip to the background counts as one: not an interstitial, nor the share chooser', async ({ page }) => {
+  const pings: URLSearchParams[] = [];
+  await page.route('https://127.0.0.1:4443/v3/ping/**', async (route) => {
+    pings.push(new URL(route.request().url()).searchParams);
+    await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  });
+  const app = new NativeApp(page);
+  await app.open();
+  await app.expectShown(HOME);
+  await expect.poll(() => pings.length).toBe(1);
+
+  // An interstitial comes and goes, then the viewer's share chooser: the activity is paused only.
+  await app.shown.getByTestId('dashboard-tile').nth(0).click();
+  await app.interstitial.getByRole('button', { name: 'Close native ad' }).click();
+  await app.expectShown(`/${READER}`);
+  await app.shown.getByRole('listitem').first().click();
+  await app.shown.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => app.calls('Share', 'share')).toHaveLength(1);
+  expect(pings.length).toBe(1);
+
+  await page.evaluate(() => window.__nativeBridge.background());
+  await page.evaluate(() => window.__nativeBridge.foreground());
+  await expect.poll(() => pings.length).toBe(2);
+  expect(pings.map((p) => [p.get('l'), p.get('f')])).toEqual([
+    ['1', '0'],
+    ['0', '1'],
+  ]);
 });

@@ -26,6 +26,9 @@ export interface NativeBridgeHooks {
   readonly files: Record<string, string>;
   exited: boolean;
   fire(plugin: string, event: string, data?: unknown): void;
+  /** The activity goes to the background (paused, then stopped) and comes back (started, resumed). */
+  background(): void;
+  foreground(): void;
 }
 
 declare global {
@@ -49,7 +52,18 @@ export function installNativeBridge(settings: BridgeSettings): void {
     fire(plugin, event, data) {
       for (const l of listeners.filter((x) => x.plugin === plugin && x.event === event)) l.callback(data ?? {});
     },
+    background() {
+      hooks.fire('App', 'pause');
+      hooks.fire('App', 'appStateChange', { isActive: false });
+    },
+    foreground() {
+      hooks.fire('App', 'appStateChange', { isActive: true });
+      hooks.fire('App', 'resume');
+    },
   };
+  // What only covers the activity for a while (a full-screen ad, a chooser) pauses it without stopping it.
+  const covered = () => hooks.fire('App', 'pause');
+  const uncovered = () => hooks.fire('App', 'resume');
   const later = (run: () => void) => window.setTimeout(run, 30);
   const store = () => {
     let s = groups.get(group);
@@ -87,7 +101,11 @@ export function installNativeBridge(settings: BridgeSettings): void {
     'Filesystem.getUri': (o) => ({ uri: uriOf(o) }),
     'Filesystem.writeFile': (o) => ((hooks.files[uriOf(o)] = String(o.data)), { uri: uriOf(o) }),
     'Filesystem.appendFile': (o) => void (hooks.files[uriOf(o)] = (hooks.files[uriOf(o)] ?? '') + String(o.data)),
-    'Share.share': () => ({ activityType: 'stand-in' }),
+    'Share.share': () => {
+      covered();
+      later(uncovered);
+      return { activityType: 'stand-in' };
+    },
     'AppLauncher.canOpenUrl': () => ({ value: true }),
     'AppLauncher.openUrl': () => ({ completed: true }),
     'FirebaseAnalytics.getAppInstanceId': () => ({ appInstanceId: 'stand-in' }),
@@ -114,10 +132,12 @@ export function installNativeBridge(settings: BridgeSettings): void {
       close.setAttribute('aria-label', 'Close native ad');
       close.addEventListener('click', () => {
         ad.remove();
+        uncovered();
         hooks.fire('AdMob', 'interstitialAdDismissed');
       });
       ad.append(close);
       document.body.append(ad);
+      covered();
       later(() => hooks.fire('AdMob', 'interstitialAdShowed'));
     },
     'AdMob.showBanner': (o) => {
