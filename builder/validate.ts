@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
+import { adIdProblems } from './ad_ids';
 import { descriptionFileProblem, linkProblems } from './app_files';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
@@ -293,7 +294,7 @@ export interface ValidateOptions {
  */
 export function validateDescription(raw: unknown, appDir?: string, options: ValidateOptions = {}): ValidationResult {
   const parsed = appDescriptionSchema.safeParse(raw);
-  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw)];
+  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw), ...adIdProblems(raw)];
   const tolerated = new Set(options.tolerate);
   const problems = found.map((p) => (p.rule && tolerated.has(p.rule) ? { ...p, severity: 'warning' as const } : p));
   const hasError = problems.some((p) => p.severity === 'error');
