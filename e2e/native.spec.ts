@@ -184,3 +184,74 @@ test('only a real trip to the background counts as one: not an interstitial, nor
     ['0', '1'],
   ]);
 });
+
+test.describe('no ad over navigation', () => {
+  const banner = (page: Page) => page.getByLabel('Native test banner');
+
+  /** The banner is hidden while `overlay` is up after `open`, and shown again after `close`. */
+  async function hidesBanner(page: Page, overlay: ReturnType<Page['locator']>, open: () => Promise<void>, close: () => Promise<void>): Promise<void> {
+    await expect(banner(page)).toBeVisible();
+    await open();
+    await expect(overlay).toBeVisible();
+    await expect(banner(page)).toBeHidden();
+    await close();
+    await expect(overlay).toBeHidden();
+    await expect(banner(page)).toBeVisible();
+  }
+
+  test('the banner hides under the interstitial, the drawer, dialogs and menus, and comes back after each', async ({ page }) => {
+    const app = new NativeApp(page);
+    await app.open();
+    await app.expectShown(HOME);
+
+    await hidesBanner(
+      page,
+      app.interstitial,
+      () => app.shown.getByTestId('dashboard-tile').nth(0).click(),
+      () => app.interstitial.getByRole('button', { name: 'Close native ad' }).click(),
+    );
+    await app.expectShown(`/${READER}`);
+
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await hidesBanner(page, drawer, () => app.shown.getByRole('button', { name: 'Open navigation menu' }).click(), () => app.back());
+    await page.screenshot({ path: 'screenshots/native_banner_after_drawer.png' });
+
+    const password = page.getByRole('dialog');
+    await hidesBanner(
+      page,
+      password,
+      () => app.shown.getByRole('listitem').filter({ hasText: 'Locked note.pdf' }).click(),
+      () => page.keyboard.press('Escape'),
+    );
+    await app.expectShown(`/${READER}`);
+
+    await app.shown.getByRole('listitem').first().click();
+    const goToPage = page.getByRole('dialog');
+    await hidesBanner(page, goToPage, () => app.shown.getByRole('button', { name: /^page 1 of \d+$/ }).click(), () => page.keyboard.press('Escape'));
+    await app.back();
+    await app.back();
+    await app.expectShown(HOME);
+
+    await app.fire('App', 'appUrlOpen', { url: `zentrikV3://${PLAIN_PAGE}` });
+    await app.expectShown(`/${PLAIN_PAGE}`);
+    const menu = page.getByRole('menu');
+    await hidesBanner(page, menu, () => app.shown.getByRole('button', { name: 'Show menu' }).click(), () => page.keyboard.press('Escape'));
+  });
+
+  for (const [consent, overlay, answer] of [
+    ['form', 'Native test consent form', 'Consent'],
+    ['noForm', 'Your data and ads', 'Accept'],
+  ] as const) {
+    test(`no ad is asked for while the consent ${consent === 'form' ? 'form' : 'dialog'} is up; the banner comes once it is answered`, async ({ page }) => {
+      const app = new NativeApp(page);
+      await app.open({ consent });
+      const dialog = page.getByRole('dialog', { name: overlay });
+      await expect(dialog).toBeVisible();
+      await app.expectShown(HOME);
+      expect((await app.calls('AdMob')).map((c) => c.method).filter((m) => m !== 'addListener')).toEqual(['requestConsentInfo', ...(consent === 'form' ? ['showConsentForm'] : [])]);
+      await dialog.getByRole('button', { name: answer }).click();
+      await expect(banner(page)).toBeVisible();
+      expect((await app.calls('AdMob')).map((c) => c.method)).toEqual(expect.arrayContaining(['initialize', 'prepareInterstitial', 'showBanner']));
+    });
+  }
+});

@@ -12,6 +12,11 @@ export interface BridgeSettings {
   readonly apiLevel: number;
   /** The link the app was started with, if any. */
   readonly launchUrl?: string;
+  /**
+   * What the consent platform answers: consent not required (the default), required with its
+   * form (drawn over the page until answered), or no form to offer.
+   */
+  readonly consent?: 'notRequired' | 'form' | 'noForm';
 }
 
 export interface BridgeCall {
@@ -111,11 +116,27 @@ export function installNativeBridge(settings: BridgeSettings): void {
     'FirebaseAnalytics.getAppInstanceId': () => ({ appInstanceId: 'stand-in' }),
     'OneSignalCapacitor.requestPermission': () => ({ permission: true }),
     'AdMob.requestConsentInfo': () => ({
-      status: 'NOT_REQUIRED',
-      isConsentFormAvailable: true,
-      canRequestAds: true,
+      status: settings.consent === 'form' ? 'REQUIRED' : 'NOT_REQUIRED',
+      isConsentFormAvailable: settings.consent !== 'noForm',
+      canRequestAds: settings.consent !== 'form',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }),
+    'AdMob.showConsentForm': () =>
+      new Promise((resolve) => {
+        const form = document.createElement('div');
+        form.setAttribute('role', 'dialog');
+        form.setAttribute('aria-label', 'Native test consent form');
+        Object.assign(form.style, { position: 'fixed', inset: '20% 10%', zIndex: '2147483647', background: '#fff', border: '1px solid #000', padding: '24px', font: '16px sans-serif' });
+        label(form, 'Consent form (native)');
+        const consent = document.createElement('button');
+        consent.textContent = 'Consent';
+        consent.addEventListener('click', () => {
+          form.remove();
+          resolve({ status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+        });
+        form.append(consent);
+        document.body.append(form);
+      }),
     'AdMob.prepareInterstitial': (o) => {
       later(() => hooks.fire('AdMob', 'interstitialAdLoaded', { adUnitId: o.adId }));
       return { adUnitId: o.adId };

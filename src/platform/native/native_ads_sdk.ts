@@ -1,7 +1,9 @@
 // Ads on the ads plugin. Its banner is one native view over the WebView, so the banner views of
 // the web layout take turns: the native banner shows the unit of the newest live view on an
-// uncovered page, and is hidden while no such view exists. Interstitial events carry no ad of
-// their own; they belong to the one ad being shown.
+// uncovered page, and is hidden while no such view exists. Whatever lies over the page (the
+// drawer, a dialog, a menu: the toolkit hides the page from assistive technology meanwhile, or
+// makes it inert) and a shown interstitial hide it too, so no ad ever sits over navigation.
+// Interstitial events carry no ad of their own; they belong to the one ad being shown.
 import {
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -29,17 +31,19 @@ export type AdMobApi = Pick<
 export interface NativeAdsOptions {
   /** Space under the native banner, in dp: the strip's own padding below the banner. */
   readonly bannerMarginDp?: number;
-  /** Whether a banner view's box is on the page the user sees (covered pages are inert). */
+  /** Whether a banner view's box is on the page the user sees, with nothing over it. */
   readonly isShown?: (box: HTMLElement) => boolean;
   /** Calls `onChange` whenever what is shown may have changed; answers how to stop. */
   readonly watchPage?: (onChange: () => void) => () => void;
 }
 
-const shownOnPage = (box: HTMLElement): boolean => box.isConnected && box.closest('[inert]') === null;
+// Covered pages are inert; a page under the drawer, a dialog or a menu is hidden from assistive
+// technology while that is open.
+const shownOnPage = (box: HTMLElement): boolean => box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
 
 function watchDocument(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert'], childList: true });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'], childList: true });
   return () => observer.disconnect();
 }
 
@@ -97,6 +101,7 @@ export class NativeAdsSdk implements AdsSdk {
   /** Shows one prepared interstitial; its events go to it until it is closed. */
   show(ad: NativeInterstitial): void {
     this.#showing = ad;
+    this.#banners.cover(true);
     this.admob.showInterstitial({ adId: ad.unitId }).catch((error: unknown) => {
       if (this.#showing === ad) this.#takeShowing()?.failedToShow(pluginError(error));
     });
@@ -105,6 +110,7 @@ export class NativeAdsSdk implements AdsSdk {
   #takeShowing(): NativeInterstitial | undefined {
     const ad = this.#showing;
     this.#showing = undefined;
+    this.#banners.cover(false);
     return ad;
   }
 
@@ -210,6 +216,8 @@ class BannerTurns {
   /** The view whose unit the native banner was last shown for. */
   #shownFor: NativeBanner | undefined;
   #visible = false;
+  /** A full-screen ad is up: no banner beside it. */
+  #covered = false;
   owner: NativeBanner | undefined;
   #calls: Promise<void> = Promise.resolve();
   #stopWatching: (() => void) | undefined;
@@ -236,6 +244,11 @@ class BannerTurns {
     return view;
   }
 
+  cover(on: boolean): void {
+    this.#covered = on;
+    this.changed();
+  }
+
   failed(error: Error): void {
     const owner = this.owner;
     if (!owner) return;
@@ -252,7 +265,9 @@ class BannerTurns {
       this.#stopWatching = undefined;
     }
     // A view not yet embedded is being built on the page that is coming up.
-    const next = [...this.#views].reverse().find((v) => !v.failedOnce && (v.box === undefined || this.#isShown(v.box)));
+    const next = this.#covered
+      ? undefined
+      : [...this.#views].reverse().find((v) => !v.failedOnce && (v.box === undefined || this.#isShown(v.box)));
     if (next === this.owner) return;
     this.owner = next;
     this.#enqueue(() => this.#apply(next));
