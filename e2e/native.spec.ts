@@ -255,3 +255,23 @@ test.describe('no ad over navigation', () => {
     });
   }
 });
+
+test.describe('banner and system bars', () => {
+  for (const apiLevel of [24, 30, 34, 35, 36]) {
+    test(`API ${apiLevel}: the banner lies on its strip's box, above the navigation bar`, async ({ page }) => {
+      const app = new NativeApp(page);
+      await app.open({ apiLevel, navigationBar: 48 });
+      await app.expectShown(HOME);
+      const native = page.getByLabel('Native test banner');
+      await expect(native).toBeVisible();
+      const box = (await app.shown.getByTestId('banner-view').boundingBox())!;
+      const strip = (await app.shown.getByTestId('banner-strip').boundingBox())!;
+      const bar = (await page.getByLabel('Navigation bar').boundingBox())!;
+      expect(await native.boundingBox()).toEqual(box);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+      // The strip: its line, 16 above, the banner, 8 below, and the bar's inset.
+      expect(Math.abs(strip.height - (0.5 + 16 + 50 + 8 + 48))).toBeLessThanOrEqual(0.5);
+      if (apiLevel === 34) await page.screenshot({ path: 'screenshots/native_banner_navigation_bar.png' });
+    });
+  }
+});

@@ -17,6 +17,12 @@ export interface BridgeSettings {
    * form (drawn over the page until answered), or no form to offer.
    */
   readonly consent?: 'notRequired' | 'form' | 'noForm';
+  /**
+   * The navigation bar's height in dp, drawn at the bottom. As on a WebView that draws under the
+   * bars, the page gets it as Capacitor's inset variable; the ads plugin adds it to a bottom
+   * banner's margin itself from API level 35 on.
+   */
+  readonly navigationBar?: number;
 }
 
 export interface BridgeCall {
@@ -82,6 +88,18 @@ export function installNativeBridge(settings: BridgeSettings): void {
     badge.textContent = text;
     el.append(badge);
   };
+
+  const navigationBar = settings.navigationBar ?? 0;
+  const drawBars = () => {
+    document.documentElement.style.setProperty('--safe-area-inset-bottom', `${navigationBar}px`);
+    if (navigationBar === 0) return;
+    const bar = document.createElement('div');
+    bar.setAttribute('aria-label', 'Navigation bar');
+    Object.assign(bar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: `${navigationBar}px`, background: '#000', zIndex: '2147483646' });
+    document.body.append(bar);
+  };
+  if (document.body) drawBars();
+  else document.addEventListener('DOMContentLoaded', drawBars);
 
   let banner: HTMLElement | undefined;
   const answers: Record<string, Answer> = {
@@ -169,7 +187,7 @@ export function installNativeBridge(settings: BridgeSettings): void {
         position: 'fixed',
         left: '50%',
         transform: 'translateX(-50%)',
-        bottom: `${Number(o.margin ?? 0)}px`,
+        bottom: `${Number(o.margin ?? 0) + (settings.apiLevel >= 35 ? navigationBar : 0)}px`,
         width: '320px',
         height: '50px',
         background: '#eceff1',

@@ -23,6 +23,7 @@ function setUp() {
   const sdk = new NativeAdsSdk(admob, {
     isShown: (box) => !covered.has(box),
     watchPage: (onChange) => ((pageChanged = onChange), () => {}),
+    bottomInset: { current: () => 0, watch: () => () => {} },
   });
   const cover = (box: object, on: boolean) => {
     if (on) covered.add(box);
@@ -150,6 +151,36 @@ describe('NativeAdsSdk interstitials', () => {
     await settle();
     expect(onLoaded).not.toHaveBeenCalled();
     expect(onFailed.mock.calls[0]![0].message).toBe('No fill');
+  });
+});
+
+describe('NativeAdsSdk banner placement', () => {
+  it.each<[number | undefined, number]>([
+    [24, 8 + 48],
+    [34, 8 + 48],
+    // The plugin adds the navigation bar itself from here on.
+    [35, 8],
+    [36, 8],
+    [undefined, 8 + 48],
+  ])('API level %s: bottom margin %s dp, and a changed inset moves the banner', async (apiLevel, margin) => {
+    const admob = new FakeAdMob();
+    let inset = 48;
+    let insetChanged = () => {};
+    const sdk = new NativeAdsSdk(admob, {
+      isShown: () => true,
+      watchPage: () => () => {},
+      apiLevel: async () => apiLevel,
+      bottomInset: { current: () => inset, watch: (onChange) => ((insetChanged = onChange), () => {}) },
+    });
+    sdk.loadBanner('unit-a', BANNER_SIZE, bannerCallbacks()).embed(box());
+    await settle();
+    inset = 24;
+    insetChanged();
+    await settle();
+    const margins = admob.calls.filter((c) => c.method === 'showBanner').map((c) => (c.options as { margin: number }).margin);
+    const moved = margin === 8 ? [8] : [8 + 48, 8 + 24];
+    expect(margins).toEqual(moved);
+    expect(bannerCalls(admob)).toEqual(moved.length === 2 ? ['show unit-a', 'remove', 'show unit-a'] : ['show unit-a']);
   });
 });
 
