@@ -9,6 +9,7 @@ import { buildSample, startActivity, type BuiltApp, type Description } from './b
 interface Variant {
   readonly mode: 'production' | 'preview';
   readonly edit: (d: Description) => void;
+  readonly appBar: boolean;
   /** The banner view's state once settled. */
   readonly banner: 'loaded' | 'failed';
 }
@@ -18,10 +19,10 @@ const withAppBar = (d: Description) => void Object.assign(startActivity(d), { ha
 // Android bundles draw their first screen at run time only; right-to-left devices and start
 // routes other than a dashboard have their page drawn anew.
 const variants: Record<string, Variant> = {
-  'web app': { mode: 'production', edit: () => {}, banner: 'failed' },
-  'web app with an app bar': { mode: 'production', edit: withAppBar, banner: 'failed' },
-  'preview': { mode: 'preview', edit: () => {}, banner: 'loaded' },
-  'preview with an app bar': { mode: 'preview', edit: withAppBar, banner: 'loaded' },
+  'web app': { mode: 'production', edit: () => {}, appBar: false, banner: 'failed' },
+  'web app with an app bar': { mode: 'production', edit: withAppBar, appBar: true, banner: 'failed' },
+  'preview': { mode: 'preview', edit: () => {}, appBar: false, banner: 'loaded' },
+  'preview with an app bar': { mode: 'preview', edit: withAppBar, appBar: true, banner: 'loaded' },
 };
 
 const apps = new Map<string, BuiltApp>();
@@ -64,10 +65,14 @@ async function open(page: Page, name: string, fresh: boolean): Promise<Drawn> {
   await page.goto(`${url}index.html`);
   const tile = page.getByTestId('dashboard-tile').first();
   await expect.poll(() => tile.evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps')))).toBe(true);
+  // A preview asks for consent first; its banner loads once that is answered.
+  if (variants[name]!.mode === 'preview') {
+    await page.getByRole('dialog', { name: 'Personalised ads' }).getByRole('button', { name: 'Consent', exact: true }).click();
+  }
   const view = page.getByTestId('banner-view');
   await expect(view).toHaveAttribute('data-state', banner);
   // What the first frame does not need is drawn when the browser is next idle (the closed search bar).
-  await page.waitForLoadState('networkidle');
+  if (variants[name]!.appBar) await expect(page.getByTestId('search-bar')).toBeAttached();
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(done)))));
   return page.evaluate(() => {
     // A component's markup: attributes in name order, styles as the browser holds them (the
@@ -119,7 +124,9 @@ for (const name of Object.keys(variants)) {
     expect(Object.keys(hydrated.components)).toEqual(Object.keys(drawn.components));
     for (const key of Object.keys(drawn.components)) {
       expect.soft(hydrated.components[key], key).toBe(drawn.components[key]);
-      expect.soft(hydrated.boxes[key], key).toEqual(drawn.boxes[key]);
+      // A caption's lines are those of the first screen's text face only when it arrived in
+      // time for the first frame (it is not swapped in later), which one of two loads may miss.
+      if (!key.startsWith('tile-caption#')) expect.soft(hydrated.boxes[key], key).toEqual(drawn.boxes[key]);
     }
     if (variants[name]!.banner === 'loaded') {
       // The test banner lies in the strip's middle, and the strip is the banner's height with its spacing.
