@@ -22,7 +22,7 @@ function setUp(apiLevel: number | undefined = undefined) {
   const sdk = new FakeAdsSdk();
   const calls: string[] = [];
   const consent = {
-    update: 'now' as 'now' | 'never',
+    update: 'now' as 'now' | 'never' | number,
     form: 'none' as 'none' | 'available',
     status: 'unknown' as ConsentStatus,
     canRequestAds: true,
@@ -46,6 +46,7 @@ function setUp(apiLevel: number | undefined = undefined) {
       requestConsentInfoUpdate: (onSuccess: () => void) => {
         calls.push('consent update');
         if (consent.update === 'now') queueMicrotask(onSuccess);
+        else if (typeof consent.update === 'number') timers.setTimeout(onSuccess, consent.update);
       },
       isConsentFormAvailable: async () => consent.form !== 'none',
       loadConsentForm: (onLoaded: (form: ConsentForm) => void) =>
@@ -201,6 +202,24 @@ describe('startAds and consent', () => {
     await started;
     expect(t.calls).toEqual(['api level (pings sent: 1)', 'consent update']);
     expect([t.sdk.initializeCalls, t.sdk.interstitialLoads.length]).toEqual([0, 0]);
+  });
+
+  it('shares the bound between consent and the SDK: the time-out is logged as the start-up goes on', async () => {
+    const t = setUp();
+    t.consent.update = 2000;
+    t.sdk.initAnswer = 'never';
+    let done = false;
+    const started = t.run(config()).then(() => (done = true));
+    await settle();
+    t.timers.advance(2000);
+    await settle();
+    expect(t.sdk.initializeCalls).toBe(1);
+    t.timers.advance(999);
+    await settle();
+    expect(done).toBe(false);
+    t.timers.advance(1);
+    await started;
+    expect(logged()).toContain(':::Admob initialize timeout:::');
   });
 
   it('requests no ads at all when the consent platform does not allow them; banners collapse', async () => {
