@@ -39,9 +39,17 @@ test.afterAll(async () => {
 class NativeApp {
   constructor(readonly page: Page) {}
 
-  async open(settings: Partial<BridgeSettings> = {}): Promise<void> {
+  /** `navigationBar`: its height in dp, the page's bottom inset. */
+  async open({ navigationBar, ...settings }: Partial<BridgeSettings> & { navigationBar?: number } = {}): Promise<void> {
     await this.page.addInitScript(installNativeBridge, { appId: APP_ID, apiLevel: 35, ...settings });
+    if (navigationBar) await this.setBottomInset(navigationBar);
     await this.page.goto(`${server.url}index.html`);
+  }
+
+  /** The WebView under the bars: the page's bottom safe-area inset is the navigation bar's height. */
+  async setBottomInset(dp: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: dp, bottomMax: dp } });
   }
 
   calls(plugin?: string, method?: string): Promise<BridgeCall[]> {
@@ -272,6 +280,13 @@ test.describe('banner and system bars', () => {
       // The strip: its line, 16 above, the banner, 8 below, and the bar's inset.
       expect(Math.abs(strip.height - (0.5 + 16 + 50 + 8 + 48))).toBeLessThanOrEqual(0.5);
       if (apiLevel === 34) await page.screenshot({ path: 'screenshots/native_banner_navigation_bar.png' });
+
+      // The bar moves away (the phone turned, say): the banner follows its strip down.
+      await app.setBottomInset(0);
+      await expect.poll(async () => (await app.shown.getByTestId('banner-strip').boundingBox())!.height).toBeLessThan(strip.height);
+      const moved = (await app.shown.getByTestId('banner-view').boundingBox())!;
+      expect(moved.y).toBeGreaterThan(box.y);
+      await expect.poll(() => native.boundingBox()).toEqual(moved);
     });
   }
 });

@@ -17,12 +17,6 @@ export interface BridgeSettings {
    * form (drawn over the page until answered), or no form to offer.
    */
   readonly consent?: 'notRequired' | 'form' | 'noForm';
-  /**
-   * The navigation bar's height in dp, drawn at the bottom. As on a WebView that draws under the
-   * bars, the page gets it as Capacitor's inset variable; the ads plugin adds it to a bottom
-   * banner's margin itself from API level 35 on.
-   */
-  readonly navigationBar?: number;
 }
 
 export interface BridgeCall {
@@ -89,17 +83,17 @@ export function installNativeBridge(settings: BridgeSettings): void {
     el.append(badge);
   };
 
-  const navigationBar = settings.navigationBar ?? 0;
-  const drawBars = () => {
-    document.documentElement.style.setProperty('--safe-area-inset-bottom', `${navigationBar}px`);
-    if (navigationBar === 0) return;
-    const bar = document.createElement('div');
-    bar.setAttribute('aria-label', 'Navigation bar');
-    Object.assign(bar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: `${navigationBar}px`, background: '#000', zIndex: '2147483646' });
-    document.body.append(bar);
-  };
-  if (document.body) drawBars();
-  else document.addEventListener('DOMContentLoaded', drawBars);
+  // The navigation bar of a WebView drawn under the bars is the page's bottom safe-area inset
+  // (a test sets it). From API level 35 on, the ads plugin adds it to a bottom banner's margin
+  // itself, and keeps doing so as it changes.
+  const bar = document.createElement('div');
+  bar.setAttribute('aria-label', 'Navigation bar');
+  Object.assign(bar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: 'env(safe-area-inset-bottom, 0px)', background: '#000', zIndex: '2147483646' });
+  const navigationBar = () => bar.getBoundingClientRect().height;
+  let placeBanner = () => {};
+  new ResizeObserver(() => placeBanner()).observe(bar, { box: 'border-box' });
+  if (document.body) document.body.append(bar);
+  else document.addEventListener('DOMContentLoaded', () => document.body.append(bar));
 
   let banner: HTMLElement | undefined;
   const answers: Record<string, Answer> = {
@@ -187,7 +181,7 @@ export function installNativeBridge(settings: BridgeSettings): void {
         position: 'fixed',
         left: '50%',
         transform: 'translateX(-50%)',
-        bottom: `${Number(o.margin ?? 0) + (settings.apiLevel >= 35 ? navigationBar : 0)}px`,
+        bottom: '0',
         width: '320px',
         height: '50px',
         background: '#eceff1',
@@ -200,6 +194,9 @@ export function installNativeBridge(settings: BridgeSettings): void {
         justifyContent: 'center',
       });
       label(banner, `Test banner (native) ${String(o.adId)}`);
+      const shown = banner;
+      placeBanner = () => (shown.style.bottom = `${Number(o.margin ?? 0) + (settings.apiLevel >= 35 ? navigationBar() : 0)}px`);
+      placeBanner();
       document.body.append(banner);
       later(() => {
         hooks.fire('AdMob', 'bannerAdLoaded');

@@ -24,7 +24,8 @@ export function pageBottomInset(doc: Document = document): BottomInset {
     current: () => element().getBoundingClientRect().height,
     watch: (onChange) => {
       const observer = new ResizeObserver(() => onChange());
-      observer.observe(element());
+      // The inset is the probe's padding: only its border box changes with it.
+      observer.observe(element(), { box: 'border-box' });
       return () => observer.disconnect();
     },
   };
