@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentPolicy, inlineScriptHashes, policyOfPage, withContentPolicy, withPagesOrigin } from './content_policy';
+import { connectSourcesOf, contentPolicy, inlineScriptHashes, policyOfPage, tagSourcesOf, withContentPolicy, withPagesOrigin } from './content_policy';
+import type { AppDescription } from './schema';
 
 const page = '<!doctype html><html><head><meta charset="UTF-8" /><title>App</title><script type="module" src="./bundle/a.js"></script></head></html>';
 
@@ -28,5 +29,34 @@ describe('the app page policy', () => {
     expect(policyOfPage(served)).toContain('frame-src http://localhost:4173 data: blob:');
     expect(served).toContain('<meta name="zentrik-pages-origin" content="http://localhost:4173">');
     expect(policyOfPage(page)).toBeUndefined();
+  });
+});
+
+describe("Firebase's analytics on the web", () => {
+  const description = (firebase: boolean) =>
+    ({
+      eventServer: { baseUrl: 'https://events.example' },
+      crashReporting: { dsn: 'https://key@crash.example/1' },
+      ...(firebase ? { firebase: { apiKey: 'k', appId: '1:1:web:1', projectId: 'p' } } : {}),
+    }) as unknown as AppDescription;
+  const policyOf = (firebase: boolean) => {
+    const d = description(firebase);
+    return Object.fromEntries(contentPolicy({ connect: connectSourcesOf(d), ...tagSourcesOf(d) }).split('; ').map((rule) => [rule.split(' ')[0], rule]));
+  };
+
+  it("allows exactly the hosts of Google's tag, and the SDK's own, when Firebase is configured", () => {
+    const policy = policyOf(true);
+    expect(policy['script-src']).toBe("script-src 'self' 'wasm-unsafe-eval' https://*.googletagmanager.com");
+    expect(policy['img-src']).toBe("img-src 'self' data: blob: https://*.google-analytics.com https://*.googletagmanager.com");
+    expect(policy['connect-src']).toBe(
+      "connect-src 'self' https://events.example https://crash.example https://firebase.googleapis.com https://firebaseinstallations.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://*.googletagmanager.com",
+    );
+  });
+
+  it('stays as strict as ever without Firebase', () => {
+    const policy = policyOf(false);
+    expect(policy['script-src']).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy['img-src']).toBe("img-src 'self' data: blob:");
+    expect(policy['connect-src']).toBe("connect-src 'self' https://events.example https://crash.example");
   });
 });

@@ -11,10 +11,25 @@ export interface PolicySources {
   readonly connect: readonly string[];
   /** The custom pages' origin; undefined: the app's own, in opaque frames. */
   readonly pagesOrigin?: string;
+  /** Script and image hosts besides the app's own (Google's tag, for Firebase's analytics). */
+  readonly scripts?: readonly string[];
+  readonly images?: readonly string[];
 }
 
-// Firebase's web SDK (installations, configuration and the measurement endpoint).
-const FIREBASE = ['https://firebase.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://*.google-analytics.com'];
+// Google's tag, which Firebase's analytics loads on the web: the hosts Google documents for it.
+const GOOGLE_TAG = {
+  script: ['https://*.googletagmanager.com'],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+  connect: ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://*.googletagmanager.com'],
+} as const;
+
+// Firebase's web SDK (installations, configuration) and the tag's measurement endpoints.
+const FIREBASE = ['https://firebase.googleapis.com', 'https://firebaseinstallations.googleapis.com', ...GOOGLE_TAG.connect];
+
+/** Where the scripts and images of Firebase's analytics come from; none without Firebase. */
+export function tagSourcesOf(description: AppDescription): Pick<PolicySources, 'scripts' | 'images'> {
+  return description.firebase ? { scripts: GOOGLE_TAG.script, images: GOOGLE_TAG.img } : {};
+}
 
 const originOf = (url: string): string | undefined => {
   try {
@@ -40,13 +55,14 @@ const frameSources = (pagesOrigin: string | undefined) => `frame-src ${pagesOrig
 
 /** The policy for the app's page: `inlineHashes` are the CSP hashes of its inline scripts. */
 export function contentPolicy(sources: PolicySources, inlineHashes: readonly string[] = []): string {
+  const more = (hosts: readonly string[] | undefined) => (hosts ?? []).map((h) => ` ${h}`).join('');
   return [
     "default-src 'self'",
     // pdf.js compiles its image decoders from WebAssembly.
-    `script-src 'self' 'wasm-unsafe-eval'${inlineHashes.map((h) => ` '${h}'`).join('')}`,
+    `script-src 'self' 'wasm-unsafe-eval'${more(sources.scripts)}${inlineHashes.map((h) => ` '${h}'`).join('')}`,
     // The UI toolkit puts its styles in style elements.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${more(sources.images)}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     `connect-src 'self'${sources.connect.map((s) => ` ${s}`).join('')}`,

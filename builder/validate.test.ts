@@ -178,6 +178,29 @@ describe('warnings, for what the runtime tolerates', () => {
   });
 });
 
+describe("Google's sample ad ids mixed with real ones", () => {
+  const SAMPLE_APP = 'ca-app-pub-3940256099942544~3347511713';
+  const REAL_APP = 'ca-app-pub-1234567890123456~1234567890';
+  const SAMPLE_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+  const SAMPLE_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+  const real = (n: number) => `ca-app-pub-1234567890123456/100000000${n}`;
+
+  it.each<[string, string | undefined, string[], string[], string[]]>([
+    ['all real', REAL_APP, [real(1)], [real(2)], []],
+    ['all sample', SAMPLE_APP, [SAMPLE_BANNER], [SAMPLE_INTERSTITIAL], []],
+    ['no app id: the Android build speaks for it', undefined, [SAMPLE_BANNER], [real(2)], []],
+    ['sample units under a real app', REAL_APP, [real(1), SAMPLE_BANNER], [SAMPLE_INTERSTITIAL], ['bannerUnits[1]', 'interstitialUnits[0]']],
+    ['real units under the sample app', SAMPLE_APP, [real(1)], [SAMPLE_INTERSTITIAL, real(3)], ['bannerUnits[0]', 'interstitialUnits[1]']],
+  ])('%s', (_name, adsAppId, bannerUnits, interstitialUnits, warned) => {
+    const result = validateDescription(Object.assign(sample(), { bannerUnits, interstitialUnits }, adsAppId ? { adsAppId } : {}));
+    const warnings = result.problems.filter((p) => p.severity === 'warning');
+    expect(warnings.map((p) => formatPath(p.path))).toEqual(warned);
+    // Each names the other side of the mix too.
+    for (const w of warnings) expect(w.message).toMatch(/"ca-app-pub-\d+\/\d+".*"adsAppId"/);
+    expect(result.description).toBeDefined();
+  });
+});
+
 describe('large descriptions', () => {
   it('gives one warning per group of shared route ids, however many activities share one', () => {
     const description = sample();

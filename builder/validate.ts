@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { z } from 'zod';
+import { adIdProblems } from './ad_ids';
 import { androidIdentityProblems, androidWarnings } from './android/android_rules';
 import { descriptionFileProblem, linkProblems, unusedFilesProblem, usedFiles } from './app_files';
 import { controlCharacterIn } from './control_characters';
@@ -355,7 +356,14 @@ export interface ValidateOptions {
  */
 export function validateDescription(raw: unknown, appDir?: string, options: ValidateOptions = {}): ValidationResult {
   const parsed = appDescriptionSchema.safeParse(raw);
-  const found = [...(parsed.success ? [] : schemaProblems(parsed.error.issues)), ...referenceProblems(raw, appDir), ...contrastProblems(raw), ...androidIdentityProblems(raw)];
+  const found = [
+    ...(parsed.success ? [] : schemaProblems(parsed.error.issues)),
+    ...referenceProblems(raw, appDir),
+    ...contrastProblems(raw),
+    ...androidIdentityProblems(raw),
+    // The Android build says the same of the ad ids more loudly (androidWarnings).
+    ...(options.android ? [] : adIdProblems(raw)),
+  ];
   if (options.android) found.push(...androidWarnings(raw));
   const tolerated = new Set(options.tolerate);
   const problems = found.map((p) => (p.rule && tolerated.has(p.rule) ? { ...p, severity: 'warning' as const } : p));

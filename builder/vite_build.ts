@@ -132,6 +132,10 @@ export async function bundlePrerender(options: PrerenderBundleOptions): Promise<
     logLevel: 'warn',
     publicDir: false,
     plugins: [woff2Only(), react()],
+    // Node reads NODE_ENV when the renderer runs, where the builder leaves it unset: without this
+    // the page would be drawn by the packages' development builds, whose markup differs from the
+    // browser's (the toolkit's class names carry labels) and survives hydration.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     ssr: { noExternal: true, target: 'node' },
     build: {
       ...sharedBuild,

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { appIcons } from './app_icons';
-import { connectSourcesOf, writeContentPolicy } from './content_policy';
+import { connectSourcesOf, tagSourcesOf, writeContentPolicy } from './content_policy';
 import type { AppDescription } from './schema';
 import { serviceWorkerFile, serviceWorkerFor } from './service_worker';
 import { manifestFile, webManifest } from './web_manifest';
@@ -31,7 +31,11 @@ export function writeWebApp(
   files: readonly WebAppFile[],
   options: { mode: string; pagesOrigin?: string | undefined },
 ): void {
-  writeContentPolicy(join(outDir, 'index.html'), { connect: connectSourcesOf(description), pagesOrigin: options.pagesOrigin });
+  writeContentPolicy(join(outDir, 'index.html'), {
+    connect: connectSourcesOf(description),
+    ...tagSourcesOf(description),
+    pagesOrigin: options.pagesOrigin,
+  });
   for (const file of files) {
     mkdirSync(dirname(join(outDir, file.path)), { recursive: true });
     writeFileSync(join(outDir, file.path), file.bytes);

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Frame, type Page } from '@playwright/test';
-import { buildApp, repoRoot } from '../builder/build';
+import { buildApp, repoRoot, type BuildOptions } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
 
 export interface BuiltApp {
@@ -18,7 +18,10 @@ export interface BuiltApp {
 export type Description = Record<string, unknown> & { startRoute: string; activities: Record<string, unknown>[] };
 
 /** Builds the sample, changed by `edit`, and serves it. */
-export async function buildSample(edit: (description: Description) => void = () => {}): Promise<BuiltApp> {
+export async function buildSample(
+  edit: (description: Description) => void = () => {},
+  options: Pick<BuildOptions, 'mode' | 'target'> = {},
+): Promise<BuiltApp> {
   const work = mkdtempSync(join(tmpdir(), 'zentrik-built-app-'));
   const appDir = join(work, 'sample');
   cpSync(join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
@@ -26,7 +29,7 @@ export async function buildSample(edit: (description: Description) => void = () 
   edit(description);
   writeFileSync(join(appDir, 'app.json'), JSON.stringify(description));
   const outDir = join(work, 'out');
-  await buildApp(appDir, { outDir });
+  await buildApp(appDir, { outDir, ...options });
   const server = await serveStatic(outDir, { port: 0 });
   return {
     url: server.url,

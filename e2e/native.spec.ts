@@ -39,9 +39,17 @@ test.afterAll(async () => {
 class NativeApp {
   constructor(readonly page: Page) {}
 
-  async open(settings: Partial<BridgeSettings> = {}): Promise<void> {
+  /** `navigationBar`: its height in dp, the page's bottom inset. */
+  async open({ navigationBar, ...settings }: Partial<BridgeSettings> & { navigationBar?: number } = {}): Promise<void> {
     await this.page.addInitScript(installNativeBridge, { appId: APP_ID, apiLevel: 35, ...settings });
+    if (navigationBar) await this.setBottomInset(navigationBar);
     await this.page.goto(`${server.url}index.html`);
+  }
+
+  /** The WebView under the bars: the page's bottom safe-area inset is the navigation bar's height. */
+  async setBottomInset(dp: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: dp, bottomMax: dp } });
   }
 
   calls(plugin?: string, method?: string): Promise<BridgeCall[]> {
@@ -98,7 +106,7 @@ test('start, a link from outside, an interstitial before a tile, sharing a PDF a
   expect((await app.calls('OneSignalCapacitor', 'initialize'))[0]!.options).toMatchObject({ appId: expect.any(String) });
   // The app's own back handling is listening, so the plugin never walks the WebView's history.
   expect((await app.calls('App', 'addListener')).map((c) => (c.options as { eventName: string }).eventName)).toEqual(
-    expect.arrayContaining(['backButton', 'appUrlOpen', 'pause', 'resume']),
+    expect.arrayContaining(['backButton', 'appUrlOpen', 'appStateChange']),
   );
   await expect(page.getByLabel('Native test banner')).toBeVisible();
 
@@ -158,4 +166,131 @@ test('a cold-start link opens its activity once', async ({ page }) => {
   await app.expectShown(HOME);
   await app.back();
   await expect.poll(() => page.evaluate(() => window.__nativeBridge.exited)).toBe(true);
+});
+
+test('only a real trip to the background counts as one: not an interstitial, nor the share chooser', async ({ page }) => {
+  const pings: URLSearchParams[] = [];
+  await page.route('https://127.0.0.1:4443/v3/ping/**', async (route) => {
+    pings.push(new URL(route.request().url()).searchParams);
+    await route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  });
+  const app = new NativeApp(page);
+  await app.open();
+  await app.expectShown(HOME);
+  await expect.poll(() => pings.length).toBe(1);
+
+  // An interstitial comes and goes, then the viewer's share chooser: the activity is paused only.
+  await app.shown.getByTestId('dashboard-tile').nth(0).click();
+  await app.interstitial.getByRole('button', { name: 'Close native ad' }).click();
+  await app.expectShown(`/${READER}`);
+  await app.shown.getByRole('listitem').first().click();
+  await app.shown.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => app.calls('Share', 'share')).toHaveLength(1);
+  expect(pings.length).toBe(1);
+
+  await page.evaluate(() => window.__nativeBridge.background());
+  await page.evaluate(() => window.__nativeBridge.foreground());
+  await expect.poll(() => pings.length).toBe(2);
+  expect(pings.map((p) => [p.get('l'), p.get('f')])).toEqual([
+    ['1', '0'],
+    ['0', '1'],
+  ]);
+});
+
+test.describe('no ad over navigation', () => {
+  const banner = (page: Page) => page.getByLabel('Native test banner');
+
+  /** The banner is hidden while `overlay` is up after `open`, and shown again after `close`. */
+  async function hidesBanner(page: Page, overlay: ReturnType<Page['locator']>, open: () => Promise<void>, close: () => Promise<void>): Promise<void> {
+    await expect(banner(page)).toBeVisible();
+    await open();
+    await expect(overlay).toBeVisible();
+    await expect(banner(page)).toBeHidden();
+    await close();
+    await expect(overlay).toBeHidden();
+    await expect(banner(page)).toBeVisible();
+  }
+
+  test('the banner hides under the interstitial, the drawer, dialogs and menus, and comes back after each', async ({ page }) => {
+    const app = new NativeApp(page);
+    await app.open();
+    await app.expectShown(HOME);
+
+    await hidesBanner(
+      page,
+      app.interstitial,
+      () => app.shown.getByTestId('dashboard-tile').nth(0).click(),
+      () => app.interstitial.getByRole('button', { name: 'Close native ad' }).click(),
+    );
+    await app.expectShown(`/${READER}`);
+
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await hidesBanner(page, drawer, () => app.shown.getByRole('button', { name: 'Open navigation menu' }).click(), () => app.back());
+    await page.screenshot({ path: 'screenshots/native_banner_after_drawer.png' });
+
+    const password = page.getByRole('dialog');
+    await hidesBanner(
+      page,
+      password,
+      () => app.shown.getByRole('listitem').filter({ hasText: 'Locked note.pdf' }).click(),
+      () => page.keyboard.press('Escape'),
+    );
+    await app.expectShown(`/${READER}`);
+
+    await app.shown.getByRole('listitem').first().click();
+    const goToPage = page.getByRole('dialog');
+    await hidesBanner(page, goToPage, () => app.shown.getByRole('button', { name: /^page 1 of \d+$/ }).click(), () => page.keyboard.press('Escape'));
+    await app.back();
+    await app.back();
+    await app.expectShown(HOME);
+
+    await app.fire('App', 'appUrlOpen', { url: `zentrikV3://${PLAIN_PAGE}` });
+    await app.expectShown(`/${PLAIN_PAGE}`);
+    const menu = page.getByRole('menu');
+    await hidesBanner(page, menu, () => app.shown.getByRole('button', { name: 'Show menu' }).click(), () => page.keyboard.press('Escape'));
+  });
+
+  for (const [consent, overlay, answer] of [
+    ['form', 'Native test consent form', 'Consent'],
+    ['noForm', 'Your data and ads', 'Accept'],
+  ] as const) {
+    test(`no ad is asked for while the consent ${consent === 'form' ? 'form' : 'dialog'} is up; the banner comes once it is answered`, async ({ page }) => {
+      const app = new NativeApp(page);
+      await app.open({ consent });
+      const dialog = page.getByRole('dialog', { name: overlay });
+      await expect(dialog).toBeVisible();
+      await app.expectShown(HOME);
+      expect((await app.calls('AdMob')).map((c) => c.method).filter((m) => m !== 'addListener')).toEqual(['requestConsentInfo', ...(consent === 'form' ? ['showConsentForm'] : [])]);
+      await dialog.getByRole('button', { name: answer }).click();
+      await expect(banner(page)).toBeVisible();
+      expect((await app.calls('AdMob')).map((c) => c.method)).toEqual(expect.arrayContaining(['initialize', 'prepareInterstitial', 'showBanner']));
+    });
+  }
+});
+
+test.describe('banner and system bars', () => {
+  for (const apiLevel of [24, 30, 34, 35, 36]) {
+    test(`API ${apiLevel}: the banner lies on its strip's box, above the navigation bar`, async ({ page }) => {
+      const app = new NativeApp(page);
+      await app.open({ apiLevel, navigationBar: 48 });
+      await app.expectShown(HOME);
+      const native = page.getByLabel('Native test banner');
+      await expect(native).toBeVisible();
+      const box = (await app.shown.getByTestId('banner-view').boundingBox())!;
+      const strip = (await app.shown.getByTestId('banner-strip').boundingBox())!;
+      const bar = (await page.getByLabel('Navigation bar').boundingBox())!;
+      expect(await native.boundingBox()).toEqual(box);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+      // The strip: its line, 16 above, the banner, 8 below, and the bar's inset.
+      expect(Math.abs(strip.height - (0.5 + 16 + 50 + 8 + 48))).toBeLessThanOrEqual(0.5);
+      if (apiLevel === 34) await page.screenshot({ path: 'screenshots/native_banner_navigation_bar.png' });
+
+      // The bar moves away (the phone turned, say): the banner follows its strip down.
+      await app.setBottomInset(0);
+      await expect.poll(async () => (await app.shown.getByTestId('banner-strip').boundingBox())!.height).toBeLessThan(strip.height);
+      const moved = (await app.shown.getByTestId('banner-view').boundingBox())!;
+      expect(moved.y).toBeGreaterThan(box.y);
+      await expect.poll(() => native.boundingBox()).toEqual(moved);
+    });
+  }
 });

@@ -190,13 +190,16 @@ test.describe('start-up', () => {
   test('runs the consent flow once before the SDK', async ({ page }) => {
     const app = new AdsApp(page);
     await app.openAds('ads');
+    // The update first; the SDK only once the consent platform has said ads may be requested.
     await expect
       .poll(() => page.evaluate(() => [...window.__zentrikTest.services!.consent.calls]))
       .toEqual([
-        'deleteConsentString',
         'requestConsentInfoUpdate',
+        'consentStatus',
+        'deleteConsentString',
         'isConsentFormAvailable',
         'showDialog(false, 5D3F1A2B9C8E7D6F0A1B2C3D4E5F6A7B)',
+        'canRequestAds',
       ]);
     await expect.poll(() => app.console.includes('GDPR dialog value is true')).toBe(true);
     expect(app.console).toContain(':::Admob adapters:::');
@@ -238,9 +241,15 @@ test.describe('preview consent layers', () => {
     const app = new AdsApp(page);
     await app.open('ads', { query: { consent: 'dialog', interstitial: 'never' } });
     const dialog = page.getByRole('dialog', { name: 'Your data and ads' });
+    // Nothing is asked of the ad network before the answer; every request after it is non-personalised.
+    expect(await page.evaluate(() => window.__zentrikTest.services!.ads.requests.filter((r) => r.kind !== 'initialize'))).toEqual([]);
     await dialog.getByRole('button', { name: 'Decline' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => app.console.includes('GDPR dialog value is false')).toBe(true);
+    await expect(app.banner()).toBeVisible();
+    const requests = await page.evaluate(() => window.__zentrikTest.services!.ads.requests.filter((r) => r.kind === 'banner' || r.kind === 'interstitial'));
+    expect(requests.length).toBeGreaterThan(1);
+    expect(requests.every((r) => r.nonPersonalized === true)).toBe(true);
   });
 });
 

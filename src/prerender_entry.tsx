@@ -46,6 +46,19 @@ const unavailable = (port: string) =>
     },
   );
 
+/**
+ * The ads SDK as the page's banners see it while drawn: only whether the run-time SDK of this
+ * kind of build loads anything, so the banner is drawn as the browser will first draw it. A
+ * plain object, not one of the failing stand-ins: those answer every member with a function,
+ * which reads as true for a flag.
+ */
+function buildTimeAdsSdk(mode: FirstScreenOptions['mode']): Platform['adsSdk'] {
+  const never = () => {
+    throw new Error('no ads are loaded while the first screen is drawn at build time');
+  };
+  return { loadsNothing: mode === 'production', initialize: never, loadInterstitial: never, loadBanner: never, requestNonPersonalizedAds: never };
+}
+
 /** The ports a screen reads while it is drawn; anything else fails loudly. */
 function prerenderPlatform(options: FirstScreenOptions): Platform {
   // Addresses as the app's asset store names them: relative to the page.
@@ -59,7 +72,7 @@ function prerenderPlatform(options: FirstScreenOptions): Platform {
     },
     locales: { preferred: () => [prerenderLocale] },
     random: mathRandom,
-    adsSdk: Object.assign(unavailable('adsSdk'), { loadsNothing: options.mode === 'production' }) as Platform['adsSdk'],
+    adsSdk: buildTimeAdsSdk(options.mode),
   };
   return new Proxy(ports as Platform, {
     get: (target, key: string) => target[key as keyof Platform] ?? unavailable(key),

@@ -1,13 +1,12 @@
 // What the Android build adds to the description's rules: an application id that compiles as
 // a Java package, a version code the store takes, and (for `android` and `check --android`)
 // warnings about settings that work on the web but not in the Android app.
+import { SAMPLE_PUBLISHER } from '../ad_ids';
 import type { PathSegment, Problem } from '../validate';
 
 /** The store refuses larger version codes; beyond 2^31-1 Groovy would also read a long. */
 export const MAX_VERSION_CODE = 2_100_000_000;
 
-/** Google's published test ads account: its application id and its units share this publisher. */
-export const TEST_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 /** Words javac refuses as a package segment: the keywords and the reserved literals. */
 const javaReserved = new Set(
@@ -62,12 +61,14 @@ export function androidWarnings(raw: unknown): Problem[] {
       'the Android app cannot send crash reports over plain http:// (Android blocks cleartext traffic, and the app\'s https://localhost page may not call an http address): use https://',
     );
   }
-  const testApp = typeof raw.adsAppId !== 'string' || raw.adsAppId.startsWith(`${TEST_ADS_PUBLISHER}~`);
+  // Said loudly here, in place of the plain warning every build gives (ad_ids.ts): only the
+  // Android app falls back to Google's sample app id when the description has none.
+  const testApp = typeof raw.adsAppId !== 'string' || raw.adsAppId.startsWith(`${SAMPLE_PUBLISHER}~`);
   for (const list of unitLists) {
     const units = Array.isArray(raw[list]) ? raw[list] : [];
     units.forEach((unit, i) => {
       if (typeof unit !== 'string') return;
-      const testUnit = unit.startsWith(`${TEST_ADS_PUBLISHER}/`);
+      const testUnit = unit.startsWith(`${SAMPLE_PUBLISHER}/`);
       if (testApp && !testUnit) {
         warn(
           [list, i],

@@ -12,6 +12,11 @@ export interface BridgeSettings {
   readonly apiLevel: number;
   /** The link the app was started with, if any. */
   readonly launchUrl?: string;
+  /**
+   * What the consent platform answers: consent not required (the default), required with its
+   * form (drawn over the page until answered), or no form to offer.
+   */
+  readonly consent?: 'notRequired' | 'form' | 'noForm';
 }
 
 export interface BridgeCall {
@@ -26,6 +31,9 @@ export interface NativeBridgeHooks {
   readonly files: Record<string, string>;
   exited: boolean;
   fire(plugin: string, event: string, data?: unknown): void;
+  /** The activity goes to the background (paused, then stopped) and comes back (started, resumed). */
+  background(): void;
+  foreground(): void;
 }
 
 declare global {
@@ -49,7 +57,18 @@ export function installNativeBridge(settings: BridgeSettings): void {
     fire(plugin, event, data) {
       for (const l of listeners.filter((x) => x.plugin === plugin && x.event === event)) l.callback(data ?? {});
     },
+    background() {
+      hooks.fire('App', 'pause');
+      hooks.fire('App', 'appStateChange', { isActive: false });
+    },
+    foreground() {
+      hooks.fire('App', 'appStateChange', { isActive: true });
+      hooks.fire('App', 'resume');
+    },
   };
+  // What only covers the activity for a while (a full-screen ad, a chooser) pauses it without stopping it.
+  const covered = () => hooks.fire('App', 'pause');
+  const uncovered = () => hooks.fire('App', 'resume');
   const later = (run: () => void) => window.setTimeout(run, 30);
   const store = () => {
     let s = groups.get(group);
@@ -63,6 +82,18 @@ export function installNativeBridge(settings: BridgeSettings): void {
     badge.textContent = text;
     el.append(badge);
   };
+
+  // The navigation bar of a WebView drawn under the bars is the page's bottom safe-area inset
+  // (a test sets it). From API level 35 on, the ads plugin adds it to a bottom banner's margin
+  // itself, and keeps doing so as it changes.
+  const bar = document.createElement('div');
+  bar.setAttribute('aria-label', 'Navigation bar');
+  Object.assign(bar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: 'env(safe-area-inset-bottom, 0px)', background: '#000', zIndex: '2147483646' });
+  const navigationBar = () => bar.getBoundingClientRect().height;
+  let placeBanner = () => {};
+  new ResizeObserver(() => placeBanner()).observe(bar, { box: 'border-box' });
+  if (document.body) document.body.append(bar);
+  else document.addEventListener('DOMContentLoaded', () => document.body.append(bar));
 
   let banner: HTMLElement | undefined;
   const answers: Record<string, Answer> = {
@@ -87,17 +118,37 @@ export function installNativeBridge(settings: BridgeSettings): void {
     'Filesystem.getUri': (o) => ({ uri: uriOf(o) }),
     'Filesystem.writeFile': (o) => ((hooks.files[uriOf(o)] = String(o.data)), { uri: uriOf(o) }),
     'Filesystem.appendFile': (o) => void (hooks.files[uriOf(o)] = (hooks.files[uriOf(o)] ?? '') + String(o.data)),
-    'Share.share': () => ({ activityType: 'stand-in' }),
+    'Share.share': () => {
+      covered();
+      later(uncovered);
+      return { activityType: 'stand-in' };
+    },
     'AppLauncher.canOpenUrl': () => ({ value: true }),
     'AppLauncher.openUrl': () => ({ completed: true }),
     'FirebaseAnalytics.getAppInstanceId': () => ({ appInstanceId: 'stand-in' }),
     'OneSignalCapacitor.requestPermission': () => ({ permission: true }),
     'AdMob.requestConsentInfo': () => ({
-      status: 'NOT_REQUIRED',
-      isConsentFormAvailable: true,
-      canRequestAds: true,
+      status: settings.consent === 'form' ? 'REQUIRED' : 'NOT_REQUIRED',
+      isConsentFormAvailable: settings.consent !== 'noForm',
+      canRequestAds: settings.consent !== 'form',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }),
+    'AdMob.showConsentForm': () =>
+      new Promise((resolve) => {
+        const form = document.createElement('div');
+        form.setAttribute('role', 'dialog');
+        form.setAttribute('aria-label', 'Native test consent form');
+        Object.assign(form.style, { position: 'fixed', inset: '20% 10%', zIndex: '2147483647', background: '#fff', border: '1px solid #000', padding: '24px', font: '16px sans-serif' });
+        label(form, 'Consent form (native)');
+        const consent = document.createElement('button');
+        consent.textContent = 'Consent';
+        consent.addEventListener('click', () => {
+          form.remove();
+          resolve({ status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+        });
+        form.append(consent);
+        document.body.append(form);
+      }),
     'AdMob.prepareInterstitial': (o) => {
       later(() => hooks.fire('AdMob', 'interstitialAdLoaded', { adUnitId: o.adId }));
       return { adUnitId: o.adId };
@@ -114,10 +165,12 @@ export function installNativeBridge(settings: BridgeSettings): void {
       close.setAttribute('aria-label', 'Close native ad');
       close.addEventListener('click', () => {
         ad.remove();
+        uncovered();
         hooks.fire('AdMob', 'interstitialAdDismissed');
       });
       ad.append(close);
       document.body.append(ad);
+      covered();
       later(() => hooks.fire('AdMob', 'interstitialAdShowed'));
     },
     'AdMob.showBanner': (o) => {
@@ -128,7 +181,7 @@ export function installNativeBridge(settings: BridgeSettings): void {
         position: 'fixed',
         left: '50%',
         transform: 'translateX(-50%)',
-        bottom: `${Number(o.margin ?? 0)}px`,
+        bottom: '0',
         width: '320px',
         height: '50px',
         background: '#eceff1',
@@ -141,6 +194,9 @@ export function installNativeBridge(settings: BridgeSettings): void {
         justifyContent: 'center',
       });
       label(banner, `Test banner (native) ${String(o.adId)}`);
+      const shown = banner;
+      placeBanner = () => (shown.style.bottom = `${Number(o.margin ?? 0) + (settings.apiLevel >= 35 ? navigationBar() : 0)}px`);
+      placeBanner();
       document.body.append(banner);
       later(() => {
         hooks.fire('AdMob', 'bannerAdLoaded');

@@ -20,6 +20,7 @@ export interface ScriptedAdRequest {
   readonly kind: 'initialize' | 'interstitial' | 'banner' | 'show';
   readonly unitId?: string;
   readonly outcome?: string;
+  readonly nonPersonalized?: boolean;
 }
 
 const outcomeOf = (text: string | null, fallback: LoadOutcome): LoadOutcome =>
@@ -35,6 +36,7 @@ export class ScriptedAdsSdk implements AdsSdk {
   failShows = 0;
   readonly requests: ScriptedAdRequest[] = [];
   readonly #preview: PreviewAdsSdk;
+  #nonPersonalized = false;
 
   /** `?adInit=never`, `?interstitial=fail|never`, `?banner=fail|never` set the start-up script. */
   constructor(params: URLSearchParams, systemBack: SystemBack) {
@@ -50,9 +52,14 @@ export class ScriptedAdsSdk implements AdsSdk {
     return { 'scripted.TestAdapter': { description: 'Ready for tests' } };
   }
 
+  requestNonPersonalizedAds(): void {
+    this.#nonPersonalized = true;
+    this.#preview.requestNonPersonalizedAds();
+  }
+
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     const outcome = this.unitOutcomes[unitId] ?? this.interstitialOutcome;
-    this.requests.push({ kind: 'interstitial', unitId, outcome });
+    this.requests.push({ kind: 'interstitial', unitId, outcome, nonPersonalized: this.#nonPersonalized });
     if (outcome === 'never') return;
     if (outcome === 'fail') {
       setTimeout(() => callbacks.onFailed(new Error('No fill (scripted)')), 0);
@@ -66,7 +73,7 @@ export class ScriptedAdsSdk implements AdsSdk {
 
   loadBanner(unitId: string, size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
     const outcome = this.unitOutcomes[unitId] ?? this.bannerOutcome;
-    this.requests.push({ kind: 'banner', unitId, outcome });
+    this.requests.push({ kind: 'banner', unitId, outcome, nonPersonalized: this.#nonPersonalized });
     if (outcome === 'succeed') return this.#preview.loadBanner(unitId, size, callbacks);
     if (outcome === 'fail') setTimeout(() => callbacks.onFailed(new Error('No fill (scripted)')), 0);
     return { text: `ScriptedBannerAd(${unitId})`, mediationAdapter: undefined, embed: () => () => {}, dispose: () => {} };

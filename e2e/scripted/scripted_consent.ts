@@ -10,6 +10,7 @@ export class ScriptedConsent implements ConsentPlatform, ConsentStringStore, Con
   formAvailable = false;
   status: ConsentStatus = 'required';
   dialogAnswer = true;
+  adsAllowed = true;
 
   async deleteConsentString(): Promise<boolean | undefined> {
     this.calls.push('deleteConsentString');
@@ -34,6 +35,11 @@ export class ScriptedConsent implements ConsentPlatform, ConsentStringStore, Con
   async consentStatus(): Promise<ConsentStatus> {
     this.calls.push('consentStatus');
     return this.status;
+  }
+
+  async canRequestAds(): Promise<boolean> {
+    this.calls.push('canRequestAds');
+    return this.adsAllowed;
   }
 
   async show(testMode: boolean, testDeviceId: string): Promise<boolean> {

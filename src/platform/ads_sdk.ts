@@ -55,6 +55,8 @@ export interface AdsSdk {
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
   /** Starts loading at once with a default ad request; the ad is ready after `onLoaded`. */
   loadBanner(unitId: string, size: AdSize, callbacks: BannerLoadCallbacks): BannerAd;
+  /** Every later request, of either kind, asks for non-personalised ads (the user declined). */
+  requestNonPersonalizedAds(): void;
   /**
    * True where every load fails (a platform without an ad network): banner views start
    * collapsed instead of holding space for an ad that cannot come, so nothing moves when the

@@ -12,4 +12,9 @@ export interface ConsentPlatform {
   isConsentFormAvailable(): Promise<boolean>;
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: Error) => void): void;
   consentStatus(): Promise<ConsentStatus>;
+  /**
+   * Whether ads may be requested, as the platform's last answer (an update or a dismissed form)
+   * leaves it. False when it has none.
+   */
+  canRequestAds(): Promise<boolean>;
 }

@@ -1,10 +1,12 @@
 import type { ActivityConfig } from '../app/activity_config';
+import { safeAreaInset } from '../platform/safe_area';
 import { useScaffoldSlots } from './scaffold_slots';
 
 /**
  * The bottom banner strip: a thin black line on top, 16 above and 8 below the banner, inside the
- * system's safe area. Its height follows the banner (none when the banner collapses); the line
- * and spacing stay when it holds none.
+ * system's safe area, read where the native banner's place is read (so a native banner lies on the
+ * strip's box). Its height follows the banner (none when the banner collapses); the line and
+ * spacing stay when it holds none.
  */
 export function BannerStrip({ activity }: { activity: ActivityConfig }) {
   const { bannerSlot } = useScaffoldSlots();
@@ -13,9 +15,9 @@ export function BannerStrip({ activity }: { activity: ActivityConfig }) {
       data-testid="banner-strip"
       style={{
         flex: 'none',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: safeAreaInset('left'),
+        paddingRight: safeAreaInset('right'),
+        paddingBottom: safeAreaInset('bottom'),
       }}
     >
       <div

@@ -42,6 +42,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 
 export interface PendingInterstitialLoad {
   readonly unitId: string;
+  readonly nonPersonalized: boolean;
   succeed(): FakeInterstitialAd;
   fail(): void;
 }
@@ -75,6 +76,11 @@ export class FakeAdsSdk implements AdsSdk {
   adapters: Record<string, AdapterStatus> = { 'com.google.android.gms.ads.MobileAds': { description: 'Ready' } };
   readonly interstitialLoads: PendingInterstitialLoad[] = [];
   readonly banners: FakeBannerAd[] = [];
+  nonPersonalized = false;
+
+  requestNonPersonalizedAds(): void {
+    this.nonPersonalized = true;
+  }
 
   async initialize(): Promise<Readonly<Record<string, AdapterStatus>>> {
     this.initializeCalls++;
@@ -86,6 +92,7 @@ export class FakeAdsSdk implements AdsSdk {
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.interstitialLoads.push({
       unitId,
+      nonPersonalized: this.nonPersonalized,
       succeed: () => {
         const ad = new FakeInterstitialAd(unitId);
         callbacks.onLoaded(ad);

@@ -1,7 +1,9 @@
 // Ads on the ads plugin. Its banner is one native view over the WebView, so the banner views of
 // the web layout take turns: the native banner shows the unit of the newest live view on an
-// uncovered page, and is hidden while no such view exists. Interstitial events carry no ad of
-// their own; they belong to the one ad being shown.
+// uncovered page, and is hidden while no such view exists. Whatever lies over the page (the
+// drawer, a dialog, a menu: the toolkit hides the page from assistive technology meanwhile, or
+// makes it inert) and a shown interstitial hide it too, so no ad ever sits over navigation.
+// Interstitial events carry no ad of their own; they belong to the one ad being shown.
 import {
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -19,6 +21,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads_sdk';
+import { pageBottomInset, type BottomInset } from './native_insets';
 import { listenTo, pluginError } from './plugin_events';
 
 export type AdMobApi = Pick<
@@ -26,20 +29,33 @@ export type AdMobApi = Pick<
   'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'addListener'
 >;
 
+/**
+ * From this API level on, the plugin adds the navigation bar's inset to a bottom banner's margin
+ * itself (from a window-insets listener of its own); below it, the banner is placed by the margin
+ * alone, which must then hold the inset.
+ */
+export const PLUGIN_INSETS_API_LEVEL = 35;
+
 export interface NativeAdsOptions {
   /** Space under the native banner, in dp: the strip's own padding below the banner. */
   readonly bannerMarginDp?: number;
-  /** Whether a banner view's box is on the page the user sees (covered pages are inert). */
+  /** The device's API level, which decides who adds the navigation bar's inset. */
+  readonly apiLevel?: () => Promise<number | undefined>;
+  /** The navigation bar's inset as the page lays the banner strip out. */
+  readonly bottomInset?: BottomInset;
+  /** Whether a banner view's box is on the page the user sees, with nothing over it. */
   readonly isShown?: (box: HTMLElement) => boolean;
   /** Calls `onChange` whenever what is shown may have changed; answers how to stop. */
   readonly watchPage?: (onChange: () => void) => () => void;
 }
 
-const shownOnPage = (box: HTMLElement): boolean => box.isConnected && box.closest('[inert]') === null;
+// Covered pages are inert; a page under the drawer, a dialog or a menu is hidden from assistive
+// technology while that is open.
+const shownOnPage = (box: HTMLElement): boolean => box.isConnected && box.closest('[inert], [aria-hidden="true"]') === null;
 
 function watchDocument(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert'], childList: true });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'], childList: true });
   return () => observer.disconnect();
 }
 
@@ -48,12 +64,14 @@ export class NativeAdsSdk implements AdsSdk {
   #ready: Promise<void> | undefined;
   #showing: NativeInterstitial | undefined;
   readonly #banners: BannerTurns;
+  /** The plugin's request option for non-personalised ads, sent with every request once set. */
+  #npa = false;
 
   constructor(
     private readonly admob: AdMobApi,
     options: NativeAdsOptions = {},
   ) {
-    this.#banners = new BannerTurns(admob, () => this.#whenReady(), options);
+    this.#banners = new BannerTurns(admob, () => this.#whenReady(), () => this.#npa, options);
     listenTo(() => admob.addListener(InterstitialAdPluginEvents.Showed, () => this.#showing?.impression()));
     listenTo(() => admob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.#takeShowing()?.dismissed()));
     listenTo(() =>
@@ -77,11 +95,15 @@ export class NativeAdsSdk implements AdsSdk {
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     void this.#whenReady()
-      .then(() => this.admob.prepareInterstitial({ adId: unitId }))
+      .then(() => this.admob.prepareInterstitial({ adId: unitId, ...(this.#npa ? { npa: true } : {}) }))
       .then(
         () => callbacks.onLoaded(new NativeInterstitial(unitId, this)),
         (error: unknown) => callbacks.onFailed(pluginError(error)),
       );
+  }
+
+  requestNonPersonalizedAds(): void {
+    this.#npa = true;
   }
 
   loadBanner(unitId: string, _size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
@@ -91,6 +113,7 @@ export class NativeAdsSdk implements AdsSdk {
   /** Shows one prepared interstitial; its events go to it until it is closed. */
   show(ad: NativeInterstitial): void {
     this.#showing = ad;
+    this.#banners.cover(true);
     this.admob.showInterstitial({ adId: ad.unitId }).catch((error: unknown) => {
       if (this.#showing === ad) this.#takeShowing()?.failedToShow(pluginError(error));
     });
@@ -99,6 +122,7 @@ export class NativeAdsSdk implements AdsSdk {
   #takeShowing(): NativeInterstitial | undefined {
     const ad = this.#showing;
     this.#showing = undefined;
+    this.#banners.cover(false);
     return ad;
   }
 
@@ -204,29 +228,69 @@ class BannerTurns {
   /** The view whose unit the native banner was last shown for. */
   #shownFor: NativeBanner | undefined;
   #visible = false;
+  /** A full-screen ad is up: no banner beside it. */
+  #covered = false;
   owner: NativeBanner | undefined;
   #calls: Promise<void> = Promise.resolve();
   #stopWatching: (() => void) | undefined;
+  #stopInset: (() => void) | undefined;
   readonly #margin: number;
+  /** The margin the shown banner was placed with. */
+  #placedMargin: number | undefined;
   readonly #isShown: (box: HTMLElement) => boolean;
   readonly #watchPage: (onChange: () => void) => () => void;
+  readonly #apiLevel: () => Promise<number | undefined>;
+  readonly #bottomInsetOption: BottomInset | undefined;
+  #bottomInset: BottomInset | undefined;
 
   constructor(
     private readonly admob: AdMobApi,
     private readonly whenReady: () => Promise<void>,
+    private readonly nonPersonalized: () => boolean,
     options: NativeAdsOptions,
   ) {
     this.#margin = options.bannerMarginDp ?? 8;
     this.#isShown = options.isShown ?? shownOnPage;
     this.#watchPage = options.watchPage ?? watchDocument;
+    this.#apiLevel = options.apiLevel ?? (async () => undefined);
+    this.#bottomInsetOption = options.bottomInset;
+  }
+
+  get #inset(): BottomInset {
+    return (this.#bottomInset ??= this.#bottomInsetOption ?? pageBottomInset());
+  }
+
+  /** The banner's bottom margin: the strip's padding, and the navigation bar unless the plugin adds it. */
+  async #bannerMargin(): Promise<number> {
+    const level = await this.#apiLevel().catch(() => undefined);
+    const pluginAddsInset = level !== undefined && level >= PLUGIN_INSETS_API_LEVEL;
+    return this.#margin + (pluginAddsInset ? 0 : Math.round(this.#inset.current()));
+  }
+
+  /** A changed inset moves the shown banner: the plugin places a banner only when it shows it. */
+  #insetChanged(): void {
+    this.#enqueue(async () => {
+      const shown = this.#shownFor;
+      if (!shown || !this.#visible || shown !== this.owner) return;
+      const margin = await this.#bannerMargin();
+      if (margin === this.#placedMargin) return;
+      await this.admob.removeBanner();
+      await this.#show(shown, margin);
+    });
   }
 
   add(unitId: string, callbacks: BannerLoadCallbacks): NativeBanner {
     const view = new NativeBanner(unitId, callbacks, this);
     this.#views.push(view);
     this.#stopWatching ??= this.#watchPage(() => this.changed());
+    this.#stopInset ??= this.#inset.watch(() => this.#insetChanged());
     this.changed();
     return view;
+  }
+
+  cover(on: boolean): void {
+    this.#covered = on;
+    this.changed();
   }
 
   failed(error: Error): void {
@@ -243,9 +307,13 @@ class BannerTurns {
     if (this.#views.length === 0 && this.#stopWatching) {
       this.#stopWatching();
       this.#stopWatching = undefined;
+      this.#stopInset?.();
+      this.#stopInset = undefined;
     }
     // A view not yet embedded is being built on the page that is coming up.
-    const next = [...this.#views].reverse().find((v) => !v.failedOnce && (v.box === undefined || this.#isShown(v.box)));
+    const next = this.#covered
+      ? undefined
+      : [...this.#views].reverse().find((v) => !v.failedOnce && (v.box === undefined || this.#isShown(v.box)));
     if (next === this.owner) return;
     this.owner = next;
     this.#enqueue(() => this.#apply(next));
@@ -265,9 +333,20 @@ class BannerTurns {
     }
     // A second showBanner over an existing banner never answers: remove it first.
     if (this.#shownFor) await this.admob.removeBanner();
-    this.#shownFor = next;
+    await this.#show(next, await this.#bannerMargin());
+  }
+
+  async #show(view: NativeBanner, margin: number): Promise<void> {
+    this.#shownFor = view;
     this.#visible = true;
-    await this.admob.showBanner({ adId: next.unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: this.#margin });
+    this.#placedMargin = margin;
+    await this.admob.showBanner({
+      adId: view.unitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin,
+      ...(this.nonPersonalized() ? { npa: true } : {}),
+    });
   }
 
   #enqueue(step: () => Promise<void>): void {

@@ -73,16 +73,23 @@ describe('NativeDeepLinks', () => {
 });
 
 describe('NativeLifecycle', () => {
-  it('turns pause and resume into lifecycle states until stopped', async () => {
+  it('hears the activity stopped and started as background and foreground, and nothing for a pause alone', async () => {
     const app = new FakeApp();
     const states: string[] = [];
     const stop = new NativeLifecycle(app).listen((s) => states.push(s));
     await settle();
+    // An interstitial or the share chooser over the app: paused and resumed, never stopped.
     app.fire('pause');
+    app.fire('resume');
+    expect(states).toEqual([]);
+    // A real trip to the background.
+    app.fire('pause');
+    app.fire('appStateChange', { isActive: false });
+    app.fire('appStateChange', { isActive: true });
     app.fire('resume');
     stop();
     await settle();
-    app.fire('pause');
+    app.fire('appStateChange', { isActive: false });
     expect(states).toEqual(['paused', 'resumed']);
   });
 });

@@ -9,15 +9,16 @@ import { listenTo } from './plugin_events';
 
 export type AppApi = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>;
 
+/**
+ * Background and foreground are the activity's stop and start (`appStateChange`). Its pause and
+ * resume also come for whatever covers it for a moment (an interstitial, the share chooser, a
+ * permission prompt), which is no trip to the background.
+ */
 export class NativeLifecycle implements AppLifecycle {
   constructor(private readonly app: Pick<AppPlugin, 'addListener'>) {}
 
   listen(listener: (state: LifecycleState) => void): () => void {
-    const stops = [
-      listenTo(() => this.app.addListener('pause', () => listener('paused'))),
-      listenTo(() => this.app.addListener('resume', () => listener('resumed'))),
-    ];
-    return () => stops.forEach((stop) => stop());
+    return listenTo(() => this.app.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')));
   }
 }
 

@@ -50,4 +50,8 @@ export class NativeConsentPlatform implements ConsentPlatform {
   async consentStatus(): Promise<ConsentStatus> {
     return this.#info ? (statuses[this.#info.status] ?? 'unknown') : 'unknown';
   }
+
+  async canRequestAds(): Promise<boolean> {
+    return this.#info?.canRequestAds === true;
+  }
 }

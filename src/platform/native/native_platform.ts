@@ -51,6 +51,7 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
   const preferencesQueue = new PreferencesQueue(Preferences);
   const preferences = new NativePreferenceStore(preferencesQueue);
   const http = new FetchHttp();
+  const deviceInfo = new NativeDeviceInfo(Device);
   const facts = (): Promise<Partial<NativeBuildFacts>> =>
     assets.readText(BUILD_FACTS_FILE).then((text) => JSON.parse(text) as Partial<NativeBuildFacts>, () => ({}));
   followPageColour(StatusBar);
@@ -71,8 +72,8 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
     http,
     hmac: new WebCryptoHmac(),
     lifecycle: new NativeLifecycle(App),
-    deviceInfo: new NativeDeviceInfo(Device),
-    adsSdk: new NativeAdsSdk(AdMob),
+    deviceInfo,
+    adsSdk: new NativeAdsSdk(AdMob, { apiLevel: () => deviceInfo.apiLevel() }),
     consentPlatform: new NativeConsentPlatform(AdMob),
     consentStringStore: new NativeConsentStringStore(preferencesQueue, App),
     consentDialog: new PreviewConsentDialog(preferences),

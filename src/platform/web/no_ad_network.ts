@@ -11,6 +11,9 @@ export class NoAdNetwork implements AdsSdk {
     return {};
   }
 
+  /** No request is ever sent. */
+  requestNonPersonalizedAds(): void {}
+
   loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks): void {
     queueMicrotask(() => callbacks.onFailed(noNetwork()));
   }

@@ -1,5 +1,6 @@
 // Production web builds have no consent platform (and no ad network to consent to): the
-// update fails, so no form and no dialog is shown.
+// update fails, so no form and no dialog is shown. Nothing stands in the way of requests that
+// no network answers: the banners collapse as they would without consent.
 import type { ConsentForm, ConsentPlatform, ConsentStatus } from '../consent_platform';
 
 export class NoConsentPlatform implements ConsentPlatform {
@@ -17,5 +18,9 @@ export class NoConsentPlatform implements ConsentPlatform {
 
   async consentStatus(): Promise<ConsentStatus> {
     return 'unknown';
+  }
+
+  async canRequestAds(): Promise<boolean> {
+    return true;
   }
 }

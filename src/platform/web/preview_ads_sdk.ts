@@ -18,6 +18,8 @@ export const PREVIEW_ADAPTER = 'preview.TestAdNetwork';
 export interface PreviewAdRequest {
   readonly kind: 'initialize' | 'interstitial' | 'banner';
   readonly unitId?: string;
+  /** Asked for non-personalised ads. */
+  readonly nonPersonalized?: boolean;
   readonly at: number;
 }
 
@@ -36,6 +38,7 @@ export class PreviewAdsSdk implements AdsSdk {
   readonly #delay: number;
   readonly #doc: Document;
   readonly #systemBack: SystemBack | undefined;
+  #nonPersonalized = false;
 
   constructor(options: PreviewAdsOptions = {}) {
     this.#delay = options.loadDelayMs ?? 300;
@@ -48,13 +51,17 @@ export class PreviewAdsSdk implements AdsSdk {
     return { [PREVIEW_ADAPTER]: { description: 'Preview: test ads only' } };
   }
 
+  requestNonPersonalizedAds(): void {
+    this.#nonPersonalized = true;
+  }
+
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
-    this.requests.push({ kind: 'interstitial', unitId, at: Date.now() });
+    this.requests.push({ kind: 'interstitial', unitId, nonPersonalized: this.#nonPersonalized, at: Date.now() });
     setTimeout(() => callbacks.onLoaded(new PreviewInterstitial(unitId, this.#doc, this.#systemBack)), this.#delay);
   }
 
   loadBanner(unitId: string, size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
-    this.requests.push({ kind: 'banner', unitId, at: Date.now() });
+    this.requests.push({ kind: 'banner', unitId, nonPersonalized: this.#nonPersonalized, at: Date.now() });
     const ad = new PreviewBanner(unitId, size, callbacks, this.#doc);
     setTimeout(() => {
       if (!ad.disposed) callbacks.onLoaded();

@@ -48,8 +48,15 @@ export class PreviewConsentPlatform implements ConsentPlatform {
     queueMicrotask(() => onLoaded(form));
   }
 
+  /** Without a form on offer the preview stands for a place where consent is not required. */
   async consentStatus(): Promise<ConsentStatus> {
+    if (!this.formAvailable) return 'notRequired';
     return (await this.preferences.getBool(CONSENT_FORM_ANSWER_KEY)) === undefined ? 'required' : 'obtained';
+  }
+
+  /** Once the form has an answer, either one, ads may be requested (declined: not personalised ones). */
+  async canRequestAds(): Promise<boolean> {
+    return (await this.consentStatus()) !== 'required';
   }
 }
 

@@ -9,13 +9,13 @@ import { lazyIframeWebView } from './lazy_iframe_web_view';
 import { NoDeepLinks } from './no_deep_links';
 import { OpfsTemporaryFiles, WebShareSheet } from './opfs_share';
 import { PdfJsRenderer } from './pdfjs_renderer';
-import { PreviewAnalyticsAgent } from './preview_analytics_agent';
 import { SentryCrashReporter, type SentryCrashReporterSettings } from './sentry_crash_reporter';
 import { WebAssetStore } from './web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from './web_basics';
 import { WebConnectivity } from './web_connectivity';
 import { WebPreferenceStore } from './web_preference_store';
 import { webServicePorts } from './web_service_ports';
+import { WebAnalyticsAgent } from './web_analytics_agent';
 import { WebUrlLauncher } from './web_url_launcher';
 
 export interface WebPlatformOptions {
@@ -41,6 +41,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
   const preferences = new WebPreferenceStore(options.preferencePrefix);
   const systemBack = new BrowserBack();
   const services = webServicePorts(preferences, options.preview, systemBack);
+  const firebase = new WebFirebase();
   const base: Platform = {
     assets,
     webView,
@@ -52,8 +53,8 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
     locales: browserLocales,
     systemBack,
     deepLinks: new NoDeepLinks(),
-    analyticsAgent: new PreviewAnalyticsAgent(),
-    firebase: new WebFirebase(),
+    analyticsAgent: new WebAnalyticsAgent(firebase),
+    firebase,
     crashReporter: new SentryCrashReporter(options.crashReporting),
     pdfRenderer: new PdfJsRenderer(assets),
     connectivity: new WebConnectivity(),

@@ -14,6 +14,7 @@ export function BannerSlot({ activity, manager }: { activity: ActivityConfig; ma
     <BannerView
       unitId={unit.unitId}
       sdk={platform.adsSdk}
+      ready={manager.ready}
       onImpression={() => services.logAppEvent('v3-imp-banner-ad', { name: 'adMobBanner' })}
     />
   );

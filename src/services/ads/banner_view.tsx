@@ -4,10 +4,14 @@ import { devLog } from '../../platform/logs';
 
 type BannerState = 'loading' | 'loaded' | 'failed';
 
+const allowedNow = Promise.resolve(true);
+
 export interface BannerViewProps {
   readonly unitId: string;
   readonly sdk: AdsSdk;
   readonly onImpression: () => void;
+  /** Settles true once ads may be asked for; false: none will be, and the view collapses. */
+  readonly ready?: Promise<boolean>;
 }
 
 /** Nothing about ads is ever the user's problem: a failing SDK call is dropped. */
@@ -23,7 +27,7 @@ function quietly(run: () => void): void {
  * One banner, loaded once when the view is first built. Later builds with another unit keep
  * the ad that is loading or loaded; a failed load collapses the view for its whole life.
  */
-export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
+export function BannerView({ unitId, sdk, onImpression, ready = allowedNow }: BannerViewProps) {
   const [state, setState] = useState<BannerState>(() => (sdk.loadsNothing ? 'failed' : 'loading'));
   const adRef = useRef<BannerAd | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -45,30 +49,38 @@ export function BannerView({ unitId, sdk, onImpression }: BannerViewProps) {
       setState('failed');
       dispose();
     };
-    try {
-      adRef.current = sdk.loadBanner(firstUnit, BANNER_SIZE, {
-        onLoaded: () => {
-          if (alive) setState('loaded');
-        },
-        onFailed: fail,
-        onImpression: () => {
-          const ad = adRef.current;
-          if (!alive || !ad) return;
-          impression();
-          devLog(`Admob banner imp ${ad.text} loaded: ${ad.mediationAdapter ?? 'null'}`);
-        },
-      });
-    } catch (error) {
-      // An ad that cannot even be asked for collapses like one that failed to load.
-      devLog(`Banner load failed: ${String(error)}`);
-      fail();
-    }
+    const load = () => {
+      try {
+        adRef.current = sdk.loadBanner(firstUnit, BANNER_SIZE, {
+          onLoaded: () => {
+            if (alive) setState('loaded');
+          },
+          onFailed: fail,
+          onImpression: () => {
+            const ad = adRef.current;
+            if (!alive || !ad) return;
+            impression();
+            devLog(`Admob banner imp ${ad.text} loaded: ${ad.mediationAdapter ?? 'null'}`);
+          },
+        });
+      } catch (error) {
+        // An ad that cannot even be asked for collapses like one that failed to load.
+        devLog(`Banner load failed: ${String(error)}`);
+        fail();
+      }
+    };
+    // Nothing is asked of the SDK before consent allows it; a banner that never may collapses.
+    void ready.then((allowed) => {
+      if (!alive) return;
+      if (allowed) load();
+      else fail();
+    });
     return () => {
       alive = false;
       dispose();
       adRef.current = undefined;
     };
-  }, [sdk, firstUnit]);
+  }, [sdk, firstUnit, ready]);
 
   useEffect(() => {
     const ad = adRef.current;

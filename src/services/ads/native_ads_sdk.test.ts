@@ -11,6 +11,7 @@ import { FakeTimers } from '../../testing/fake_timers';
 import { adsConfig, bannerUnit, interstitialUnit } from '../../testing/fixtures';
 import { WebCryptoHmac } from '../../platform/web/web_crypto_hmac';
 import { NativeAdsSdk } from '../../platform/native/native_ads_sdk';
+import { NativeConsentPlatform } from '../../platform/native/native_consent';
 import { settle } from '../../platform/native/testing/fake_plugin';
 import { FakeAdMob } from '../../platform/native/testing/fake_plugins';
 
@@ -22,6 +23,7 @@ function setUp() {
   const sdk = new NativeAdsSdk(admob, {
     isShown: (box) => !covered.has(box),
     watchPage: (onChange) => ((pageChanged = onChange), () => {}),
+    bottomInset: { current: () => 0, watch: () => () => {} },
   });
   const cover = (box: object, on: boolean) => {
     if (on) covered.add(box);
@@ -45,6 +47,7 @@ describe('NativeAdsSdk start-up', () => {
   it('lets start-up go on after 3 seconds of a silent SDK, and asks nothing of the SDK until it answers', async () => {
     const t = setUp();
     let answer: () => void = () => {};
+    t.admob.answers.requestConsentInfo = () => ({ status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
     t.admob.answers.initialize = () => new Promise<void>((resolve) => (answer = resolve));
     const clock = new FakeClock();
     const timers = new FakeTimers(clock);
@@ -52,12 +55,7 @@ describe('NativeAdsSdk start-up', () => {
       adsSdk: t.sdk,
       deviceInfo: { apiLevel: async () => 34 },
       consentStringStore: { deleteConsentString: async () => undefined },
-      consentPlatform: {
-        requestConsentInfoUpdate: () => {},
-        isConsentFormAvailable: async () => false,
-        loadConsentForm: () => {},
-        consentStatus: async () => 'unknown' as const,
-      },
+      consentPlatform: new NativeConsentPlatform(t.admob),
       consentDialog: { show: async () => true },
       http: new FakeHttp(),
       hmac: new WebCryptoHmac(),
@@ -81,10 +79,24 @@ describe('NativeAdsSdk start-up', () => {
     // The interstitial load of the start-up and a banner of the first screen wait for the SDK.
     t.sdk.loadBanner('ca-app-pub-1/2', BANNER_SIZE, bannerCallbacks());
     await settle();
-    expect(t.admob.methods()).toEqual(['initialize']);
+    expect(t.admob.methods()).toEqual(['requestConsentInfo', 'initialize']);
     answer();
     await settle();
-    expect(t.admob.methods()).toEqual(['initialize', 'prepareInterstitial', 'showBanner']);
+    expect(t.admob.methods()).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial', 'showBanner']);
+  });
+});
+
+describe('NativeAdsSdk requests', () => {
+  it('asks for non-personalised ads in every request, of both kinds, once told to', async () => {
+    const t = setUp();
+    t.sdk.loadInterstitial('ca-app-pub-1/1', { onLoaded: vi.fn(), onFailed: vi.fn() });
+    await settle();
+    t.sdk.requestNonPersonalizedAds();
+    t.sdk.loadInterstitial('ca-app-pub-1/1', { onLoaded: vi.fn(), onFailed: vi.fn() });
+    t.sdk.loadBanner('ca-app-pub-1/2', BANNER_SIZE, bannerCallbacks()).embed(box());
+    await settle();
+    const npa = t.admob.calls.filter((c) => c.method === 'prepareInterstitial' || c.method === 'showBanner').map((c) => (c.options as { npa?: boolean }).npa);
+    expect(npa).toEqual([undefined, true, true]);
   });
 });
 
@@ -139,6 +151,36 @@ describe('NativeAdsSdk interstitials', () => {
     await settle();
     expect(onLoaded).not.toHaveBeenCalled();
     expect(onFailed.mock.calls[0]![0].message).toBe('No fill');
+  });
+});
+
+describe('NativeAdsSdk banner placement', () => {
+  it.each<[number | undefined, number]>([
+    [24, 8 + 48],
+    [34, 8 + 48],
+    // The plugin adds the navigation bar itself from here on.
+    [35, 8],
+    [36, 8],
+    [undefined, 8 + 48],
+  ])('API level %s: bottom margin %s dp, and a changed inset moves the banner', async (apiLevel, margin) => {
+    const admob = new FakeAdMob();
+    let inset = 48;
+    let insetChanged = () => {};
+    const sdk = new NativeAdsSdk(admob, {
+      isShown: () => true,
+      watchPage: () => () => {},
+      apiLevel: async () => apiLevel,
+      bottomInset: { current: () => inset, watch: (onChange) => ((insetChanged = onChange), () => {}) },
+    });
+    sdk.loadBanner('unit-a', BANNER_SIZE, bannerCallbacks()).embed(box());
+    await settle();
+    inset = 24;
+    insetChanged();
+    await settle();
+    const margins = admob.calls.filter((c) => c.method === 'showBanner').map((c) => (c.options as { margin: number }).margin);
+    const moved = margin === 8 ? [8] : [8 + 48, 8 + 24];
+    expect(margins).toEqual(moved);
+    expect(bannerCalls(admob)).toEqual(moved.length === 2 ? ['show unit-a', 'remove', 'show unit-a'] : ['show unit-a']);
   });
 });
 

@@ -13,7 +13,7 @@ import { consoleLog, debugPrint } from '../../platform/logs';
 import type { Random } from '../../platform/random';
 import type { Timers } from '../../platform/timers';
 import type { NavigationListener } from '../../shell/navigation_listener';
-import { ConsentManager } from '../consent/consent_manager';
+import { ConsentManager, type ConsentDecision } from '../consent/consent_manager';
 import { GdprDialogFallback } from '../consent/gdpr_dialog_fallback';
 import { EventReporter } from '../events/event_reporter';
 import type { BannerManager } from './banner_manager';
@@ -22,6 +22,8 @@ import { InterstitialManager } from './interstitial_manager';
 /** Devices below this Android API level get no ads and no consent flow. */
 export const MIN_ADS_API_LEVEL = 20;
 export const SDK_INIT_TIMEOUT_MS = 3000;
+/** The longest the start-up waits for consent and the SDK together. */
+export const START_UP_BOUND_MS = 3000;
 
 export interface AdsPlatform {
   readonly adsSdk: AdsSdk;
@@ -69,56 +71,100 @@ export async function startAds(config: AppConfig, deps: AdsDeps): Promise<AdsSta
     if (apiLevel !== undefined && apiLevel < MIN_ADS_API_LEVEL) return { interstitialManager, reporter };
 
     const units: AdUnit[] = [...config.extraAdUnitsFirst, ...config.bannerUnits, ...config.interstitialUnits];
-    if (units.length > 0) {
-      const consent = new ConsentManager(
-        platform.consentStringStore,
-        platform.consentPlatform,
-        new GdprDialogFallback(platform.consentDialog),
-      );
-      await consent.requestConsent();
-    }
+    if (units.length === 0) return { interstitialManager, reporter };
 
-    for (const unit of units) {
-      if (await initializeNetwork(unit, platform)) break;
-    }
+    // Ads are initialised and asked for only once the consent platform allows them: after its
+    // information update and whatever form or dialog it takes. The start-up waits for that and
+    // then the SDK, together at most the start-up bound; a form still on screen then holds back
+    // only the ads, whose SDK gets its own time-out once the form is answered.
+    const deadline = platform.clock.now() + START_UP_BOUND_MS;
+    const consent = new ConsentManager(
+      platform.consentStringStore,
+      platform.consentPlatform,
+      new GdprDialogFallback(platform.consentDialog),
+    );
+    const decided = consent.requestConsent();
+    const prepare = async (decision: ConsentDecision, initTimeoutMs: number): Promise<boolean> => {
+      if (decision.nonPersonalized) platform.adsSdk.requestNonPersonalizedAds();
+      if (!decision.adsAllowed) {
+        consoleLog('Ads are not requested: the consent platform does not allow them');
+        return false;
+      }
+      for (const unit of units) {
+        if (await initializeNetwork(unit, platform, initTimeoutMs)) break;
+      }
+      return true;
+    };
+    const state = await withinBound(decided, platform.timers);
+    const ready =
+      state === 'pending'
+        ? decided.then((decision) => prepare(decision, SDK_INIT_TIMEOUT_MS))
+        : Promise.resolve(await prepare(await decided, Math.max(0, deadline - platform.clock.now())));
+    // A failure after the bound has passed is reported as one of the start-up, and no ad comes.
+    const allowed = ready.catch((error: unknown) => {
+      reportFailure(error, services);
+      return false;
+    });
 
     if (config.interstitialUnits.length > 0) {
       const sent = reporter;
       router.listeners.push(interstitialManager);
       interstitialManager.minimumIntervalMs = config.interstitialIntervalMs;
-      interstitialManager.addUnits(config.interstitialUnits, {
-        sdk: platform.adsSdk,
-        clock: platform.clock,
-        logAppEvent: services.logAppEvent,
-        reportImpression: () => sent.reportInterstitialImpression(),
-      });
+      const addUnits = (ok: boolean) => {
+        if (!ok) return;
+        interstitialManager.addUnits(config.interstitialUnits, {
+          sdk: platform.adsSdk,
+          clock: platform.clock,
+          logAppEvent: services.logAppEvent,
+          reportImpression: () => sent.reportInterstitialImpression(),
+        });
+      };
+      if (state === 'pending') void allowed.then(addUnits);
+      else addUnits(await ready);
     }
 
     if (config.bannerUnits.length > 0) {
-      bannerManager.addUnits(config.bannerUnits);
+      bannerManager.addUnits(config.bannerUnits, allowed);
       router.listeners.push(bannerManager);
     }
   } catch (error) {
-    const text = String(error);
-    void services.reportError(error, { 'Exception in ads initialization: ': text });
-    debugPrint(text);
+    reportFailure(error, services);
   }
   return { interstitialManager, reporter };
 }
 
+function reportFailure(error: unknown, services: AppServices): void {
+  const text = String(error);
+  void services.reportError(error, { 'Exception in ads initialization: ': text });
+  debugPrint(text);
+}
+
+/** Waits for `work` at most the start-up bound: whether it had settled by then. */
+async function withinBound(work: Promise<unknown>, timers: Timers): Promise<'settled' | 'pending'> {
+  let timer: ReturnType<Timers['setTimeout']> | undefined;
+  const bound = new Promise<'pending'>((resolve) => {
+    timer = timers.setTimeout(() => resolve('pending'), START_UP_BOUND_MS);
+  });
+  try {
+    return await Promise.race([work.then(() => 'settled' as const, () => 'settled' as const), bound]);
+  } finally {
+    if (timer) timers.clearTimeout(timer);
+  }
+}
+
 /** Answers whether the unit's network is ready; the only network always is, timed out or not. */
-async function initializeNetwork(unit: AdUnit, platform: AdsPlatform): Promise<boolean> {
+async function initializeNetwork(unit: AdUnit, platform: AdsPlatform, timeoutMs: number): Promise<boolean> {
   switch (unit.network) {
     case 'adMob':
-      await initializeAdMob(platform);
+      await initializeAdMob(platform, timeoutMs);
       return true;
   }
 }
 
-async function initializeAdMob({ adsSdk, timers }: AdsPlatform): Promise<void> {
+async function initializeAdMob({ adsSdk, timers }: AdsPlatform, timeoutMs: number): Promise<void> {
   let timer: ReturnType<Timers['setTimeout']> | undefined;
   const timedOut = new Promise<'timeout'>((resolve) => {
-    timer = timers.setTimeout(() => resolve('timeout'), SDK_INIT_TIMEOUT_MS);
+    timer = timers.setTimeout(() => resolve('timeout'), timeoutMs);
   });
   try {
     const answer = await Promise.race([Promise.resolve().then(() => adsSdk.initialize()), timedOut]);

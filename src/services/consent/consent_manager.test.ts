@@ -11,12 +11,23 @@ interface Script {
   formLoad: 'loaded' | 'failure';
   status: ConsentStatus;
   dialog: boolean | Error;
+  /** What the platform answers once the flow has run; the form, when shown, sets it true. */
+  canRequestAds: boolean;
 }
 
 function setUp(script: Partial<Script> = {}) {
-  const s: Script = { update: 'success', formAvailable: true, formLoad: 'loaded', status: 'required', dialog: true, ...script };
+  const s: Script = { update: 'success', formAvailable: true, formLoad: 'loaded', status: 'required', dialog: true, canRequestAds: false, ...script };
   const calls: string[] = [];
-  const form: ConsentForm = { show: () => calls.push('form shown') };
+  let dismiss: (() => void) | undefined;
+  const form: ConsentForm = {
+    show: (onDismissed) => {
+      calls.push('form shown');
+      dismiss = () => {
+        s.canRequestAds = true;
+        onDismissed(undefined);
+      };
+    },
+  };
   const platform: ConsentPlatform = {
     requestConsentInfoUpdate(onSuccess, onFailure) {
       calls.push('update');
@@ -35,6 +46,10 @@ function setUp(script: Partial<Script> = {}) {
       calls.push('status?');
       return s.status;
     },
+    async canRequestAds() {
+      calls.push('may request?');
+      return s.canRequestAds;
+    },
   };
   const dialog: ConsentDialog = {
     async show(testMode, deviceId) {
@@ -48,7 +63,7 @@ function setUp(script: Partial<Script> = {}) {
     return true;
   });
   const manager = new ConsentManager({ deleteConsentString }, platform, new GdprDialogFallback(dialog));
-  return { manager, calls, deleteConsentString };
+  return { manager, calls, deleteConsentString, dismiss: () => dismiss!() };
 }
 
 let log: ReturnType<typeof vi.fn<(message?: unknown) => void>>;
@@ -59,33 +74,47 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('requestConsent', () => {
-  it('deletes the stored string first and completes before the update answers', async () => {
+  it('touches nothing before the consent information has been updated, and decides nothing while it is out', async () => {
     const t = setUp({ update: 'never' });
-    await t.manager.requestConsent();
-    expect(t.calls).toEqual(['delete string', 'update']);
+    let decided = false;
+    void t.manager.requestConsent().then(() => (decided = true));
+    await settle();
+    expect(t.calls).toEqual(['update']);
+    expect(decided).toBe(false);
   });
 
-  it.each<[string, Partial<Script>, string[]]>([
-    ['form shown when consent is required', { status: 'required' }, ['available?', 'load form', 'status?', 'form shown']],
-    ['form shown while undetermined', { status: 'unknown' }, ['available?', 'load form', 'status?', 'form shown']],
-    ['no form once consent was obtained', { status: 'obtained' }, ['available?', 'load form', 'status?']],
-    ['no form where consent is not required', { status: 'notRequired' }, ['available?', 'load form', 'status?']],
-    ['a failed form load is dropped', { formLoad: 'failure' }, ['available?', 'load form']],
-    ['a failed update is dropped', { update: 'failure' }, []],
-    ['the dialog when no form is available', { formAvailable: false }, ['available?', `dialog false ${GDPR_TEST_DEVICE_ID}`]],
-  ])('%s', async (_name, script, after) => {
+  it.each<[string, Partial<Script>, string[], { adsAllowed: boolean; nonPersonalized: boolean }]>([
+    // The string an obtained consent stands behind stays; any other is dropped before anything is asked.
+    ['consent obtained: no form, the string kept', { status: 'obtained', canRequestAds: true }, ['status?', 'available?', 'load form', 'may request?'], { adsAllowed: true, nonPersonalized: false }],
+    ['consent not required: no form', { status: 'notRequired', canRequestAds: true }, ['status?', 'delete string', 'available?', 'load form', 'may request?'], { adsAllowed: true, nonPersonalized: false }],
+    ['a failed form load leaves the platform to its last answer', { formLoad: 'failure' }, ['status?', 'delete string', 'available?', 'load form', 'may request?'], { adsAllowed: false, nonPersonalized: false }],
+    ['a failed update: nothing shown, no string deleted', { update: 'failure', canRequestAds: true }, ['may request?'], { adsAllowed: true, nonPersonalized: false }],
+    ['no form: the dialog, accepted', { formAvailable: false, canRequestAds: true }, ['status?', 'delete string', 'available?', `dialog false ${GDPR_TEST_DEVICE_ID}`, 'may request?'], { adsAllowed: true, nonPersonalized: false }],
+    ['no form: the dialog, declined, asks for non-personalised ads', { formAvailable: false, dialog: false, canRequestAds: true }, ['status?', 'delete string', 'available?', `dialog false ${GDPR_TEST_DEVICE_ID}`, 'may request?'], { adsAllowed: true, nonPersonalized: true }],
+    ['no form: a failing dialog counts as declined', { formAvailable: false, dialog: new Error('gone'), canRequestAds: true }, ['status?', 'delete string', 'available?', `dialog false ${GDPR_TEST_DEVICE_ID}`, 'may request?'], { adsAllowed: true, nonPersonalized: true }],
+  ])('%s', async (_name, script, after, decision) => {
     const t = setUp(script);
-    await t.manager.requestConsent();
+    expect(await t.manager.requestConsent()).toEqual(decision);
+    expect(t.calls).toEqual(['update', ...after]);
+  });
+
+  it.each<ConsentStatus>(['required', 'unknown'])('consent %s: decides once the form is dismissed, by what the platform then allows', async (status) => {
+    const t = setUp({ status });
+    let decision: unknown;
+    void t.manager.requestConsent().then((d) => (decision = d));
     await settle();
-    expect(t.calls).toEqual(['delete string', 'update', ...after]);
-    expect(log.mock.calls.length).toBe(script.formAvailable === false ? 1 : 0);
+    expect(t.calls).toEqual(['update', 'status?', 'delete string', 'available?', 'load form', 'form shown']);
+    expect(decision).toBeUndefined();
+    t.dismiss();
+    await settle();
+    expect(decision).toEqual({ adsAllowed: true, nonPersonalized: false });
   });
 
   it('lets a failure to delete the stored string reach its caller', async () => {
     const t = setUp();
     t.deleteConsentString.mockRejectedValueOnce(new Error('store locked'));
     await expect(t.manager.requestConsent()).rejects.toThrow('store locked');
-    expect(t.calls).not.toContain('update');
+    expect(t.calls).not.toContain('load form');
   });
 });
 

@@ -3,24 +3,23 @@ import { ConsentManager } from './consent_manager';
 import { GdprDialogFallback } from './gdpr_dialog_fallback';
 import { NativeConsentPlatform } from '../../platform/native/native_consent';
 import { NativeConsentStringStore, NativePreferenceStore, PreferencesQueue } from '../../platform/native/native_preferences';
-import { settle } from '../../platform/native/testing/fake_plugin';
 import { FakeAdMob, FakeApp, FakePreferences } from '../../platform/native/testing/fake_plugins';
 
-const info = (status: string, isConsentFormAvailable: boolean) => ({
+const info = (status: string, isConsentFormAvailable: boolean, canRequestAds = status !== 'REQUIRED') => ({
   status,
   isConsentFormAvailable,
-  canRequestAds: true,
+  canRequestAds,
   privacyOptionsRequirementStatus: 'NOT_REQUIRED',
 });
 
 describe('consent flow on the ads plugin', () => {
   it.each([
-    ['REQUIRED', true, ['requestConsentInfo', 'showConsentForm'], 0],
-    ['UNKNOWN', true, ['requestConsentInfo', 'showConsentForm'], 0],
-    ['OBTAINED', true, ['requestConsentInfo'], 0],
-    ['NOT_REQUIRED', true, ['requestConsentInfo'], 0],
-    ['REQUIRED', false, ['requestConsentInfo'], 1],
-  ])('status %s with a form available: %s', async (status, available, calls, dialogs) => {
+    ['REQUIRED', true, ['requestConsentInfo', 'showConsentForm'], 0, true],
+    ['UNKNOWN', true, ['requestConsentInfo', 'showConsentForm'], 0, true],
+    ['OBTAINED', true, ['requestConsentInfo'], 0, true],
+    ['NOT_REQUIRED', true, ['requestConsentInfo'], 0, true],
+    ['REQUIRED', false, ['requestConsentInfo'], 1, false],
+  ])('status %s with a form available: %s', async (status, available, calls, dialogs, adsAllowed) => {
     const admob = new FakeAdMob();
     admob.answers.requestConsentInfo = () => info(status, available);
     admob.answers.showConsentForm = () => info('OBTAINED', false);
@@ -31,20 +30,19 @@ describe('consent flow on the ads plugin', () => {
       new NativeConsentPlatform(admob),
       new GdprDialogFallback(dialog),
     );
-    await manager.requestConsent();
-    await settle();
+    // The platform's answer after the form, not before it, decides.
+    expect(await manager.requestConsent()).toEqual({ adsAllowed, nonPersonalized: false });
     expect(admob.methods()).toEqual(calls);
     expect(dialog.show).toHaveBeenCalledTimes(dialogs);
     vi.restoreAllMocks();
   });
 
-  it('swallows a failed update: no form and no dialog', async () => {
+  it('a failed update: no form, no dialog, and no ads', async () => {
     const admob = new FakeAdMob();
     admob.answers.requestConsentInfo = () => Promise.reject({ message: 'offline' });
     const dialog = { show: vi.fn(async () => true) };
     const manager = new ConsentManager({ deleteConsentString: async () => undefined }, new NativeConsentPlatform(admob), new GdprDialogFallback(dialog));
-    await manager.requestConsent();
-    await settle();
+    expect(await manager.requestConsent()).toEqual({ adsAllowed: false, nonPersonalized: false });
     expect(admob.methods()).toEqual(['requestConsentInfo']);
     expect(dialog.show).not.toHaveBeenCalled();
   });
