@@ -137,6 +137,9 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   // first-screen renderer in a thread of its own, which reads the renderer meanwhile; the icons
   // are drawn meanwhile too.
   const prerenderer = runtime.prerender ? startPrerenderer(runtime) : undefined;
+  // The minifier loads while the compiler runs.
+  const viteBuild = import('./vite_build');
+  viteBuild.catch(() => {});
   const pdfData = pdfDataNeeds(appDir, description);
   let compiled: CompiledConfig;
   let firstScreen: FirstScreen | undefined;
@@ -149,7 +152,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await prerenderer?.close();
   }
-  const appModule = linkedConfigModule(compiled, runtime);
+  const appModule = (await viteBuild).minifyAppModule(linkedConfigModule(compiled, runtime));
   const pdfNeeds = await pdfData;
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
