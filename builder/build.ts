@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
-import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
+import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from './codegen';
 import { indexHtml } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
 import { startPrerenderer, type FirstScreen } from './prerender';
@@ -58,9 +58,9 @@ export function loadApp(appDir: string, options?: ValidateOptions): { descriptio
 const sourceLabelOf = (appDir: string) => `${basename(resolve(appDir))}/app.json`;
 
 /** Writes the configuration module of an app to `outFile` (TypeScript) and answers its source. */
-export function writeConfigModule(description: AppDescription, appDir: string, outFile: string): string {
+export function writeConfigModule(description: AppDescription, appDir: string, outFile: string, texts?: ConfigTexts): string {
   mkdirSync(dirname(outFile), { recursive: true });
-  const source = generateConfigModule(description, { outFile, srcDir, sourceLabel: sourceLabelOf(appDir) });
+  const source = generateConfigModule(description, { outFile, srcDir, sourceLabel: sourceLabelOf(appDir) }, texts);
   writeFileSync(outFile, source);
   return source;
 }
@@ -87,15 +87,18 @@ export interface CompiledConfig {
   readonly js: string;
   /** The specifier of its import of the runtime's configuration kit. */
   readonly kit: string;
+  /** Its data, the two JSON texts it holds. */
+  readonly texts: ConfigTexts;
 }
 
 export function compiledConfigModule(description: AppDescription, appDir: string, typecheck: boolean): Promise<CompiledConfig> {
   return withScratch(async (dir) => {
     const file = join(dir, 'app_config.ts');
-    const source = writeConfigModule(description, appDir, file);
+    const texts = configTexts(description);
+    const source = writeConfigModule(description, appDir, file, texts);
     const compiled = await compileChecked(file, source, { typecheck });
     if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
-    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)) };
+    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)), texts };
   });
 }
 
@@ -152,7 +155,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await prerenderer?.close();
   }
-  const appModule = (await viteBuild).minifyAppModule(linkedConfigModule(compiled, runtime));
+  // A large app's data is a file of its own beside the module, fetched as the module starts.
+  const dataText = compiled.texts.head.length + compiled.texts.entries.length > inlineDataLimit ? configDataFile(compiled.texts) : undefined;
+  const dataFile = dataText === undefined ? undefined : `bundle/app-${createHash('sha256').update(dataText).digest('hex').slice(0, 10)}.json`;
+  const linked = linkedConfigModule(dataFile ? { ...compiled, js: withFetchedData(compiled.js, `./${basename(dataFile)}`) } : compiled, runtime);
+  const appModule = (await viteBuild).minifyAppModule(linked);
   const pdfNeeds = await pdfData;
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
@@ -162,6 +169,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
+  if (dataFile) writeFileSync(join(outDir, dataFile), dataText!);
   copyAppFiles(appDir, outDir, options.linkRoot);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
@@ -171,6 +179,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       appName: description.appName,
       entry: appEntry,
       preload: [runtime.entry, ...runtime.imports],
+      ...(dataFile ? { preloadData: dataFile } : {}),
       css: runtime.css,
       webApp: !native,
       ...(firstScreen ? { firstScreen } : {}),

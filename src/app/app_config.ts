@@ -139,9 +139,14 @@ export function placementFor(entry: ActivityEntry, parentRoute: string): Activit
  * replaces an earlier one.
  */
 export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  return entriesByRoute(config.activities);
+}
+
+/** Route id -> the last entry of that route id. */
+export function entriesByRoute(activities: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
   const table = new Map<string, ActivityEntry>();
-  const routes = indexes.get(config.activities)?.routes;
-  config.activities.forEach((entry, i) => table.set(routes ? routes[i]! : entry.activity.routeId, entry));
+  const routes = indexes.get(activities)?.routes;
+  activities.forEach((entry, i) => table.set(routes ? routes[i]! : entry.activity.routeId, entry));
   return table;
 }
 

@@ -135,6 +135,34 @@ function memo<T>(count: number, build: (i: number) => T): (i: number) => T {
 
 const tileKey = (activityRoute: string, dashboardRoute: string): string => `tile:${activityRoute}@${dashboardRoute}`;
 
+interface EntrySource {
+  readonly activity: (index: number) => ActivityConfig;
+  readonly placements: (index: number) => ReadonlyMap<string, DashboardTile>;
+}
+
+/**
+ * An entry that builds its activity and placements when first asked; until then an activity is
+ * only its route id and kind in the head. A class: ten thousand objects with getters of their
+ * own cost a large app's start several frames.
+ */
+class LazyEntry implements ActivityEntry {
+  readonly #source: EntrySource;
+  readonly #index: number;
+
+  constructor(source: EntrySource, index: number) {
+    this.#source = source;
+    this.#index = index;
+  }
+
+  get activity(): ActivityConfig {
+    return this.#source.activity(this.#index);
+  }
+
+  get placements(): ReadonlyMap<string, DashboardTile> {
+    return this.#source.placements(this.#index);
+  }
+}
+
 /**
  * The configuration of a head and an entries text: a factory that assembles it on the first
  * call and answers the same frozen instance ever after.
@@ -238,20 +266,8 @@ function assemble(head: ConfigHead, entriesText: string): AppConfig {
     ),
   );
 
-  // Entries answer their activity and placements when first asked; until then an activity is
-  // only its route id and kind in the head.
-  const entries: readonly ActivityEntry[] = Object.freeze(
-    Array.from({ length: count }, (_, i) =>
-      Object.freeze({
-        get activity() {
-          return activity(i);
-        },
-        get placements() {
-          return placements(i);
-        },
-      }),
-    ),
-  );
+  const source: EntrySource = { activity, placements };
+  const entries: readonly ActivityEntry[] = Object.freeze(Array.from({ length: count }, (_, i) => Object.freeze(new LazyEntry(source, i))));
   declareActivityIndex(entries, head.routes, head.kinds);
 
   const drawerItems: readonly DrawerItem[] = Object.freeze(
