@@ -15,6 +15,7 @@ import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
+import { precompress } from './precompress';
 import { compileChecked, typecheckFiles } from './typecheck';
 import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions } from './validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
@@ -187,6 +188,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   );
   if (native) return { outDir, description, warnings };
   writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });
+  // Last: every file is final now, the offline workers' lists included.
+  await precompress(outDir);
   return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)] };
 }
 
