@@ -49,7 +49,9 @@ test('a tile and search reach activities that the first screen did not build', a
   await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
 
   await screen.getByRole('button', { name: 'Search', exact: true }).click();
-  const field = screen.getByTestId('search-bar').locator('input');
+  const bar = screen.getByTestId('search-bar');
+  const field = bar.locator('input');
+  await expect(bar).toHaveAttribute('data-open', 'true');
   await expect(field).toBeFocused();
   await field.pressSequentially('handbook17');
   await screen.getByTestId('search-results').getByRole('listitem').filter({ hasText: /^Handbook 17$/ }).click();
