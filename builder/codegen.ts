@@ -84,13 +84,14 @@ export function withFetchedData(js: string, dataUrl: string): string {
   const head = line('head');
   const entries = line('entries');
   if (entries.start < head.end) throw new Error('the configuration module does not hold its data as expected');
+  // Bytes, not text: the entries stay UTF-8 and each line is decoded when it is first read.
   const fetched = [
-    `const data = await fetch(new URL(${str(dataUrl)}, import.meta.url)).then((response) => {`,
+    `const data = new Uint8Array(await fetch(new URL(${str(dataUrl)}, import.meta.url)).then((response) => {`,
     "  if (!response.ok) throw new Error(`the app's configuration data did not load (HTTP ${response.status})`);",
-    '  return response.text();',
-    '});',
-    "const cut = data.indexOf('\\n');",
-    'const head = data.slice(0, cut);',
+    '  return response.arrayBuffer();',
+    '}));',
+    'const cut = data.indexOf(10);',
+    'const head = new TextDecoder().decode(data.subarray(0, cut));',
   ].join('\n');
-  return `${js.slice(0, head.start)}${fetched}${js.slice(head.end, entries.start)}const entries = data.slice(cut + 1);${js.slice(entries.end)}`;
+  return `${js.slice(0, head.start)}${fetched}${js.slice(head.end, entries.start)}const entries = data.subarray(cut + 1);${js.slice(entries.end)}`;
 }

@@ -167,17 +167,28 @@ class LazyEntry implements ActivityEntry {
  * The configuration of a head and an entries text: a factory that assembles it on the first
  * call and answers the same frozen instance ever after.
  */
-export function configFromData(headText: string, entriesText: string): () => AppConfig {
-  return once(() => assemble(JSON.parse(headText) as ConfigHead, entriesText));
+export function configFromData(headText: string, entries: string | Uint8Array): () => AppConfig {
+  return once(() => assemble(JSON.parse(headText) as ConfigHead, entries));
 }
 
-function assemble(head: ConfigHead, entriesText: string): AppConfig {
-  const count = head.routes.length;
+/** The text of each line, read when first asked; lines of UTF-8 bytes are decoded one by one. */
+function lineReader(entries: string | Uint8Array, count: number): (i: number) => string {
   // Line starts, found once by scanning for the line ends (far cheaper than parsing the lines).
   const starts = new Array<number>(count + 1);
   starts[0] = 0;
-  for (let i = 0; i < count; i++) starts[i + 1] = entriesText.indexOf('\n', starts[i]!) + 1;
-  const line = memo(count, (i) => JSON.parse(entriesText.slice(starts[i], starts[i + 1]! - 1)) as EntryData);
+  if (typeof entries === 'string') {
+    for (let i = 0; i < count; i++) starts[i + 1] = entries.indexOf('\n', starts[i]!) + 1;
+    return (i) => entries.slice(starts[i], starts[i + 1]! - 1);
+  }
+  for (let i = 0; i < count; i++) starts[i + 1] = entries.indexOf(10, starts[i]!) + 1;
+  const decoder = new TextDecoder();
+  return (i) => decoder.decode(entries.subarray(starts[i], starts[i + 1]! - 1));
+}
+
+function assemble(head: ConfigHead, data: string | Uint8Array): AppConfig {
+  const count = head.routes.length;
+  const text = lineReader(data, count);
+  const line = memo(count, (i) => JSON.parse(text(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));
   const scheme = pool(head.schemes);
