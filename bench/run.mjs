@@ -11,6 +11,7 @@ const benches = {
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
   services: ['./services_bench.ts', 'runServicesBench'],
   build: ['./build_bench.ts', 'runBuildBench'],
+  lighthouse: ['./lighthouse_bench.ts', 'runLighthouseBench'],
 };
 
 const wanted = process.argv.slice(2);

@@ -83,7 +83,7 @@ describe.skipIf(!nginx)('the README nginx snippet', () => {
         await get(appPort, '/sw.js');
         break;
       } catch (error) {
-        if (i > 100 || child.exitCode !== null) throw new Error(`nginx did not start: ${stderr}${String(error)}`);
+        if (i > 100 || child.exitCode !== null) throw new Error(`nginx did not start: ${stderr}`, { cause: error });
         await new Promise((r) => setTimeout(r, 50));
       }
     }
