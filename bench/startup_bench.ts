@@ -164,8 +164,18 @@ async function sizeRows(browser: Browser): Promise<BenchRow[]> {
       const dir = writeLargeApp(join(repoRoot, 'dist', 'bench', `app-${activities}-src`), { activities });
       const out = join(repoRoot, 'dist', 'bench', `app-${activities}`);
       await buildApp(dir, { outDir: out });
-      const moduleFile = readdirSync(join(out, 'bundle')).find((f) => f.startsWith('app-'))!;
-      return { activities, out, moduleBytes: statSync(join(out, 'bundle', moduleFile)).size, server: await serveStatic(out, { port: 0 }) };
+      const bytesOf = (pattern: RegExp) => {
+        const file = readdirSync(join(out, 'bundle')).find((f) => pattern.test(f));
+        return file ? statSync(join(out, 'bundle', file)).size : 0;
+      };
+      return {
+        activities,
+        out,
+        moduleBytes: bytesOf(/^app-[^.]+\.js$/),
+        dataBytes: bytesOf(/^app-[^.]+\.json$/),
+        dataBrotliBytes: bytesOf(/^app-[^.]+\.json\.br$/),
+        server: await serveStatic(out, { port: 0 }),
+      };
     }),
   );
   try {
@@ -185,7 +195,11 @@ async function sizeRows(browser: Browser): Promise<BenchRow[]> {
           baseline: round(base, 1),
           ratio: round(value / base),
         },
-        { name: `start-up: app module of ${app.activities.toLocaleString('en')} activities, raw`, value: round(app.moduleBytes / 1024, 1), unit: 'KB' },
+        {
+          name: `start-up: app module of ${app.activities.toLocaleString('en')} activities, raw (its data file beside it: ${round(app.dataBytes / 1024, 1)} KB, ${round(app.dataBrotliBytes / 1024, 1)} KB brotli)`,
+          value: round(app.moduleBytes / 1024, 1),
+          unit: 'KB',
+        },
       ];
     });
   } finally {
