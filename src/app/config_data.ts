@@ -1,8 +1,9 @@
-// The compiled-in configuration as data. A generated module carries two JSON texts: the head
-// (app-wide records, the shared pools and each activity's route id and kind) and one line per
-// activity with its tiles. Engines parse JSON much faster than the same values written as code,
-// and an activity's line is read only when something first asks for that activity, so a large
-// app starts as fast as a small one. The builder writes these types from a checked description;
+// The compiled-in configuration as data. A generated module carries two JSON texts (a large
+// app's module fetches them, as bytes, from a file beside it): the head (app-wide records, the
+// shared pools and each activity's route id and kind) and one line per activity with its tiles.
+// Engines parse JSON much faster than the same values written as code, and an activity's line
+// is read only when something first asks for that activity, so a large app starts about as fast
+// as a small one. The builder writes these types from a checked description;
 // this module turns them into the frozen, once-created and shared records of the runtime.
 import type { ActivityConfig, ActivityKind, DashboardChildRef, IconRef, PdfDocumentConfig, SearchType } from './activity_config';
 import type { AppBarAction } from './app_bar_action';
@@ -164,7 +165,7 @@ class LazyEntry implements ActivityEntry {
 }
 
 /**
- * The configuration of a head and an entries text: a factory that assembles it on the first
+ * The configuration of a head and its entries (text, or UTF-8 bytes): a factory that assembles it on the first
  * call and answers the same frozen instance ever after.
  */
 export function configFromData(headText: string, entries: string | Uint8Array): () => AppConfig {
