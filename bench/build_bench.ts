@@ -1,7 +1,8 @@
 // The builder as an app-building service runs it: one app built with the runtime already
 // cached, next to bundling the runtime from nothing (what every build cost before the cache);
-// the per-app build's peak memory; eight different apps at once next to one alone; and the
-// validation of a very large description.
+// the per-app build's peak memory; eight different apps at once next to one alone; an app of
+// 10,000 activities with 5,000 tiles on one dashboard next to the sample; and the validation of
+// a very large description.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { promisify } from 'node:util';
 import { repoRoot } from '../builder/build';
 import { validateDescription } from '../builder/validate';
 import { median, msRow, round, type BenchRow } from './bench_kit';
+import { writeLargeApp } from './large_apps';
 
 const RUNS = 5;
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
@@ -69,6 +71,15 @@ export async function runBuildBench(): Promise<BenchRow[]> {
       together.push(performance.now() - started);
     }
 
+    // 10,000 activities, 5,000 of them tiles of the start dashboard, against the sample, in turn.
+    const big = writeLargeApp(join(out, 'big-src'), { activities: 10_000, tiles: 5_000 });
+    const bigRuns: BuildRun[] = [];
+    const sampleRuns: BuildRun[] = [];
+    for (let i = 0; i < 3; i++) {
+      sampleRuns.push(await build(apps[0]!, join(out, `sample-${i}`)));
+      bigRuns.push(await build(big, join(out, `big-${i}`)));
+    }
+
     const large = JSON.parse(readFileSync(join(sampleDir, 'app.json'), 'utf8'));
     const template = large.activities.find((a: { kind: string }) => a.kind === 'pdfreader');
     for (let i = 0; large.activities.length < 100_000; i++) {
@@ -89,6 +100,14 @@ export async function runBuildBench(): Promise<BenchRow[]> {
         ratio: round(median(peaks) / median(cold.map((r) => r.peakKb))),
       },
       msRow('build: eight different apps at once (vs one alone)', median(together), median(alone), 0),
+      msRow('build: 10,000 activities, 5,000 tiles on one dashboard (vs the sample)', median(bigRuns.map((r) => r.ms)), median(sampleRuns.map((r) => r.ms)), 0),
+      {
+        name: 'build: peak memory of 10,000 activities, 5,000 tiles on one dashboard (vs the sample)',
+        value: round(median(bigRuns.map((r) => r.peakKb)) / 1024, 0),
+        unit: 'MB',
+        baseline: round(median(sampleRuns.map((r) => r.peakKb)) / 1024, 0),
+        ratio: round(median(bigRuns.map((r) => r.peakKb)) / median(sampleRuns.map((r) => r.peakKb))),
+      },
       { name: 'validation: a description of 100,000 activities', value: round(validationMs, 0), unit: 'ms' },
     ];
   } finally {

@@ -13,6 +13,7 @@ const benches = {
   services: ['./services_bench.ts', 'runServicesBench'],
   build: ['./build_bench.ts', 'runBuildBench'],
   queue: ['./queue_bench.ts', 'runQueueBench'],
+  lighthouse: ['./lighthouse_bench.ts', 'runLighthouseBench'],
 };
 
 const wanted = process.argv.slice(2);

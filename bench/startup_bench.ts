@@ -2,9 +2,10 @@
 // run of each page after the other: first and largest contentful paint next to a hand-written
 // static HTML page of the same first screen (bench/static_first_screen/); time to the tiles
 // painted and until a tap on a tile is handled next to a bare React page drawing the same tiles;
-// the gzip JavaScript loaded by then, and what the page drawn at build time weighs.
+// the gzip JavaScript loaded by then, and what the page drawn at build time weighs; and the
+// same start with 10, 1,000 and 10,000 activities.
 import react from '@vitejs/plugin-react';
-import { cpSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +14,7 @@ import { build as viteBuild } from 'vite';
 import { buildApp, repoRoot } from '../builder/build';
 import { serveStatic } from '../builder/serve_static';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
+import { writeLargeApp } from './large_apps';
 
 const RUNS = 11;
 const THROTTLE = 4;
@@ -97,7 +99,7 @@ const watchScript = `
 `;
 
 /** One cold load: new context, CPU throttled, until a tile takes taps (or, without script, its paints are in). */
-async function load(browser: Browser, url: string, options: { script: boolean }): Promise<Load> {
+export async function load(browser: Browser, url: string, options: { script: boolean }): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
@@ -150,6 +152,61 @@ async function load(browser: Browser, url: string, options: { script: boolean })
   }
 }
 
+const SIZES = [10, 1_000, 10_000] as const;
+
+/**
+ * The sample grown to 10, 1,000 and 10,000 activities (the extra ones found by search, on no
+ * tile of the first screen): until a tap on a tile is handled, each size against the smallest.
+ */
+async function sizeRows(browser: Browser): Promise<BenchRow[]> {
+  const apps = await Promise.all(
+    SIZES.map(async (activities) => {
+      const dir = writeLargeApp(join(repoRoot, 'dist', 'bench', `app-${activities}-src`), { activities });
+      const out = join(repoRoot, 'dist', 'bench', `app-${activities}`);
+      await buildApp(dir, { outDir: out });
+      const bytesOf = (pattern: RegExp) => {
+        const file = readdirSync(join(out, 'bundle')).find((f) => pattern.test(f));
+        return file ? statSync(join(out, 'bundle', file)).size : 0;
+      };
+      return {
+        activities,
+        out,
+        moduleBytes: bytesOf(/^app-[^.]+\.js$/),
+        dataBytes: bytesOf(/^app-[^.]+\.json$/),
+        dataBrotliBytes: bytesOf(/^app-[^.]+\.json\.br$/),
+        server: await serveStatic(out, { port: 0 }),
+      };
+    }),
+  );
+  try {
+    const runs = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const app of apps) runs.get(app.activities)!.push((await load(browser, `${app.server.url}index.html`, { script: true })).tapReadyAt!);
+    }
+    const base = median(runs.get(SIZES[0])!);
+    return apps.flatMap((app) => {
+      const values = runs.get(app.activities)!;
+      const value = median(values);
+      return [
+        {
+          name: `start-up: until a tap on a tile is handled, ${app.activities.toLocaleString('en')} activities against ${SIZES[0]} (min ${round(Math.min(...values), 0)}, max ${round(Math.max(...values), 0)})`,
+          value: round(value, 1),
+          unit: 'ms',
+          baseline: round(base, 1),
+          ratio: round(value / base),
+        },
+        {
+          name: `start-up: app module of ${app.activities.toLocaleString('en')} activities, raw (its data file beside it: ${round(app.dataBytes / 1024, 1)} KB, ${round(app.dataBrotliBytes / 1024, 1)} KB brotli)`,
+          value: round(app.moduleBytes / 1024, 1),
+          unit: 'KB',
+        },
+      ];
+    });
+  } finally {
+    await Promise.all(apps.map((app) => app.server.close()));
+  }
+}
+
 export async function runStartupBench(): Promise<BenchRow[]> {
   await buildBoth();
   const app = await serveStatic(appOut, { port: 0 });
@@ -175,6 +232,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
       baseline: unit === 'ms' ? round(base, 1) : base,
       ratio: round(value / base),
     });
+    const sizes = await sizeRows(browser);
     const html = readFileSync(join(appOut, 'index.html'));
     const staticHtml = readFileSync(join(staticOut, 'index.html'));
     return [
@@ -186,6 +244,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
       row('start-up: gzip JavaScript loaded before a tap is handled', kb(med(appRuns, (r) => r.scriptBytesBeforeTapGzip!)), kb(med(baseRuns, (r) => r.scriptBytesBeforeTapGzip!)), 'KB'),
       row('start-up: index.html with the first screen drawn in, gzip, against the static page', kb(gzipSync(html).length), kb(gzipSync(staticHtml).length), 'KB'),
       { name: 'start-up: index.html with the first screen drawn in, raw', value: kb(statSync(join(appOut, 'index.html')).size), unit: 'KB' },
+      ...sizes,
     ];
   } finally {
     await browser.close();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
-import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
+import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from './codegen';
 import { indexHtml } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from './pdf_data';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
@@ -15,6 +15,7 @@ import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
 import { repoRoot, srcDir } from './paths';
 import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 import type { AppDescription } from './schema';
+import { precompress } from './precompress';
 import { compileChecked, typecheckFiles } from './typecheck';
 import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions, type ValidationResult } from './validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
@@ -66,9 +67,9 @@ export async function checkAppDir(appDir: string, options?: ValidateOptions): Pr
 const sourceLabelOf = (appDir: string) => `${basename(resolve(appDir))}/app.json`;
 
 /** Writes the configuration module of an app to `outFile` (TypeScript) and answers its source. */
-export function writeConfigModule(description: AppDescription, appDir: string, outFile: string): string {
+export function writeConfigModule(description: AppDescription, appDir: string, outFile: string, texts?: ConfigTexts): string {
   mkdirSync(dirname(outFile), { recursive: true });
-  const source = generateConfigModule(description, { outFile, srcDir, sourceLabel: sourceLabelOf(appDir) });
+  const source = generateConfigModule(description, { outFile, srcDir, sourceLabel: sourceLabelOf(appDir) }, texts);
   writeFileSync(outFile, source);
   return source;
 }
@@ -95,6 +96,8 @@ export interface CompiledConfig {
   readonly js: string;
   /** The specifier of its import of the runtime's configuration kit. */
   readonly kit: string;
+  /** Its data, the two JSON texts it holds. */
+  readonly texts: ConfigTexts;
 }
 
 /** Checks and compiles one generated module: the compiler of a process, or a warm one a long-lived builder keeps. */
@@ -108,10 +111,11 @@ export function compiledConfigModule(
 ): Promise<CompiledConfig> {
   return withScratch(async (dir) => {
     const file = join(dir, 'app_config.ts');
-    const source = writeConfigModule(description, appDir, file);
+    const texts = configTexts(description);
+    const source = writeConfigModule(description, appDir, file, texts);
     const compiled = await compile(file, source, { typecheck });
     if ('errors' in compiled) throw new Error(`the generated configuration does not type-check:\n${compiled.errors.join('\n')}`);
-    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)) };
+    return { js: compiled.js, kit: configKitImport(importBaseFor(file, srcDir)), texts };
   });
 }
 
@@ -166,6 +170,9 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   // are drawn meanwhile too.
   const ownPrerenderer = !warm.prerenderer && runtime.prerender ? startPrerenderer(runtime) : undefined;
   const prerenderer = runtime.prerender ? (warm.prerenderer ?? ownPrerenderer) : undefined;
+  // The minifier loads while the compiler runs.
+  const viteBuild = import('./vite_build');
+  viteBuild.catch(() => {});
   const pdfData = pdfDataNeeds(appDir, description);
   let compiled: CompiledConfig;
   let firstScreen: FirstScreen | undefined;
@@ -178,7 +185,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await ownPrerenderer?.close();
   }
-  const appModule = linkedConfigModule(compiled, runtime);
+  // A large app's data is a file of its own beside the module, fetched as the module starts.
+  const dataText = compiled.texts.head.length + compiled.texts.entries.length > inlineDataLimit ? configDataFile(compiled.texts) : undefined;
+  const dataFile = dataText === undefined ? undefined : `bundle/app-${createHash('sha256').update(dataText).digest('hex').slice(0, 10)}.json`;
+  const linked = linkedConfigModule(dataFile ? { ...compiled, js: withFetchedData(compiled.js, `./${basename(dataFile)}`) } : compiled, runtime);
+  const appModule = (await viteBuild).minifyAppModule(linked);
   const pdfNeeds = await pdfData;
   const unreadable = unreadableDocumentProblems(description, pdfNeeds);
   if (unreadable.length > 0) throw new BuildRefused([{ label: labelOf(appDir), problems: [...unreadable, ...warnings] }]);
@@ -190,6 +201,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
+  if (dataFile) writeFileSync(join(outDir, dataFile), dataText!);
   copyAppFiles(appDir, outDir, options.linkRoot, description);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
@@ -199,6 +211,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       appName: description.appName,
       entry: appEntry,
       preload: [runtime.entry, ...runtime.imports],
+      ...(dataFile ? { preloadData: dataFile } : {}),
       css: runtime.css,
       webApp: !native,
       ...(firstScreen ? { firstScreen } : {}),
@@ -206,6 +219,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   );
   if (native) return { outDir, description, warnings };
   writeWebApp(outDir, description, webApp, { mode, pagesOrigin: options.pagesOrigin });
+  // Last: every file is final now, the offline workers' lists included.
+  await precompress(outDir);
   return { outDir, description, warnings: [...warnings, ...pagesOriginWarning(description, mode, options.pagesOrigin)] };
 }
 

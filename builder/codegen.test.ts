@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../src/app/app_config';
+import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../src/app/app_config';
+import { configFromData, entriesText } from '../src/app/config_data';
 import { repoRoot, srcDir } from './build';
 import { generateConfigModule } from './codegen';
+import { configData } from './codegen/config_data';
 import type { AppDescription } from './schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
 import { validateDescription } from './validate';
@@ -76,13 +78,41 @@ describe('the generated configuration module', () => {
       expect(await typecheckFiles([sampleFile, richFile])).toEqual([]);
     });
 
-    it('fails the type check when a value does not fit its record', async () => {
+    it('fails the type check when the module does not fit the runtime', async () => {
       const broken = join(dirname(sampleFile), 'broken_app_config.ts');
-      writeFileSync(broken, readFileSync(sampleFile, 'utf8').replace('rowSpan: 3,', 'rowSpan: "3",').replace('  showBanner: true,', '  showBanner: true,\n  showBanners: true,'));
-      const errors = await typecheckFiles([broken]);
-      expect(errors.join('\n')).toMatch(/rowSpan/);
-      expect(errors.join('\n')).toMatch(/showBanners/);
+      writeFileSync(broken, readFileSync(sampleFile, 'utf8').replace('configFromData(head, entries)', 'configFromData(head, 7)'));
+      expect((await typecheckFiles([broken])).join('\n')).toMatch(/TS2345/);
     });
+  });
+
+  it('gives the compiler the same code to check whatever the size of the app', () => {
+    // What made large apps fail (TS2590) was code that grew with the app: now only the data does.
+    const code = (source: string) => source.replace(/'(?:[^'\\\n]|\\.)*'/g, "''").replace(/^\/\/ Generated.*$/m, '');
+    const large = sampleJson();
+    const dashboard = large.activities[2];
+    for (let i = 0; i < 3000; i++) {
+      const routeId = `/pdfreader_1700000000_${i.toString(16).padStart(10, '0')}`;
+      large.activities.unshift({ ...large.activities[0], routeId, tiles: { [DASH]: { ...large.activities[0].tiles[DASH], caption: `Tile ${i}` } } });
+      dashboard.children.push(routeId);
+    }
+    const small = readFileSync(sampleFile, 'utf8');
+    const big = readFileSync(writeModule(large), 'utf8');
+    expect(big.length).toBeGreaterThan(small.length * 100);
+    expect(code(big)).toBe(code(small));
+  });
+
+  it('builds an activity when it is first asked for; route lookups, the route table and the kinds build none', () => {
+    const { head, entries } = configData(parsed(sampleJson()));
+    const lines = entries.map((e) => JSON.stringify(e));
+    lines[1] = '{"not": json'; // the custom page: reading it would throw
+    const config = configFromData(JSON.stringify(head), entriesText(lines))();
+    expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
+    expect(findEntryByRoute(config.activities, CP)).toBe(config.activities[1]);
+    expect(findEntryByRoute(config.activities, '/about')!.activity.kind).toBe('about');
+    expect(findEntryByRoute(config.activities, '/nowhere')).toBeUndefined();
+    expect([...activityKinds(config.activities)]).toEqual(['pdfreader', 'custompage', 'dashboard', 'about']);
+    expect(config.drawer.items[0]!.activity).toBe(config.activities[0]!.activity);
+    expect(() => config.activities[1]!.activity).toThrow(SyntaxError);
   });
 
   it('uses the native compiler on this machine', () => {

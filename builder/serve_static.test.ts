@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from './precompress';
 import { serveStatic, type StaticServer } from './serve_static';
 
 /** A raw GET, so that paths reach the server exactly as written (no URL normalisation). */
@@ -103,5 +105,81 @@ describe('the static server', () => {
   it('answers HEAD without a body and refuses other methods', async () => {
     expect(await get(server, '/index.html', 'HEAD')).toMatchObject({ status: 200, body: '' });
     expect((await get(server, '/index.html', 'POST')).status).toBe(405);
+  });
+});
+
+/** A GET with request headers, answering the status, the headers and the raw body. */
+function fetchRaw(server: StaticServer, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compression and caching', () => {
+  const script = `export const text = ${JSON.stringify('configuration '.repeat(200))};\n`;
+  let server: StaticServer;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zentrik-serve-cache-'));
+    mkdirSync(join(root, 'bundle'));
+    writeFileSync(join(root, 'bundle', 'main-1a2B3c4D.js'), script);
+    writeFileSync(join(root, 'bundle', 'logo-1a2B3c4D.png'), 'not text');
+    writeFileSync(join(root, 'sw.js'), script);
+    writeFileSync(join(root, 'index.html'), `<!doctype html><title>app</title><p>${'words '.repeat(200)}</p>`);
+    expect(await precompress(root)).toBe(6); // both copies of the script, the worker and the page
+    server = await serveStatic(root, { port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s gets %s, the same script either way', async (accept, encoding) => {
+    const response = await fetchRaw(server, '/bundle/main-1a2B3c4D.js', accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(decoded(encoding, response.body)).toBe(script);
+  });
+
+  it.each([
+    ['/bundle/main-1a2B3c4D.js', 'public, max-age=31536000, immutable'],
+    ['/bundle/logo-1a2B3c4D.png', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('%s is sent with Cache-Control %s, an ETag, and 304 when it is unchanged', async (path, cacheControl) => {
+    const first = await fetchRaw(server, path, { 'accept-encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = first.headers.etag!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await fetchRaw(server, path, { 'accept-encoding': 'gzip', 'if-none-match': `"other", W/${etag}` });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+    // Another encoding is another representation: its tag differs, so the old one is not reused.
+    const other = await fetchRaw(server, path, { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(other.status).toBe(path.endsWith('.png') ? 304 : 200);
+  });
+
+  it('compresses the app page as it is sent, with its security headers', async () => {
+    const response = await fetchRaw(server, '/index.html', { 'accept-encoding': 'br' });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(decoded('br', response.body)).toContain('<title>app</title>');
+    expect(response.headers['content-security-policy']).toBeDefined();
   });
 });

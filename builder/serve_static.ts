@@ -1,11 +1,13 @@
 // A small static file server for built apps. Unlike a dev server it never answers a missing
 // file with index.html: the custom page's error page depends on a real 404.
-import { createReadStream } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { placeOf, REFERRER_POLICY, servedFile } from './page_origin_serving';
+import { compressed, encodings, isCompressibleType, type Encoding } from './precompress';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +36,67 @@ const contentTypes: Record<string, string> = {
 
 export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Files the builder names by their content (`bundle/main-1a2B3c4D.js`): they never change. */
+export const isContentHashed = (root: string, file: string): boolean =>
+  file.startsWith(join(root, 'bundle') + sep) && /-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(file);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The encodings a request accepts, best first ("br;q=0", "*" and q-values read as written). */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  return encodings
+    .map((e) => e.name)
+    .filter((name) => weight(name) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+}
+
+/** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
+export function matchesEntityTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+const fileTag = (info: Stats) => `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+
+interface Representation {
+  readonly etag: string;
+  readonly encoding: Encoding | undefined;
+  readonly length: number;
+  /** The body: bytes, or the file to stream. */
+  readonly body: Buffer | string;
+}
+
+/** A file as sent: its precompressed copy in the best encoding the request accepts that exists. */
+async function fileRepresentation(file: string, info: Stats, accepted: readonly Encoding[]): Promise<Representation> {
+  if (isCompressibleType(file)) {
+    for (const encoding of accepted) {
+      const copy = `${file}${encodings.find((e) => e.name === encoding)!.suffix}`;
+      const copyInfo = await stat(copy).catch(() => undefined);
+      if (copyInfo?.isFile()) return { etag: `"${fileTag(info)}-${encoding}"`, encoding, length: copyInfo.size, body: copy };
+    }
+  }
+  return { etag: `"${fileTag(info)}"`, encoding: undefined, length: info.size, body: file };
+}
+
+/** A page as sent: its body differs by host, so it is compressed here (pages are small). */
+async function pageRepresentation(body: Buffer, accepted: readonly Encoding[]): Promise<Representation> {
+  const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+  const encoding = accepted[0];
+  if (!encoding) return { etag: `"${tag}"`, encoding, length: body.length, body };
+  const bytes = await compressed(body, encoding);
+  return { etag: `"${tag}-${encoding}"`, encoding, length: bytes.length, body: bytes };
 }
 
 export interface StaticServer {
@@ -124,23 +187,34 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         response.end('Not found\n');
         return;
       }
-      if (served.body) {
-        response.writeHead(200, { 'content-type': contentTypeOf(file), 'content-length': served.body.length, 'cache-control': 'no-cache', ...served.headers });
-        response.end(method === 'HEAD' ? undefined : served.body);
+      const info = await stat(file);
+      const compressible = isCompressibleType(file);
+      const accepted = compressible ? acceptedEncodings(request.headers['accept-encoding']) : [];
+      // A page whose headers depend on the host name is compressed as it is sent; files have their copies.
+      const sent = served.body ? await pageRepresentation(served.body, accepted) : await fileRepresentation(file, info, accepted);
+      const headers: Record<string, string | number> = {
+        'content-type': contentTypeOf(file),
+        'cache-control': isContentHashed(root, file) ? IMMUTABLE : 'no-cache',
+        etag: sent.etag,
+        ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+        ...served.headers,
+      };
+      if (matchesEntityTag(request.headers['if-none-match'], sent.etag)) {
+        delete headers['content-type'];
+        response.writeHead(304, headers);
+        response.end();
         return;
       }
-      const info = await stat(file);
-      response.writeHead(200, {
-        'content-type': contentTypeOf(file),
-        'content-length': info.size,
-        'cache-control': 'no-cache',
-        ...served.headers,
-      });
+      response.writeHead(200, { ...headers, 'content-length': sent.length, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}) });
       if (method === 'HEAD') {
         response.end();
         return;
       }
-      createReadStream(file)
+      if (typeof sent.body !== 'string') {
+        response.end(sent.body);
+        return;
+      }
+      createReadStream(sent.body)
         .on('error', () => response.destroy())
         .pipe(response);
     }).catch(() => {

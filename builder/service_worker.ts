@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileDigest } from './file_digest';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isCompressedCopy } from './precompress';
 
 export const serviceWorkerFile = 'sw.js';
 
@@ -18,8 +19,9 @@ const shellFolders = ['icons', 'bundle', 'assets'];
 /** Paths in code-unit order, the same on every machine. */
 export const byPath = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Source maps and dot files (the build's stamp) are never served to the app. */
-export const notShipped = (path: string) => path.endsWith('.map') || path.split('/').some((step) => step.startsWith('.'));
+/** Source maps, dot files (the build's stamp) and a host's compressed copies are never served to the app. */
+export const notShipped = (path: string) =>
+  path.endsWith('.map') || path.split('/').some((step) => step.startsWith('.')) || isCompressedCopy(path);
 
 /** Every file under `dir`, as sorted "/"-separated paths relative to `root`. */
 export function filesUnder(root: string, dir = ''): string[] {

@@ -1,6 +1,6 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, minifySync, type Plugin, type Rolldown } from 'vite';
 import { escapeHtml } from './html_text';
 import { repoRoot } from './paths';
 import { prerenderAssetBase } from './prerender';
@@ -147,4 +147,14 @@ export async function bundlePrerender(options: PrerenderBundleOptions): Promise<
       rolldownOptions: { output: { entryFileNames: options.fileName, chunkFileNames: 'chunks/[name]-[hash].mjs' } },
     },
   });
+}
+
+/**
+ * The app's own module as shipped: minified. Its configuration data is one string literal, which
+ * the minifier keeps as it is; the code around it shrinks.
+ */
+export function minifyAppModule(js: string): string {
+  const result = minifySync('app.js', js, { module: true, compress: true, mangle: true });
+  if (result.errors.length > 0) throw new Error(`the app module does not minify: ${result.errors.map((e) => e.message).join('; ')}`);
+  return result.code;
 }

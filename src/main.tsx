@@ -1,7 +1,7 @@
 // Production entry: the web platform layers and the services, then start-up. The runtime is
 // bundled once for every app; each app's compiled configuration imports it and calls
 // `startWebApp` with its own configuration.
-import type { AppConfig } from './app/app_config';
+import { activityKinds, type AppConfig } from './app/app_config';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
 import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
@@ -29,7 +29,7 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     container: document.getElementById('root')!,
     onFirstFrame: (config) => {
       firstFrame();
-      if (config.activities.some((e) => e.activity.kind === 'custompage')) void preloadWebView().catch(() => {});
+      if (activityKinds(config.activities).has('custompage')) void preloadWebView().catch(() => {});
     },
   });
 

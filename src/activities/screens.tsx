@@ -4,7 +4,7 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyComponent } from '../toolkit/lazy_component';
 import type { ActivityConfig } from '../app/activity_config';
-import { routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
+import { activityKinds, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
 import { whenIdle } from '../toolkit/frame_timing';
@@ -83,7 +83,7 @@ function screenFor(activity: ActivityConfig): ReactNode {
  * themes of every configured scheme, so that opening a screen does neither.
  */
 export function preloadScreens(config: AppConfig, locale: AppLocale): void {
-  const kinds = new Set(config.activities.map((e) => e.activity.kind));
+  const kinds = activityKinds(config.activities);
   whenIdle(() => {
     for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
     void import('../app/mui_theme')

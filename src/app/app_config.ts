@@ -1,5 +1,5 @@
 // The application record and what it holds.
-import type { ActivityConfig, IconRef } from './activity_config';
+import type { ActivityConfig, ActivityKind, IconRef } from './activity_config';
 import type { AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
 import type { DashboardTile } from './dashboard_tile';
 import type { FirebaseWebOptions } from '../platform/firebase';
@@ -86,12 +86,43 @@ export interface AppConfig {
   readonly firebase: FirebaseWebOptions | undefined;
 }
 
+interface ActivityIndex {
+  readonly routes: readonly string[];
+  readonly kinds: readonly ActivityKind[];
+  /** Route id -> the index of its first entry; made on the first lookup. */
+  first?: Map<string, number>;
+}
+
+// What the compiled-in configuration knows of its entries without building their activities:
+// route lookups and the set of kinds then leave the activities a screen does not show unbuilt.
+const indexes = new WeakMap<readonly ActivityEntry[], ActivityIndex>();
+
+/** Records the route id and kind of each of `entries` (a frozen list), in order. */
+export function declareActivityIndex(entries: readonly ActivityEntry[], routes: readonly string[], kinds: readonly ActivityKind[]): void {
+  if (routes.length !== entries.length || kinds.length !== entries.length) throw new Error('an activity index must name every entry');
+  indexes.set(entries, { routes, kinds });
+}
+
 /** First entry whose route id equals `routeId` exactly. */
 export function findEntryByRoute(
   activities: readonly ActivityEntry[],
   routeId: string,
 ): ActivityEntry | undefined {
-  return activities.find((e) => e.activity.routeId === routeId);
+  const index = indexes.get(activities);
+  if (!index) return activities.find((e) => e.activity.routeId === routeId);
+  if (!index.first) {
+    index.first = new Map();
+    index.routes.forEach((route, i) => {
+      if (!index.first!.has(route)) index.first!.set(route, i);
+    });
+  }
+  const at = index.first.get(routeId);
+  return at === undefined ? undefined : activities[at];
+}
+
+/** The kinds of activity the list holds. */
+export function activityKinds(activities: readonly ActivityEntry[]): ReadonlySet<ActivityKind> {
+  return new Set(indexes.get(activities)?.kinds ?? activities.map((e) => e.activity.kind));
 }
 
 /** A missing placement is a configuration error. */
@@ -108,8 +139,14 @@ export function placementFor(entry: ActivityEntry, parentRoute: string): Activit
  * replaces an earlier one.
  */
 export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  return entriesByRoute(config.activities);
+}
+
+/** Route id -> the last entry of that route id. */
+export function entriesByRoute(activities: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
   const table = new Map<string, ActivityEntry>();
-  for (const entry of config.activities) table.set(entry.activity.routeId, entry);
+  const routes = indexes.get(activities)?.routes;
+  activities.forEach((entry, i) => table.set(routes ? routes[i]! : entry.activity.routeId, entry));
   return table;
 }
 

@@ -2,7 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ABOUT_ROUTE } from '../app/activity_config';
-import type { DrawerConfig } from '../app/app_config';
+import { findEntryByRoute, type DrawerConfig } from '../app/app_config';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
 import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig } from '../app/dependency_scope';
@@ -126,7 +126,7 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
             icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
             onTap={() => {
               navigator.pop();
-              if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+              if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
             }}
           />
         </div>

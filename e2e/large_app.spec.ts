@@ -1,0 +1,60 @@
+// A built app of thousands of activities: its configuration data is a file beside the app's
+// module, and every activity, drawn or not, is there when the app reaches it.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { buildSample, startActivity, type BuiltApp } from './built_app';
+
+const EXTRA = 3000;
+let app: BuiltApp;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  app = await buildSample((d) => {
+    const template = d.activities.find((a) => a.kind === 'pdfreader')!;
+    const dashboard = startActivity(d);
+    const extra = Array.from({ length: EXTRA }, (_, i) => ({
+      ...structuredClone(template),
+      routeId: `/pdfreader_1700000000_${i.toString(16).padStart(10, '0')}`,
+      title: `Handbook ${i}`,
+      tags: [`handbook${i}`],
+      tiles: {},
+    }));
+    // The last one is also a tile of the first screen.
+    const last = extra.at(-1)!;
+    last.tiles = { [dashboard.routeId as string]: { ...Object.values(template.tiles as object)[0], caption: 'The last handbook' } };
+    (dashboard.children as string[]).push(last.routeId);
+    d.activities.unshift(...extra);
+  });
+});
+
+test.afterAll(async () => {
+  await app?.close();
+});
+
+test('the data ships beside a small module', () => {
+  const bundle = join(app.outDir, 'bundle');
+  const size = (pattern: RegExp) => statSync(join(bundle, readdirSync(bundle).find((f) => pattern.test(f))!)).size;
+  expect(size(/^app-.*\.js$/)).toBeLessThan(2048);
+  expect(size(/^app-.*\.json$/)).toBeGreaterThan(EXTRA * 200);
+});
+
+test('a tile and search reach activities that the first screen did not build', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
+  await page.goto(`${app.url}index.html`);
+  const screen = page.locator('[data-route][aria-hidden="false"]');
+  await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
+  await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
+  await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const bar = screen.getByTestId('search-bar');
+  const field = bar.locator('input');
+  await expect(bar).toHaveAttribute('data-open', 'true');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('handbook17');
+  await screen.getByTestId('search-results').getByRole('listitem').filter({ hasText: /^Handbook 17$/ }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText('Handbook 17');
+  expect(failures).toEqual([]);
+});
