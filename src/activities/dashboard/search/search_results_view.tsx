@@ -11,7 +11,8 @@ import { useHolderState } from '../../../toolkit/state_holder';
 import { scrollParent } from '../scroll_parent';
 import type { FocusHandle } from './focus_handle';
 import type { SearchModel, SearchState } from './search_model';
-import { resultRowTitle } from './search_result';
+import { resultRowTitle, type SearchResult } from './search_result';
+import { ROW_INDEX_ATTRIBUTE, VirtualRows } from './virtual_rows';
 import { EnglishText } from '../../../shell/english_text';
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
@@ -76,12 +77,12 @@ function resultsContent(state: SearchState, variant: Variant, searching: string)
       <Message text={NO_MATCHES_TEXT} />
     );
   }
-  const rows = results.map((r, i) => <SearchResultRow key={`${i}:${r.activity.routeId}`} activity={r.activity} height={variant === 'dashboard' ? 80 : undefined} />);
+  const rows = <ResultRows results={results} variant={variant} />;
   if (variant === 'dashboard') {
     return (
       <div role="list" aria-busy={loading}>
         {loading && (
-          <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: DASHBOARD_ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
             <LinearProgress aria-label={searching} sx={{ height: 1, flex: 1 }} />
           </div>
         )}
@@ -97,15 +98,48 @@ function resultsContent(state: SearchState, variant: Variant, searching: string)
   );
 }
 
-/** One result: the activity's title on one line; a tap opens it as a tile does. */
-export function SearchResultRow({ activity, height }: { activity: ActivityConfig; height?: number }) {
-  const { router, navigator } = useShell();
-  const rowProps = { [ROW_ATTRIBUTE]: '' };
+const DASHBOARD_ROW_HEIGHT = 80;
+/** A page's row with a one-line title; a long title wraps and makes its row taller. */
+const PAGE_ROW_MIN_HEIGHT = 56;
+
+/**
+ * Only the rows in view are drawn, however many matched; each tells assistive technology its
+ * place in the whole list, so the number of results is still announced.
+ */
+function ResultRows({ results, variant }: { results: readonly SearchResult[]; variant: Variant }) {
+  const dashboard = variant === 'dashboard';
+  const renderRow = ({ activity }: SearchResult, i: number) => (
+      <SearchResultRow
+        key={`${i}:${activity.routeId}`}
+        activity={activity}
+        height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
+        position={{ index: i, count: results.length }}
+      />
+  );
   return (
-    <div role="listitem" {...rowProps}>
+    <VirtualRows
+      rows={results}
+      rowHeight={dashboard ? DASHBOARD_ROW_HEIGHT : PAGE_ROW_MIN_HEIGHT}
+      fixed={dashboard}
+      renderRow={renderRow}
+    />
+  );
+}
+
+interface RowPosition {
+  readonly index: number;
+  readonly count: number;
+}
+
+/** One result: the activity's title on one line; a tap opens it as a tile does. */
+export function SearchResultRow({ activity, height, position }: { activity: ActivityConfig; height?: number; position: RowPosition }) {
+  const { router, navigator } = useShell();
+  const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: position.index };
+  return (
+    <div role="listitem" aria-setsize={position.count} aria-posinset={position.index + 1} {...rowProps}>
       <ListItemButton
         onClick={() => void router.openActivity(activity, navigator)}
-        sx={height === undefined ? { minHeight: 56 } : { height }}
+        sx={height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }}
       >
         <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
       </ListItemButton>
