@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../../app/activity_config';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { useShell } from '../../../shell/shell_scope';
@@ -110,7 +110,7 @@ function ResultRows({ results, variant }: { results: readonly SearchResult[]; va
   const dashboard = variant === 'dashboard';
   const renderRow = ({ activity }: SearchResult, i: number) => (
       <SearchResultRow
-        key={`${i}:${activity.routeId}`}
+        key={rowKey(activity)}
         activity={activity}
         height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
         position={{ index: i, count: results.length }}
@@ -133,18 +133,34 @@ interface RowPosition {
 
 /** One result: the activity's title on one line; a tap opens it as a tile does. */
 export function SearchResultRow({ activity, height, position }: { activity: ActivityConfig; height?: number; position: RowPosition }) {
-  const { router, navigator } = useShell();
   const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: position.index };
   return (
     <div role="listitem" aria-setsize={position.count} aria-posinset={position.index + 1} {...rowProps}>
-      <ListItemButton
-        onClick={() => void router.openActivity(activity, navigator)}
-        sx={height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }}
-      >
-        <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
-      </ListItemButton>
+      <ResultButton activity={activity} height={height} />
     </div>
   );
+}
+
+/** A row still in view after the next keystroke keeps its drawing; only its place changes. */
+const ResultButton = memo(function ResultButton({ activity, height }: { activity: ActivityConfig; height: number | undefined }) {
+  const { router, navigator } = useShell();
+  return (
+    <ListItemButton
+      onClick={() => void router.openActivity(activity, navigator)}
+      sx={height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }}
+    >
+      <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
+    </ListItemButton>
+  );
+});
+
+/** A key per activity record, so that a row keeps its drawing when the row moves in the list. */
+const rowKeys = new WeakMap<ActivityConfig, number>();
+let lastRowKey = 0;
+function rowKey(activity: ActivityConfig): number {
+  let key = rowKeys.get(activity);
+  if (key === undefined) rowKeys.set(activity, (key = ++lastRowKey));
+  return key;
 }
 
 function Message({ text }: { text: string }) {

@@ -11,6 +11,10 @@ const OVERSCAN_PX = 480;
 /** The attribute that carries each drawn row's index, for measuring it. */
 export const ROW_INDEX_ATTRIBUTE = 'data-row-index';
 
+function scrollerOf(cache: { current: HTMLElement | null }, el: HTMLElement): HTMLElement | null {
+  return (cache.current ??= scrollParent(el));
+}
+
 export interface VirtualRowsProps<T> {
   /** The list; a new one forgets the heights measured so far. */
   readonly rows: readonly T[];
@@ -28,11 +32,13 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
   // Before the first layout, the rows a screen's height shows.
   const [range, setRange] = useState<RowRange>(() => offsets.rangeFor(0, globalThis.innerHeight ?? 0, OVERSCAN_PX));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Found once: looking it up reads computed styles, which costs a style pass on every drawing.
+  const scrollerRef = useRef<HTMLElement | null>(null);
 
   /** Moves the drawn range to the rows now in view; draws again only when it changed. */
   const follow = useCallback(() => {
     const el = ref.current;
-    const scroller = el && scrollParent(el);
+    const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
     // The list's top relative to the visible part of the scroll view.
     const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
@@ -56,7 +62,7 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
 
   useLayoutEffect(() => {
     const el = ref.current;
-    const scroller = el && scrollParent(el);
+    const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
     scroller.addEventListener('scroll', follow, { passive: true });
     // A new width can wrap titles anew (measured again when drawn); a new height shows more rows.
