@@ -1,7 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../../app/activity_config';
@@ -14,6 +12,7 @@ import type { SearchModel, SearchState } from './search_model';
 import { resultRowTitle, type SearchResult } from './search_result';
 import { ROW_INDEX_ATTRIBUTE, VirtualRows } from './virtual_rows';
 import { EnglishText } from '../../../shell/english_text';
+import { InkButton } from '../../../toolkit/ink_ripple';
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
@@ -108,12 +107,15 @@ const PAGE_ROW_MIN_HEIGHT = 56;
  */
 function ResultRows({ results, variant }: { results: readonly SearchResult[]; variant: Variant }) {
   const dashboard = variant === 'dashboard';
+  // A list item's text: the toolkit theme's body style.
+  const textStyle = useTheme().typography.body1 as CSSProperties;
   const renderRow = ({ activity }: SearchResult, i: number) => (
       <SearchResultRow
         key={rowKey(activity)}
         activity={activity}
         height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
         position={{ index: i, count: results.length }}
+        textStyle={textStyle}
       />
   );
   return (
@@ -132,25 +134,42 @@ interface RowPosition {
 }
 
 /** One result: the activity's title on one line; a tap opens it as a tile does. */
-export function SearchResultRow({ activity, height, position }: { activity: ActivityConfig; height?: number; position: RowPosition }) {
+export function SearchResultRow({ activity, height, position, textStyle }: { activity: ActivityConfig; height?: number; position: RowPosition; textStyle: CSSProperties }) {
   const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: position.index };
   return (
     <div role="listitem" aria-setsize={position.count} aria-posinset={position.index + 1} {...rowProps}>
-      <ResultButton activity={activity} height={height} />
+      <ResultButton activity={activity} height={height} textStyle={textStyle} />
     </div>
   );
 }
 
-/** A row still in view after the next keystroke keeps its drawing; only its place changes. */
-const ResultButton = memo(function ResultButton({ activity, height }: { activity: ActivityConfig; height: number | undefined }) {
+/**
+ * A row still in view after the next keystroke keeps its drawing; only its place changes. Drawn
+ * without the toolkit's button (a list item's padding, text style and ink splash), so that the
+ * rows a keystroke brings in cost little to make.
+ */
+const ResultButton = memo(function ResultButton({ activity, height, textStyle }: { activity: ActivityConfig; height: number | undefined; textStyle: CSSProperties }) {
   const { router, navigator } = useShell();
+  const title = resultRowTitle(activity.title);
   return (
-    <ListItemButton
-      onClick={() => void router.openActivity(activity, navigator)}
-      sx={height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }}
+    <InkButton
+      onTap={() => void router.openActivity(activity, navigator)}
+      label={title}
+      style={{
+        position: 'relative',
+        inset: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: '8px 16px',
+        color: 'inherit',
+        ...(height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }),
+      }}
     >
-      <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
-    </ListItemButton>
+      <span style={{ ...textStyle, flex: '1 1 auto', minWidth: 0, margin: '4px 0' }}>
+        <bdi>{title}</bdi>
+      </span>
+    </InkButton>
   );
 });
 
