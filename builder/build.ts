@@ -8,7 +8,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
-import { indexHtml } from './index_html';
+import { indexHtml, metaDescriptionOf } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
 import { startPrerenderer, type FirstScreen } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
@@ -133,6 +133,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const native = options.target === 'native';
   const mode: BundleMode = native ? 'native' : (options.mode ?? 'production');
   const runtime = await ensureRuntime(mode, { onBuild: options.onRuntimeBuild });
+  // The minifier loads while the configuration compiles.
+  const minifier = import('./vite_build');
   // The compiler and pdf.js (opening the app's PDFs) run in processes of their own and the
   // first-screen renderer in a thread of its own, which reads the renderer meanwhile; the icons
   // are drawn meanwhile too.
@@ -149,7 +151,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await prerenderer?.close();
   }
-  const appModule = linkedConfigModule(compiled, runtime);
+  const appModule = await (await minifier).minifyAppModule(linkedConfigModule(compiled, runtime), 'app.js');
   const pdfNeeds = await pdfData;
 
   const outDir = prepareOutDir(requestedOut, [appDir]);
@@ -170,6 +172,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       preload: [runtime.entry, ...runtime.imports],
       css: runtime.css,
       webApp: !native,
+      description: metaDescriptionOf(description),
       ...(firstScreen ? { firstScreen } : {}),
     }),
   );

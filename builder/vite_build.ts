@@ -1,6 +1,6 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, minify, type Plugin, type Rolldown } from 'vite';
 import { escapeHtml } from './html_text';
 import { repoRoot } from './paths';
 import { prerenderAssetBase } from './prerender';
@@ -143,4 +143,14 @@ export async function bundlePrerender(options: PrerenderBundleOptions): Promise<
       rolldownOptions: { output: { entryFileNames: options.fileName, chunkFileNames: 'chunks/[name]-[hash].mjs' } },
     },
   });
+}
+
+/**
+ * An app's own module (its configuration, linked to the runtime) minified as the runtime's
+ * chunks are: it is written per app, after the runtime was bundled, so the bundler never sees it.
+ */
+export async function minifyAppModule(code: string, fileName: string): Promise<string> {
+  const result = await minify(fileName, code, { module: true, compress: true, mangle: true });
+  if (result.errors.length > 0) throw new Error(`minifying ${fileName} failed: ${result.errors.map((e) => e.message).join('; ')}`);
+  return result.code;
 }
