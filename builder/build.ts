@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
+import { faviconDataUrl } from './app_icons';
 import { configKitImport, generateConfigModule, importBaseFor } from './codegen';
 import { indexHtml, metaDescriptionOf } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData } from './pdf_data';
@@ -173,6 +174,8 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       css: runtime.css,
       webApp: !native,
       description: metaDescriptionOf(description),
+      // The icon files are the installed app's; the tab's rides in the page.
+      ...(native ? {} : { favicon: faviconDataUrl(description) }),
       ...(firstScreen ? { firstScreen } : {}),
     }),
   );

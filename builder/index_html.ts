@@ -21,6 +21,8 @@ export interface IndexPage {
   readonly webApp: boolean;
   /** What search results and shared links say of the app. */
   readonly description?: string;
+  /** The tab's icon (a data URL), in place of the installable app's icon file. */
+  readonly favicon?: string;
 }
 
 /** The app as its about screen presents it: its name and who made it. */
@@ -82,5 +84,5 @@ export function indexHtml(page: IndexPage): string {
   </body>
 </html>
 `;
-  return page.webApp ? linkWebApp(html) : html;
+  return page.webApp ? linkWebApp(html, page.favicon) : html;
 }

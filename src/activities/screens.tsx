@@ -1,14 +1,15 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
-// once the first screen is up).
+// the ones the first screen leads to, once the network is idle).
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyComponent } from '../toolkit/lazy_component';
-import type { ActivityConfig } from '../app/activity_config';
+import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
+import type { PrefetchGate } from '../platform/prefetch_gate';
 import { routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
-import { whenIdle } from '../toolkit/frame_timing';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
+import { resolveTiles } from './dashboard/resolve_tiles';
 
 const loaders = {
   about: () => import('./about/about_screen'),
@@ -79,13 +80,40 @@ function screenFor(activity: ActivityConfig): ReactNode {
 }
 
 /**
- * Fetches the screens of the configured kinds while the app is idle, and makes the toolkit
- * themes of every configured scheme, so that opening a screen does neither.
+ * The kinds of screen the first screen's own controls open: its tiles, its drawer (with the
+ * about entry at its foot) and its app bar's About action. A search can reach any activity, but
+ * only after typing, which leaves time to fetch the one chosen.
  */
-export function preloadScreens(config: AppConfig, locale: AppLocale): void {
-  const kinds = new Set(config.activities.map((e) => e.activity.kind));
-  whenIdle(() => {
-    for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
+export function firstScreenReach(config: AppConfig): ReadonlySet<Exclude<ActivityConfig['kind'], 'dashboard'>> {
+  const entry = findStartEntry(config);
+  if (!entry) return new Set();
+  const start = screenActivityOf(config, entry);
+  const targets: ActivityConfig[] = [];
+  if (start.kind === 'dashboard') targets.push(...resolveTiles(start, config.activities).map((tile) => tile.activity));
+  const hasAbout = config.activities.some((e) => e.activity.routeId === ABOUT_ROUTE);
+  if (start.navigationButton === 'drawer') {
+    targets.push(...config.drawer.items.map((item) => item.activity));
+    if (hasAbout) targets.push(aboutOf(config));
+  }
+  if (start.hasAppBar && hasAbout && start.routeId !== ABOUT_ROUTE) targets.push(aboutOf(config));
+  // The dashboard's own code comes with the start-up bundle.
+  return new Set(targets.flatMap((a) => (a.kind === 'dashboard' ? [] : [a.kind])));
+}
+
+function aboutOf(config: AppConfig): ActivityConfig {
+  return config.activities.find((e) => e.activity.routeId === ABOUT_ROUTE)!.activity;
+}
+
+/**
+ * Fetches the screens the first screen's controls lead to once the network is idle (never on a
+ * device that saves data), and makes the toolkit themes of every configured scheme, so that
+ * opening one of them does neither.
+ */
+export function preloadScreens(config: AppConfig, locale: AppLocale, gate: PrefetchGate): void {
+  gate.whenNetworkIdle(() => {
+    const kinds = firstScreenReach(config);
+    for (const kind of kinds) void preloaders[kind]().catch(() => {});
+    if (kinds.size === 0) return;
     void import('../app/mui_theme')
       .then(({ muiThemeFor }) => {
         for (const { activity } of config.activities) {

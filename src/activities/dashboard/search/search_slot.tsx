@@ -63,7 +63,8 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
   // Drawn (closed) once its code is here: the Search tap opens the bar only then.
-  const barCode = useLoadedWhenIdle(SearchBar.code);
+  const { platform } = useAppScope();
+  const barCode = useLoadedWhenIdle(SearchBar.code, platform.prefetch);
   if (!barCode) return null;
   return (
     <Suspense fallback={null}>
