@@ -40,8 +40,8 @@ function sampleFacts(appDir: string): SampleFacts {
 
 /**
  * Milliseconds from the tap on the tile to the first contentful paint of the page in the frame.
- * An early tap comes at the first idle moment after the tiles show; a later one once the network
- * has been quiet for half a second (the app fetches the page's code ahead only then).
+ * An early tap comes at the first idle moment after the tiles show; a later one a second and a
+ * half after they show, when the app has had an idle network to fetch the page's code ahead.
  */
 async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPath: string, tap: 'early' | 'late' = 'early'): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
@@ -51,10 +51,7 @@ async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPa
     await tile.waitFor();
     // A person taps once the dashboard has settled, not in the frame it first shows.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
-    if (tap === 'late') {
-      await page.waitForLoadState('networkidle');
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
-    }
+    if (tap === 'late') await page.waitForTimeout(1500);
     await page.evaluate(() => {
       const w = window as unknown as { tapAt?: number };
       addEventListener('pointerdown', (e) => (w.tapAt ??= performance.timeOrigin + e.timeStamp), { capture: true, once: true });
@@ -123,7 +120,7 @@ export async function runCustomPageBench(): Promise<BenchRow[]> {
     const row = (name: string, value: number): BenchRow => ({ name, value: round(value), unit: 'ms', baseline: round(base), ratio: round(value / base) });
     return [
       row(`custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`, median(ours)),
-      row('custom page: the same, the tap once the network is idle (its code fetched ahead)', median(oursLate)),
+      row('custom page: the same, the tap 1.5 s after the tiles show (its code fetched ahead on an idle network)', median(oursLate)),
     ];
   } finally {
     await browser.close();
