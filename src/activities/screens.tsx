@@ -1,8 +1,9 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // the ones the first screen leads to, once the network is idle).
-import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { lazyComponent } from '../toolkit/lazy_component';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useAppScope } from '../app/dependency_scope';
+import { lazyScreenComponent } from '../toolkit/lazy_component';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
 import type { PrefetchGate } from '../platform/prefetch_gate';
 import { routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
@@ -22,7 +23,7 @@ const loaders = {
  * scaffold then narrows to the activity's own.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazyComponent(() =>
+  return lazyScreenComponent(() =>
     Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
       <MuiPageTheme>
         <Screen {...props} />
@@ -63,7 +64,22 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
-  return <Suspense fallback={null}>{screenFor(activity)}</Suspense>;
+  return (
+    <>
+      {activity.kind === 'custompage' && <WebViewAhead />}
+      <Suspense fallback={null}>{screenFor(activity)}</Suspense>
+    </>
+  );
+}
+
+/**
+ * Starts fetching the web view's code with the custom page screen's own, rather than once the
+ * screen is drawn. Outside the screen's boundary: a screen still loading commits nothing.
+ */
+function WebViewAhead() {
+  const { platform } = useAppScope();
+  useEffect(() => void platform.webView.code.load().catch(() => {}), [platform]);
+  return null;
 }
 
 function screenFor(activity: ActivityConfig): ReactNode {
