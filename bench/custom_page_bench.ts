@@ -38,8 +38,12 @@ function sampleFacts(appDir: string): SampleFacts {
   return { tileIndex, htmlPath: page.htmlPath };
 }
 
-/** Milliseconds from the tap on the tile to the first contentful paint of the page in the frame. */
-async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPath: string): Promise<number> {
+/**
+ * Milliseconds from the tap on the tile to the first contentful paint of the page in the frame.
+ * An early tap comes at the first idle moment after the tiles show; a later one a second and a
+ * half after they show, when the app has had an idle network to fetch the page's code ahead.
+ */
+async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPath: string, tap: 'early' | 'late' = 'early'): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   try {
     await page.goto(appUrl);
@@ -47,6 +51,7 @@ async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPa
     await tile.waitFor();
     // A person taps once the dashboard has settled, not in the frame it first shows.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
+    if (tap === 'late') await page.waitForTimeout(1500);
     await page.evaluate(() => {
       const w = window as unknown as { tapAt?: number };
       addEventListener('pointerdown', (e) => (w.tapAt ??= performance.timeOrigin + e.timeStamp), { capture: true, once: true });
@@ -97,27 +102,25 @@ export async function runCustomPageBench(): Promise<BenchRow[]> {
     await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath);
     await direct(browser, htmlUrl);
     const ours: number[] = [];
+    const oursLate: number[] = [];
     const baseline: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Alternate which runs first so neither always meets the warmer state.
       if (r % 2) {
         ours.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath));
+        oursLate.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath, 'late'));
         baseline.push(await direct(browser, htmlUrl));
       } else {
         baseline.push(await direct(browser, htmlUrl));
+        oursLate.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath, 'late'));
         ours.push(await inApp(browser, appUrl, facts.tileIndex, facts.htmlPath));
       }
     }
-    const value = median(ours);
     const base = median(baseline);
+    const row = (name: string, value: number): BenchRow => ({ name, value: round(value), unit: 'ms', baseline: round(base), ratio: round(value / base) });
     return [
-      {
-        name: `custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`,
-        value: round(value),
-        unit: 'ms',
-        baseline: round(base),
-        ratio: round(value / base),
-      },
+      row(`custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`, median(ours)),
+      row('custom page: the same, the tap 1.5 s after the tiles show (its code fetched ahead on an idle network)', median(oursLate)),
     ];
   } finally {
     await browser.close();

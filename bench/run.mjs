@@ -7,6 +7,7 @@ register();
 const benches = {
   startup: ['./startup_bench.ts', 'runStartupBench'],
   search: ['./search_bench.ts', 'runSearchBench'],
+  search_keystroke: ['./search_keystroke_bench.ts', 'runSearchKeystrokeBench'],
   pdf: ['./pdf_bench.ts', 'runPdfBench'],
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
   page_flood: ['./page_flood_bench.ts', 'runPageFloodBench'],

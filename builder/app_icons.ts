@@ -189,3 +189,13 @@ export function appIcons(description: Pick<AppDescription, 'appName' | 'theme'>)
     png: encodePng(size, size, drawIcon({ size, fill, ink: inkFor(fill), glyph, maskable: purpose === 'maskable' }), 4, 6),
   }));
 }
+
+/** The tab's icon: small enough to ride inside the page, so the page never asks for an icon file. */
+const FAVICON_SIZE = 32;
+
+/** The app's icon at tab size, as a data URL. */
+export function faviconDataUrl(description: Pick<AppDescription, 'appName' | 'theme'>): string {
+  const fill = iconFill(description);
+  const png = encodePng(FAVICON_SIZE, FAVICON_SIZE, drawIcon({ size: FAVICON_SIZE, fill, ink: inkFor(fill), glyph: glyphFor(description.appName), maskable: false }), 4, 9);
+  return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+}

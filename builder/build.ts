@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from './app_files';
+import { faviconDataUrl } from './app_icons';
 import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from './codegen';
-import { indexHtml } from './index_html';
+import { indexHtml, metaDescriptionOf } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from './pdf_data';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
@@ -214,6 +215,9 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       ...(dataFile ? { preloadData: dataFile } : {}),
       css: runtime.css,
       webApp: !native,
+      description: metaDescriptionOf(description),
+      // The icon files are the installed app's; the tab's rides in the page.
+      ...(native ? {} : { favicon: faviconDataUrl(description) }),
       ...(firstScreen ? { firstScreen } : {}),
     }),
   );

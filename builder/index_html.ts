@@ -21,6 +21,17 @@ export interface IndexPage {
   readonly firstScreen?: FirstScreen;
   /** Link the manifest and icons of an installable web app (not in the Android app). */
   readonly webApp: boolean;
+  /** What search results and shared links say of the app. */
+  readonly description?: string;
+  /** The tab's icon (a data URL), in place of the installable app's icon file. */
+  readonly favicon?: string;
+}
+
+/** The app as its about screen presents it: its name and who made it. */
+export function metaDescriptionOf(app: { readonly appName: string; readonly activities: readonly { readonly kind: string; readonly author?: unknown }[] }): string {
+  const about = app.activities.find((a) => a.kind === 'about');
+  const author = typeof about?.author === 'string' ? about.author.trim() : '';
+  return author === '' ? app.appName : `${app.appName} by ${author}`;
 }
 
 const attribute = (path: string) => escapeHtml(`./${path}`);
@@ -37,7 +48,12 @@ function firstScreenHead(screen: FirstScreen): string[] {
   }
   head.push(`<script>${directionScript}</script>`);
   head.push(...screen.fonts.map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(font)}" />`));
-  head.push(...screen.images.map((image) => `<link rel="preload" as="image" href="${attribute(image)}" />`));
+  // The first tile's picture is the largest paint: it goes before the others.
+  head.push(
+    ...screen.images.map(
+      (image, i) => `<link rel="preload" as="image"${i === 0 ? ' fetchpriority="high"' : ''} href="${attribute(image)}" />`,
+    ),
+  );
   return head;
 }
 
@@ -47,6 +63,7 @@ export function indexHtml(page: IndexPage): string {
     '<meta charset="UTF-8" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
     `<title>${escapeHtml(page.appName)}</title>`,
+    ...(page.description ? [`<meta name="description" content="${escapeHtml(page.description)}" />`] : []),
     '<style>',
     '  html, body, #root { margin: 0; height: 100%; }',
     '  body { background: #ffffff; -webkit-tap-highlight-color: transparent; }',
@@ -70,5 +87,5 @@ export function indexHtml(page: IndexPage): string {
   </body>
 </html>
 `;
-  return page.webApp ? linkWebApp(html) : html;
+  return page.webApp ? linkWebApp(html, page.favicon) : html;
 }

@@ -31,10 +31,12 @@ describe('builds that share nothing', () => {
     expect(runs.map((r) => r.stdout).join('')).toMatch(/Bundling the runtime/);
     expect(readdirSync(join(cache, 'runtime'))).toHaveLength(1);
 
-    expect(appModule(a)).toContain('"Custom Page Fixture"');
-    expect(appModule(a)).not.toContain('"PDF fixture pdf_1"');
-    expect(appModule(b)).toContain('"PDF fixture pdf_1"');
-    expect(appModule(b)).not.toContain('"Custom Page Fixture"');
+    // The modules are minified: a text may come in any of the language's quotes.
+    const quoted = (text: string) => new RegExp(`["'\`]${text}["'\`]`);
+    expect(appModule(a)).toMatch(quoted('Custom Page Fixture'));
+    expect(appModule(a)).not.toMatch(quoted('PDF fixture pdf_1'));
+    expect(appModule(b)).toMatch(quoted('PDF fixture pdf_1'));
+    expect(appModule(b)).not.toMatch(quoted('Custom Page Fixture'));
     expect(readFileSync(join(a, 'index.html'), 'utf8')).toContain('<title>Custom Page Fixture</title>');
     expect(readFileSync(join(b, 'index.html'), 'utf8')).toContain('<title>PDF fixture pdf_1</title>');
     expect(checkoutState()).toBe(before);

@@ -70,10 +70,10 @@ export function webManifest(description: Pick<AppDescription, 'appName' | 'theme
 const faviconPath = iconSpecs[0].path;
 
 /** Puts the manifest link, the theme colour and the icon into the head of index.html. */
-export function linkWebApp(html: string): string {
+export function linkWebApp(html: string, favicon: string = faviconPath): string {
   const tags = {
     theme: `<meta name="theme-color" content="${cssColour(appBarColour)}" />`,
-    icon: `<link rel="icon" type="image/png" href="${faviconPath}" />`,
+    icon: `<link rel="icon" type="image/png" href="${favicon}" />`,
     manifest: `<link rel="manifest" href="${manifestFile}" />`,
   };
   let out = html;

@@ -87,7 +87,7 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
           composition.setUpPush(key, activities, context, config);
         },
         onFirstFrame: () => {
-          preloadScreens(config, locale);
+          preloadScreens(config, locale, platform.prefetch);
           // Links from outside wait for the navigator, which exists from the first frame on.
           openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
             void services.reportError(e, { exception: 'Error when opening a link' }),

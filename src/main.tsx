@@ -1,7 +1,8 @@
 // Production entry: the web platform layers and the services, then start-up. The runtime is
 // bundled once for every app; each app's compiled configuration imports it and calls
 // `startWebApp` with its own configuration.
-import { activityKinds, type AppConfig } from './app/app_config';
+import type { AppConfig } from './app/app_config';
+import { firstScreenReach } from './activities/screens';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
 import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
@@ -29,7 +30,9 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     container: document.getElementById('root')!,
     onFirstFrame: (config) => {
       firstFrame();
-      if (activityKinds(config.activities).has('custompage')) void preloadWebView().catch(() => {});
+      platform.prefetch.whenNetworkIdle(() => {
+        if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
+      });
     },
   });
 

@@ -1,6 +1,7 @@
 // Android entry: the native platform layers (Capacitor plugins) and the services, then start-up.
 // Bundled once like the web runtime; each app's compiled configuration calls `startNativeApp`.
-import { activityKinds, type AppConfig } from './app/app_config';
+import type { AppConfig } from './app/app_config';
+import { firstScreenReach } from './activities/screens';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
 import { nativePlatform } from './platform/native/native_platform';
@@ -16,7 +17,9 @@ export function startNativeApp(assembleAppConfig: () => AppConfig): void {
     ...shippedServices(),
     container: document.getElementById('root')!,
     onFirstFrame: (config) => {
-      if (activityKinds(config.activities).has('custompage')) void preloadWebView().catch(() => {});
+      platform.prefetch.whenNetworkIdle(() => {
+        if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
+      });
     },
   });
 }

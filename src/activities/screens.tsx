@@ -1,14 +1,16 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
-// once the first screen is up).
-import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { lazyComponent } from '../toolkit/lazy_component';
-import type { ActivityConfig } from '../app/activity_config';
-import { activityKinds, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
+// the ones the first screen leads to, once the network is idle).
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useAppScope } from '../app/dependency_scope';
+import { lazyScreenComponent } from '../toolkit/lazy_component';
+import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
+import type { PrefetchGate } from '../platform/prefetch_gate';
+import { findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
-import { whenIdle } from '../toolkit/frame_timing';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
+import { resolveTiles } from './dashboard/resolve_tiles';
 
 const loaders = {
   about: () => import('./about/about_screen'),
@@ -21,7 +23,7 @@ const loaders = {
  * scaffold then narrows to the activity's own.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazyComponent(() =>
+  return lazyScreenComponent(() =>
     Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
       <MuiPageTheme>
         <Screen {...props} />
@@ -62,7 +64,22 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
-  return <Suspense fallback={null}>{screenFor(activity)}</Suspense>;
+  return (
+    <>
+      {activity.kind === 'custompage' && <WebViewAhead />}
+      <Suspense fallback={null}>{screenFor(activity)}</Suspense>
+    </>
+  );
+}
+
+/**
+ * Starts fetching the web view's code with the custom page screen's own, rather than once the
+ * screen is drawn. Outside the screen's boundary: a screen still loading commits nothing.
+ */
+function WebViewAhead() {
+  const { platform } = useAppScope();
+  useEffect(() => void platform.webView.code.load().catch(() => {}), [platform]);
+  return null;
 }
 
 function screenFor(activity: ActivityConfig): ReactNode {
@@ -79,13 +96,37 @@ function screenFor(activity: ActivityConfig): ReactNode {
 }
 
 /**
- * Fetches the screens of the configured kinds while the app is idle, and makes the toolkit
- * themes of every configured scheme, so that opening a screen does neither.
+ * The kinds of screen the first screen's own controls open: its tiles, its drawer (with the
+ * about entry at its foot) and its app bar's About action. A search can reach any activity, but
+ * only after typing, which leaves time to fetch the one chosen.
  */
-export function preloadScreens(config: AppConfig, locale: AppLocale): void {
-  const kinds = activityKinds(config.activities);
-  whenIdle(() => {
-    for (const kind of kinds) if (kind !== 'dashboard') void preloaders[kind]().catch(() => {});
+export function firstScreenReach(config: AppConfig): ReadonlySet<Exclude<ActivityConfig['kind'], 'dashboard'>> {
+  const entry = findStartEntry(config);
+  if (!entry) return new Set();
+  const start = screenActivityOf(config, entry);
+  const targets: ActivityConfig[] = [];
+  if (start.kind === 'dashboard') targets.push(...resolveTiles(start, config.activities).map((tile) => tile.activity));
+  // Found by the route index: a large app's other activities stay unread.
+  const about = findEntryByRoute(config.activities, ABOUT_ROUTE)?.activity;
+  if (start.navigationButton === 'drawer') {
+    targets.push(...config.drawer.items.map((item) => item.activity));
+    if (about) targets.push(about);
+  }
+  if (start.hasAppBar && about && start.routeId !== ABOUT_ROUTE) targets.push(about);
+  // The dashboard's own code comes with the start-up bundle.
+  return new Set(targets.flatMap((a) => (a.kind === 'dashboard' ? [] : [a.kind])));
+}
+
+/**
+ * Fetches the screens the first screen's controls lead to once the network is idle (never on a
+ * device that saves data), and makes the toolkit themes of every configured scheme, so that
+ * opening one of them does neither.
+ */
+export function preloadScreens(config: AppConfig, locale: AppLocale, gate: PrefetchGate): void {
+  gate.whenNetworkIdle(() => {
+    const kinds = firstScreenReach(config);
+    for (const kind of kinds) void preloaders[kind]().catch(() => {});
+    if (kinds.size === 0) return;
     void import('../app/mui_theme')
       .then(({ muiThemeFor }) => {
         for (const { activity } of config.activities) {

@@ -13,6 +13,7 @@ import type { PushSdk } from './push_sdk';
 import type { AssetStore } from './asset_store';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { PdfRenderer } from './pdf_renderer';
+import type { PrefetchGate } from './prefetch_gate';
 import type { ShareSheet, TemporaryFiles } from './share_sheet';
 import type { Clock } from './clock';
 import type { CrashReporter } from './crash_reporter';
@@ -53,4 +54,5 @@ export interface Platform {
   readonly temporaryFiles: TemporaryFiles;
   readonly shareSheet: ShareSheet;
   readonly webView: WebViewPort;
+  readonly prefetch: PrefetchGate;
 }

@@ -1,6 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ABOUT_ROUTE } from '../app/activity_config';
 import { findEntryByRoute, type DrawerConfig } from '../app/app_config';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
@@ -71,6 +71,11 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   const texts = useControlTexts();
   const swipeArea = useRef<HTMLDivElement>(null);
   useEdgeDrag(open, swipeArea);
+  // While closed and still, the drawer's content takes no layout: its text would fetch its
+  // fonts before anyone sees it. It is drawn from the moment the drawer starts to slide in
+  // (a tap or a swipe) until it has slid out again.
+  const [sliding, setSliding] = useState(false);
+  const drawn = open || sliding;
 
   return (
     // "left" is the start edge: the toolkit mirrors it, with its swipe, on right-to-left pages.
@@ -87,51 +92,54 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
           'aria-label': texts.navigationDrawer,
         } as object,
+        transition: { onEnter: () => setSliding(true), onExited: () => setSliding(false) },
       }}
     >
-      <div
-        style={{
-          background: cssColor(scheme.primary),
-          minHeight: 160,
-          padding: '16px 16px 8px',
-          paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          textAlign: 'start',
-          flex: 'none',
-        }}
-      >
-        {/* The author's texts take the direction of their own script. */}
-        <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
-        <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
-      </div>
-      <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DrawerList open={open}>
-          {config.items.map((item) => (
-            <DrawerRow
-              key={item.activity.routeId}
-              label={<bdi>{item.activity.title}</bdi>}
-              textStyle={styles.text.titleMedium}
-              icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
-              onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
-            />
-          ))}
-        </DrawerList>
-        <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
-        <div role="list">
-          <DrawerRow
-            label={<EnglishText>About</EnglishText>}
-            textStyle={styles.text.titleMedium}
-            icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
-            onTap={() => {
-              navigator.pop();
-              if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
-            }}
-          />
+      <div data-testid="drawer-content" style={{ display: drawn ? 'contents' : 'none' }}>
+        <div
+          style={{
+            background: cssColor(scheme.primary),
+            minHeight: 160,
+            padding: '16px 16px 8px',
+            paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            textAlign: 'start',
+            flex: 'none',
+          }}
+        >
+          {/* The author's texts take the direction of their own script. */}
+          <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
+          <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
         </div>
-      </nav>
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+        <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DrawerList open={open}>
+            {config.items.map((item) => (
+              <DrawerRow
+                key={item.activity.routeId}
+                label={<bdi>{item.activity.title}</bdi>}
+                textStyle={styles.text.titleMedium}
+                icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+                onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+              />
+            ))}
+          </DrawerList>
+          <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
+          <div role="list">
+            <DrawerRow
+              label={<EnglishText>About</EnglishText>}
+              textStyle={styles.text.titleMedium}
+              icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+              onTap={() => {
+                navigator.pop();
+                if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+              }}
+            />
+          </div>
+        </nav>
+        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+      </div>
     </SwipeableDrawer>
   );
 }

@@ -78,7 +78,8 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const theme = usePageThemeData(activity);
   const hasDrawer = activity.navigationButton === 'drawer';
   // Drawn once its code is here: the menu button's tap opens it only then.
-  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined);
+  const { platform } = useAppScope();
+  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined, platform.prefetch);
   return (
     <ThemeDataContext.Provider value={theme}>
       <div

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 
 /** A value (usually code) fetched on first need and shared from then on. */
 export interface OnDemand<T> {
@@ -56,6 +56,36 @@ export function lazyComponentOf<P extends object>(code: OnDemand<ComponentType<P
   function Component(props: P) {
     const [Impl] = useState<ComponentType<P>>(() => code.current ?? lazy(() => code.load().then((c) => ({ default: c }))));
     return createElement(Impl, props);
+  }
+  return { Component, code, preload: code.load };
+}
+
+type Arrival<P> = { readonly component: ComponentType<P> } | { readonly error: unknown } | undefined;
+
+/**
+ * A component whose code is fetched on first use that draws nothing until it is here, without
+ * suspending: for screens pushed on a tap, where React would otherwise hold the new page back
+ * for its fallback throttle (300 ms) once the code arrived. Not for markup drawn at build time,
+ * which waits for suspended code and would get nothing here. A failed fetch is thrown to the
+ * nearest error boundary, as a suspending component's would be, and not remembered.
+ */
+export function lazyScreenComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  const code = onDemand(load);
+  function Component(props: P) {
+    const [arrival, arrive] = useState<Arrival<P>>(() => (code.current ? { component: code.current } : undefined));
+    useEffect(() => {
+      if (arrival) return;
+      let live = true;
+      code.load().then(
+        (component) => live && arrive({ component }),
+        (error: unknown) => live && arrive({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [arrival]);
+    if (arrival && 'error' in arrival) throw arrival.error;
+    return arrival ? createElement(arrival.component, props) : null;
   }
   return { Component, code, preload: code.load };
 }

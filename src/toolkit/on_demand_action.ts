@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { OnDemand } from './lazy_component';
 import { devLog } from '../platform/logs';
+import type { PrefetchGate } from '../platform/prefetch_gate';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { useStateHolder, StateHolder } from './state_holder';
 import { useIdle } from './use_idle';
@@ -141,21 +142,26 @@ export function useShowsWorking(progress: StateHolder<TapState> | undefined): bo
 
 /**
  * Fetches `code` (when given) once the app is idle after the first frame, so that a later tap
- * finds it here; answers it once it has arrived. A failed fetch is left for the next tap.
+ * finds it here; answers it once it has arrived. With a `gate`, only once the network is idle
+ * too and never on a device that saves data (the tap then fetches it). A failed fetch is left
+ * for the next tap.
  */
-export function useLoadedWhenIdle<T>(code: OnDemand<T> | undefined): T | undefined {
+export function useLoadedWhenIdle<T>(code: OnDemand<T> | undefined, gate?: PrefetchGate): T | undefined {
   const idle = useIdle();
   const [, arrived] = useState<T>();
   useEffect(() => {
     if (!idle || !code || code.current !== undefined) return;
     let live = true;
-    code.load().then(
-      (value) => live && arrived(() => value),
-      () => {},
-    );
+    const load = () =>
+      void code.load().then(
+        (value) => live && arrived(() => value),
+        () => {},
+      );
+    const cancel = gate ? gate.whenNetworkIdle(load) : (load(), undefined);
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [idle, code]);
+  }, [idle, code, gate]);
   return code?.current;
 }

@@ -17,6 +17,7 @@ import type { Platform } from '../platform';
 import { DohHostLookup } from '../web/doh_host_lookup';
 import { FetchHttp } from '../web/fetch_http';
 import { lazyIframeWebView } from '../web/lazy_iframe_web_view';
+import { WebPrefetchGate } from '../web/web_prefetch_gate';
 import { PdfJsRenderer } from '../web/pdfjs_renderer';
 import { PreviewConsentDialog } from '../web/preview_consent';
 import { SentryCrashReporter, type SentryCrashReporterSettings } from '../web/sentry_crash_reporter';
@@ -83,6 +84,8 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
     hostLookup: new DohHostLookup(http),
     temporaryFiles: new NativeTemporaryFiles(Filesystem),
     shareSheet: new NativeShareSheet(Share),
+    // The web view reports Data Saver and the link's speed as a browser does.
+    prefetch: new WebPrefetchGate(),
   };
   return { platform, preloadWebView: webView.preload };
 }

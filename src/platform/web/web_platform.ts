@@ -14,6 +14,7 @@ import { WebAssetStore } from './web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from './web_basics';
 import { WebConnectivity } from './web_connectivity';
 import { WebPreferenceStore } from './web_preference_store';
+import { WebPrefetchGate } from './web_prefetch_gate';
 import { webServicePorts } from './web_service_ports';
 import { WebAnalyticsAgent } from './web_analytics_agent';
 import { WebUrlLauncher } from './web_url_launcher';
@@ -61,6 +62,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
     hostLookup: new DohHostLookup(services.http),
     temporaryFiles: new OpfsTemporaryFiles(),
     shareSheet: new WebShareSheet(),
+    prefetch: new WebPrefetchGate(),
     ...services,
   };
   return { platform: { ...base, ...options.replace?.(base) }, preloadWebView: webView.preload };

@@ -59,7 +59,30 @@ export class KeywordMatcher {
     // Fuse answers a blank pattern with every candidate unscored; a lone space is a real
     // pattern here, so it goes through the Bitap matcher candidate by candidate.
     if (pattern.trim() === '') return this.#matchBlank(pattern);
+    const lowered = pattern.toLowerCase();
+    if (1 / lowered.length > fuseOptions.threshold!) return this.#matchExact(lowered);
     return this.#matchFuzzy(pattern);
+  }
+
+  /**
+   * A pattern too short for a single error within the threshold (one to three characters at
+   * 0.3): Bitap then finds only the pattern itself, at its first place p, scored p / distance
+   * with the expected location 0 and at least 0.001, and a candidate equal to the pattern scores
+   * 0. That is a substring search, without Fuse's bit arrays over every candidate.
+   */
+  #matchExact(lowered: string): KeywordMatch[] {
+    const { threshold, distance } = fuseOptions as Required<typeof fuseOptions>;
+    const found: KeywordMatch[] = [];
+    this.#loweredCandidates().forEach((text, index) => {
+      if (text === lowered) {
+        found.push({ index, score: 0 });
+        return;
+      }
+      const at = text.indexOf(lowered);
+      if (at >= 0 && at / distance <= threshold) found.push({ index, score: Math.max(0.001, at / distance) });
+    });
+    // Array sort is stable: equal scores keep candidate order, as Fuse orders them.
+    return found.sort((a, b) => a.score - b.score);
   }
 
   #matchFuzzy(pattern: string): KeywordMatch[] {

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ChangeEvent } from 'react';
 import { cssColor } from '../../../app/app_theme_spec';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { IconView, materialIcon } from '../../../shell/icon_view';
@@ -70,57 +70,80 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
   const theme = useTheme();
   const scheme = theme.app.scheme;
   const primary = cssColor(scheme.primary);
-  const [text, setText] = useState('');
+  // The field owns its text: typing does not draw the bar again, only what the query changes.
+  const input = useRef<HTMLInputElement | null>(null);
+  const latestQuery = useRef(onQuery);
+  useLayoutEffect(() => {
+    latestQuery.current = onQuery;
+  });
 
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      onQuery(next);
-    },
-    [onQuery],
-  );
+  /** Empties the field (caret at 0, nothing being composed) and tells the page. */
+  const clear = useCallback(() => {
+    const el = input.current;
+    if (el && el.value !== '') {
+      el.value = '';
+      el.setSelectionRange(0, 0);
+    }
+    latestQuery.current('');
+  }, []);
 
   // Whatever closes the bar, the field empties so the page returns to its own content.
   useHolderListener(model, (state) => {
-    if (state.status === 'SearchClosed') change('');
+    if (state.status === 'SearchClosed') clear();
   });
 
-  const attach = useCallback((el: HTMLInputElement | null) => model.focus.attach(el), [model]);
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      model.focus.attach(el);
+    },
+    [model],
+  );
   const rtl = theme.direction === 'rtl';
   const texts = useControlTexts();
+  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => latestQuery.current(e.target.value), []);
+
+  // Drawn once per page, theme and language; typing leaves them alone.
+  const adornments = useMemo(
+    () => ({
+      start: (
+        <IconButton
+          aria-label={texts.closeSearch}
+          onClick={() => {
+            clear();
+            model.closeSearch();
+          }}
+          sx={{ color: primary }}
+        >
+          <IconView icon={BACK_ARROW} size={24} color={primary} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+        </IconButton>
+      ),
+      end: (
+        <IconButton
+          aria-label={texts.searchNow}
+          onClick={() => {
+            latestQuery.current(input.current?.value ?? '');
+            model.closeSearch();
+          }}
+          sx={{ color: primary }}
+        >
+          <IconView icon={MAGNIFIER} size={24} color={primary} />
+        </IconButton>
+      ),
+    }),
+    [texts, primary, rtl, clear, model],
+  );
 
   return (
     <div style={{ height, boxSizing: 'border-box', padding: '4px 8px', display: 'flex', alignItems: 'center' }}>
       <InputBase
         inputRef={attach}
-        value={text}
-        onChange={(e: ChangeEvent<HTMLInputElement>) => change(e.target.value)}
+        defaultValue=""
+        onChange={onChange}
         placeholder="Search"
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-        startAdornment={
-          <IconButton
-            aria-label={texts.closeSearch}
-            onClick={() => {
-              change('');
-              model.closeSearch();
-            }}
-            sx={{ color: primary }}
-          >
-            <IconView icon={BACK_ARROW} size={24} color={primary} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
-          </IconButton>
-        }
-        endAdornment={
-          <IconButton
-            aria-label={texts.searchNow}
-            onClick={() => {
-              onQuery(text);
-              model.closeSearch();
-            }}
-            sx={{ color: primary }}
-          >
-            <IconView icon={MAGNIFIER} size={24} color={primary} />
-          </IconButton>
-        }
+        startAdornment={adornments.start}
+        endAdornment={adornments.end}
         sx={{
           flex: 1,
           height: '100%',

@@ -28,9 +28,17 @@ export type ComputeResults = (
   entries: readonly ActivityEntry[],
 ) => readonly SearchResult[] | Promise<readonly SearchResult[]>;
 
-/** The matcher is loaded with the first search, not with the page. */
-const computeLazily: ComputeResults = async (query, entries) =>
-  (await import('./keyword_search')).computeSearchResults(query, entries);
+type KeywordSearch = typeof import('./keyword_search');
+let keywordSearch: KeywordSearch | undefined;
+
+/**
+ * The matcher is loaded with the first search, not with the page. Once it is here, results
+ * come at once, so a keystroke's results are drawn with the keystroke itself.
+ */
+const computeLazily: ComputeResults = (query, entries) =>
+  keywordSearch
+    ? keywordSearch.computeSearchResults(query, entries)
+    : import('./keyword_search').then((m) => (keywordSearch = m).computeSearchResults(query, entries));
 
 const idle: SearchIdle = Object.freeze({ status: 'SearchIdle', results: [], loading: false });
 const failed: SearchFailed = Object.freeze({ status: 'SearchFailed', results: [], loading: false });
@@ -42,6 +50,8 @@ export const showsResults = (state: SearchState): boolean => state.status !== 'S
 export class SearchModel extends StateHolder<SearchState> {
   #remembered: readonly SearchResult[] = [];
   #tail: Promise<void> = Promise.resolve();
+  /** Searches started and not yet finished. */
+  #unfinished = 0;
 
   constructor(private readonly compute: ComputeResults = computeLazily) {
     super(idle);
@@ -58,7 +68,10 @@ export class SearchModel extends StateHolder<SearchState> {
    * computing would otherwise go idle first and then be overwritten by the older results.
    */
   search(query: string, entries: readonly ActivityEntry[]): Promise<void> {
-    const run = this.#tail.then(() => this.#run(query, entries));
+    const start = () => this.#run(query, entries).finally(() => void this.#unfinished--);
+    // With none pending it starts at once, inside the keystroke's own event.
+    const run = this.#unfinished === 0 ? start() : this.#tail.then(start);
+    this.#unfinished++;
     this.#tail = run;
     return run;
   }
@@ -72,7 +85,9 @@ export class SearchModel extends StateHolder<SearchState> {
     if (query.length >= 2 && query.endsWith(' ')) return;
     try {
       this.#enter({ status: 'SearchResults', results: this.#remembered, loading: true });
-      const results = await this.compute(query, entries);
+      const computing = this.compute(query, entries);
+      // Results at hand are published in the same turn, so a view draws only the final state.
+      const results = computing instanceof Promise ? await computing : computing;
       this.#enter({ status: 'SearchResults', results, loading: false });
       this.#remembered = results;
     } catch {

@@ -1,9 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../../app/activity_config';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { useShell } from '../../../shell/shell_scope';
@@ -11,8 +9,10 @@ import { useHolderState } from '../../../toolkit/state_holder';
 import { scrollParent } from '../scroll_parent';
 import type { FocusHandle } from './focus_handle';
 import type { SearchModel, SearchState } from './search_model';
-import { resultRowTitle } from './search_result';
+import { resultRowTitle, type SearchResult } from './search_result';
+import { ROW_INDEX_ATTRIBUTE, VirtualRows } from './virtual_rows';
 import { EnglishText } from '../../../shell/english_text';
+import { InkButton } from '../../../toolkit/ink_ripple';
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
@@ -76,12 +76,12 @@ function resultsContent(state: SearchState, variant: Variant, searching: string)
       <Message text={NO_MATCHES_TEXT} />
     );
   }
-  const rows = results.map((r, i) => <SearchResultRow key={`${i}:${r.activity.routeId}`} activity={r.activity} height={variant === 'dashboard' ? 80 : undefined} />);
+  const rows = <ResultRows results={results} variant={variant} />;
   if (variant === 'dashboard') {
     return (
       <div role="list" aria-busy={loading}>
         {loading && (
-          <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: DASHBOARD_ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
             <LinearProgress aria-label={searching} sx={{ height: 1, flex: 1 }} />
           </div>
         )}
@@ -97,20 +97,89 @@ function resultsContent(state: SearchState, variant: Variant, searching: string)
   );
 }
 
-/** One result: the activity's title on one line; a tap opens it as a tile does. */
-export function SearchResultRow({ activity, height }: { activity: ActivityConfig; height?: number }) {
-  const { router, navigator } = useShell();
-  const rowProps = { [ROW_ATTRIBUTE]: '' };
+const DASHBOARD_ROW_HEIGHT = 80;
+/** A page's row with a one-line title; a long title wraps and makes its row taller. */
+const PAGE_ROW_MIN_HEIGHT = 56;
+
+/**
+ * Only the rows in view are drawn, however many matched; each tells assistive technology its
+ * place in the whole list, so the number of results is still announced.
+ */
+function ResultRows({ results, variant }: { results: readonly SearchResult[]; variant: Variant }) {
+  const dashboard = variant === 'dashboard';
+  // A list item's text: the toolkit theme's body style.
+  const textStyle = useTheme().typography.body1 as CSSProperties;
+  const renderRow = ({ activity }: SearchResult, i: number) => (
+      <SearchResultRow
+        key={rowKey(activity)}
+        activity={activity}
+        height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
+        position={{ index: i, count: results.length }}
+        textStyle={textStyle}
+      />
+  );
   return (
-    <div role="listitem" {...rowProps}>
-      <ListItemButton
-        onClick={() => void router.openActivity(activity, navigator)}
-        sx={height === undefined ? { minHeight: 56 } : { height }}
-      >
-        <ListItemText primary={<bdi>{resultRowTitle(activity.title)}</bdi>} />
-      </ListItemButton>
+    <VirtualRows
+      rows={results}
+      rowHeight={dashboard ? DASHBOARD_ROW_HEIGHT : PAGE_ROW_MIN_HEIGHT}
+      fixed={dashboard}
+      renderRow={renderRow}
+    />
+  );
+}
+
+interface RowPosition {
+  readonly index: number;
+  readonly count: number;
+}
+
+/** One result: the activity's title on one line; a tap opens it as a tile does. */
+export function SearchResultRow({ activity, height, position, textStyle }: { activity: ActivityConfig; height?: number; position: RowPosition; textStyle: CSSProperties }) {
+  const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: position.index };
+  return (
+    <div role="listitem" aria-setsize={position.count} aria-posinset={position.index + 1} {...rowProps}>
+      <ResultButton activity={activity} height={height} textStyle={textStyle} />
     </div>
   );
+}
+
+/**
+ * A row still in view after the next keystroke keeps its drawing; only its place changes. Drawn
+ * without the toolkit's button (a list item's padding, text style and ink splash), so that the
+ * rows a keystroke brings in cost little to make.
+ */
+const ResultButton = memo(function ResultButton({ activity, height, textStyle }: { activity: ActivityConfig; height: number | undefined; textStyle: CSSProperties }) {
+  const { router, navigator } = useShell();
+  const title = resultRowTitle(activity.title);
+  return (
+    <InkButton
+      onTap={() => void router.openActivity(activity, navigator)}
+      label={title}
+      style={{
+        position: 'relative',
+        inset: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: '8px 16px',
+        color: 'inherit',
+        ...(height === undefined ? { minHeight: PAGE_ROW_MIN_HEIGHT } : { height }),
+      }}
+    >
+      <span style={{ ...textStyle, flex: '1 1 auto', minWidth: 0, margin: '4px 0' }}>
+        <bdi>{title}</bdi>
+      </span>
+    </InkButton>
+  );
+});
+
+/** A key per activity record, so that a row keeps its drawing when the row moves in the list. */
+const rowKeys = new WeakMap<ActivityConfig, number>();
+let lastRowKey = 0;
+function rowKey(activity: ActivityConfig): number {
+  let key = rowKeys.get(activity);
+  if (key === undefined) rowKeys.set(activity, (key = ++lastRowKey));
+  return key;
 }
 
 function Message({ text }: { text: string }) {

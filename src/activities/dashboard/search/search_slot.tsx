@@ -1,5 +1,5 @@
 // The search UI as the scaffold and the dashboard plug it in (see shell/scaffold_slots.tsx).
-import { Suspense, lazy, useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
 import { lazyComponent } from '../../../toolkit/lazy_component';
@@ -63,7 +63,8 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
   // Drawn (closed) once its code is here: the Search tap opens the bar only then.
-  const barCode = useLoadedWhenIdle(SearchBar.code);
+  const { platform } = useAppScope();
+  const barCode = useLoadedWhenIdle(SearchBar.code, platform.prefetch);
   if (!barCode) return null;
   return (
     <Suspense fallback={null}>
@@ -72,29 +73,41 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   );
 }
 
+/**
+ * Whether the page shows its results, and whether their view is mounted: from the first results
+ * on it stays (hidden at idle), so the first keystroke of the next query does not build it anew.
+ */
+function useResultsShown(): { shown: boolean; mounted: boolean } {
+  const { search } = useSearchScope();
+  const shown = showsResults(useHolderState(search));
+  const [mounted, setMounted] = useState(shown);
+  // Kept from the render before (React's pattern for state derived from earlier renders).
+  if (shown && !mounted) setMounted(true);
+  return { shown, mounted: mounted || shown };
+}
+
 function PageSearchBody({ body }: SearchBodyProps) {
   const { bar, search } = useSearchScope();
-  const state = useHolderState(search);
-  const shown = showsResults(state);
+  const { shown, mounted } = useResultsShown();
   return (
     <CrossFade
       layout="fill"
       showSecond={shown}
       first={body}
-      second={<Suspense fallback={null}>{shown && <SearchResultsView model={search} focus={bar.focus} />}</Suspense>}
+      second={<Suspense fallback={null}>{mounted && <SearchResultsView model={search} focus={bar.focus} />}</Suspense>}
     />
   );
 }
 
 function DashboardSearchBody({ body }: SearchBodyProps) {
   const { bar, search } = useSearchScope();
-  const state = useHolderState(search);
+  const { shown, mounted } = useResultsShown();
   return (
     <CrossFade
       layout="flow"
-      showSecond={showsResults(state)}
+      showSecond={shown}
       first={body}
-      second={<Suspense fallback={null}>{showsResults(state) && <DashboardSearchResultsView model={search} focus={bar.focus} />}</Suspense>}
+      second={<Suspense fallback={null}>{mounted && <DashboardSearchResultsView model={search} focus={bar.focus} />}</Suspense>}
     />
   );
 }

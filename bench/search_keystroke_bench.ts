@@ -1,0 +1,269 @@
+// The whole keystroke as a person feels it, in headless Chromium on a phone viewport: from the
+// input event to the frame that paints its results, in the built app's searchable dashboard at
+// 100, 1,000 and 10,000 activities, at 1x and 4x CPU. The baseline runs in the same page: Fuse.js
+// over the same keyword texts with the same options, every match drawn as a plain list.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Fuse from 'fuse.js';
+import type { Page } from 'playwright-core';
+import { build as viteBuild } from 'vite';
+import { buildApp, repoRoot } from '../builder/build';
+import { serveStatic } from '../builder/serve_static';
+import { fuseOptions } from '../src/activities/dashboard/search/keyword_matcher';
+import { launchChromium, median, msRow, type BenchRow } from './bench_kit';
+import { keywordLists } from './search_bench';
+
+// SEARCH_BENCH_SIZES=10000 measures only some sizes.
+const SIZES = process.env.SEARCH_BENCH_SIZES?.split(',').map(Number) ?? [100, 1_000, 10_000];
+const RATES = [1, 4];
+const ROUNDS = 3;
+/** One frame at 60 Hz. */
+const FRAME_BUDGET_MS = 1000 / 60;
+const PHONE = { width: 412, height: 823 };
+const PHRASES = ['manual', 'kalomi', 'user guide', 'recipis'];
+const benchOut = join(repoRoot, 'dist', 'bench', 'search');
+
+type Activity = Record<string, unknown> & { routeId: string; title: string; tags: string[] };
+type Description = Record<string, unknown> & { startRoute: string; activities: Activity[] };
+
+/** The sample with a searchable app-bar dashboard and `count` more activities with generated keywords. */
+function benchDescription(count: number): Description {
+  const description = JSON.parse(readFileSync(join(repoRoot, 'apps', 'sample', 'app.json'), 'utf8')) as Description;
+  Object.assign(description.activities.find((a) => a.routeId === description.startRoute)!, { hasAppBar: true, searchType: 'activityTags' });
+  const base = Math.floor(Date.UTC(2024, 0, 1) / 1000);
+  keywordLists(count).forEach((tags, i) => {
+    const phrase = tags.slice(1).join(', ');
+    description.activities.push({
+      kind: 'dashboard',
+      routeId: `/dashboard_${base + i}_${i.toString(16).padStart(10, '0')}`,
+      icon: { codePoint: '0xF00A', fontFamily: 'FontAwesome5_Solid' },
+      title: `${tags[0] ?? 'Page'} ${i}${phrase ? `: ${phrase}` : ''}`,
+      searchType: 'activityTags',
+      tags,
+      navigationButton: 'backButton',
+      showTitle: true,
+      showBanner: false,
+      interstitialEnabled: false,
+      bannerNetworks: [],
+      interstitialNetworks: [],
+      hasAppBar: true,
+      headerHeight: 60,
+      columnCount: 2,
+      children: [],
+    });
+  });
+  return description;
+}
+
+/** What the baseline searches and draws: the keyword texts as the app builds them, and their titles. */
+function baselineData(description: Description): { candidates: string[]; titles: string[][] } {
+  const byText = new Map<string, string[]>();
+  for (const a of description.activities) {
+    if (a.tags.length === 0) continue;
+    const text = a.tags.join(' ');
+    byText.set(text, [...(byText.get(text) ?? []), a.title]);
+  }
+  return { candidates: [...byText.keys()], titles: [...byText.values()] };
+}
+
+async function buildBenchApp(count: number): Promise<{ outDir: string; data: ReturnType<typeof baselineData> }> {
+  const appDir = join(benchOut, `app-${count}`);
+  rmSync(appDir, { recursive: true, force: true });
+  cpSync(join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
+  const description = benchDescription(count);
+  writeFileSync(join(appDir, 'app.json'), JSON.stringify(description));
+  const outDir = join(benchOut, `out-${count}`);
+  await buildApp(appDir, { outDir, typecheck: false });
+  return { outDir, data: baselineData(description) };
+}
+
+/** The baseline's page script, as one classic script. */
+async function baselineScript(): Promise<string> {
+  const out = join(benchOut, 'baseline');
+  await viteBuild({
+    configFile: false,
+    envDir: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      lib: { entry: join(repoRoot, 'bench', 'search_baseline', 'plain_list.ts'), formats: ['iife'], name: 'searchBaseline', fileName: () => 'plain_list.js' },
+    },
+  });
+  return readFileSync(join(out, 'plain_list.js'), 'utf8');
+}
+
+/**
+ * From the first byte: each input event's time, the time of the last change to the document,
+ * and every frame with the moment its rendering was done (a task posted from the frame's
+ * callback runs once the frame has been drawn). Plain text, for the page to run as it is.
+ */
+const watchScript = `
+  window.keyInputs = 0;
+  window.lastInputAt = 0;
+  window.lastChangeAt = 0;
+  window.frames = [];
+  addEventListener('input', (e) => { window.keyInputs++; window.lastInputAt = e.timeStamp; }, true);
+  new MutationObserver(() => { window.lastChangeAt = performance.now(); })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const channel = new MessageChannel();
+  let drawing;
+  channel.port1.onmessage = () => { if (drawing) drawing.drawnAt = performance.now(); drawing = undefined; };
+  const frame = () => {
+    drawing = { startAt: performance.now() };
+    window.frames.push(drawing);
+    if (window.frames.length > 2000) window.frames.splice(0, 1000);
+    channel.port2.postMessage(0);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+type Side = 'app' | 'baseline';
+
+/**
+ * Waits until the keystroke numbered \`seq\` shows \`expected\` rows and the page has drawn two
+ * frames without a change; answers the time from its input event to the end of the frame that
+ * drew its last change. Plain text as well.
+ */
+const keystrokeScript = `
+  window.keystrokeTime = async (side, seq, expected) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const shows = () => {
+      if (side === 'baseline') return document.querySelector('#search-baseline [role="list"]')?.getAttribute('data-count') === String(expected);
+      const results = document.querySelector('[data-route][aria-hidden="false"] [data-testid="search-results"]');
+      if (!results) return false;
+      if (expected === 0) return results.textContent.includes('No matches found');
+      const list = results.querySelector('[role="list"]');
+      return list?.getAttribute('aria-busy') === 'false' && list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') === String(expected);
+    };
+    const deadline = performance.now() + 60000;
+    while (window.keyInputs < seq) await frame();
+    const inputAt = window.lastInputAt;
+    for (;;) {
+      if (performance.now() > deadline) throw new Error(side + ' never showed ' + expected + ' rows');
+      await frame();
+      if (!shows()) continue;
+      const changedAt = window.lastChangeAt;
+      await frame();
+      await frame();
+      await new Promise((done) => setTimeout(done, 0));
+      if (window.lastChangeAt !== changedAt) continue;
+      const drawn = window.frames.find((f) => f.startAt > Math.max(inputAt, changedAt) && f.drawnAt !== undefined);
+      if (drawn) return drawn.drawnAt - inputAt;
+    }
+  };
+`;
+
+function keystrokeTime(page: Page, side: Side, seq: number, expected: number): Promise<number> {
+  return page.evaluate(([s, q, e]) => (window as unknown as { keystrokeTime: (...a: unknown[]) => Promise<number> }).keystrokeTime(s, q, e), [side, seq, expected] as const);
+}
+
+/** Typed one key at a time; the texts that search (a trailing space after a word does not). */
+const typedTexts = (phrase: string) => Array.from(phrase, (_, i) => phrase.slice(0, i + 1));
+const searches = (text: string) => !(text.length >= 2 && text.endsWith(' '));
+
+interface Sides {
+  readonly app: number[][];
+  readonly baseline: number[][];
+}
+
+export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
+  mkdirSync(benchOut, { recursive: true });
+  const script = await baselineScript();
+  const texts = PHRASES.flatMap(typedTexts);
+  const rows: BenchRow[] = [];
+  const browser = await launchChromium();
+  try {
+    for (const size of SIZES) {
+      const { outDir, data } = await buildBenchApp(size);
+      const fuse = new Fuse(data.candidates, fuseOptions);
+      const expected = new Map(texts.map((t) => [t, fuse.search(t).reduce((n, r) => n + data.titles[r.refIndex]!.length, 0)]));
+      const server = await serveStatic(outDir, { port: 0 });
+      // The baseline's script goes into the app's page, past the app's content policy.
+      const context = await browser.newContext({ viewport: PHONE, bypassCSP: true });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript({ content: watchScript + keystrokeScript });
+        await page.goto(`${server.url}index.html`);
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
+        const field = page.getByTestId('search-bar').locator('input');
+        await field.waitFor();
+        await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+        await page.evaluate((d) => ((window as unknown as { searchBaselineData: unknown }).searchBaselineData = d), data);
+        await page.addScriptTag({ content: script });
+        const baselineInput = page.locator('#search-baseline input');
+        const cdp = await context.newCDPSession(page);
+        let seq = await page.evaluate(() => (window as unknown as { keyInputs: number }).keyInputs);
+
+        const typePhrase = async (side: Side, phrase: string, into: number[][] | undefined) => {
+          await page.evaluate((baseline) => {
+            document.getElementById('search-baseline')!.style.display = baseline ? 'flex' : 'none';
+          }, side === 'baseline');
+          await (side === 'app' ? field : baselineInput).focus();
+          for (const text of typedTexts(phrase)) {
+            await page.keyboard.type(text.at(-1)!);
+            seq++;
+            if (!searches(text)) continue;
+            const time = await keystrokeTime(page, side, seq, expected.get(text)!);
+            into?.[texts.indexOf(text)]!.push(time);
+          }
+          await (side === 'app' ? field : baselineInput).fill('');
+          seq++;
+        };
+        // Once over, unmeasured: the matcher's and the result view's code, and the first index.
+        await typePhrase('app', PHRASES[0]!, undefined);
+        await typePhrase('baseline', PHRASES[0]!, undefined);
+
+        for (const rate of RATES) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const sides: Sides = { app: texts.map(() => []), baseline: texts.map(() => []) };
+          for (let round = 0; round < ROUNDS; round++) {
+            for (const phrase of PHRASES) {
+              // Alternate which side goes first, so that neither always meets the warmer caches.
+              const order: Side[] = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+              for (const side of order) await typePhrase(side, phrase, sides[side]);
+            }
+          }
+          rows.push(...report(size, rate, texts, sides));
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      } finally {
+        await context.close();
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+function report(size: number, rate: number, texts: readonly string[], sides: Sides): BenchRow[] {
+  const measured = texts.flatMap((t, i) => (searches(t) ? [i] : []));
+  const all = (samples: number[][]) => measured.flatMap((i) => samples[i]!);
+  const perText = (samples: number[][]) => measured.map((i) => median(samples[i]!));
+  const app = perText(sides.app);
+  const baseline = perText(sides.baseline);
+  const ratios = app.map((t, i) => t / baseline[i]!);
+  if (process.env.SEARCH_BENCH_VERBOSE) {
+    for (const [k, i] of measured.entries()) console.log(`  ${size}/${rate}x ${JSON.stringify(texts[i])}: ${app[k]!.toFixed(1)} ms, baseline ${baseline[k]!.toFixed(1)} ms`);
+  }
+  const at = `${size} activities, ${rate}x CPU`;
+  const spread = `keystroke ratios min ${Math.min(...ratios).toFixed(2)} / median ${median(ratios).toFixed(2)} / max ${Math.max(...ratios).toFixed(2)}`;
+  const rows = [
+    msRow(`search keystroke to results painted, ${at}: median of ${measured.length} texts x ${ROUNDS} (${spread})`, median(all(sides.app)), median(all(sides.baseline))),
+    msRow(`search keystroke to results painted, ${at}: slowest text (its median) against the baseline's slowest`, Math.max(...app), Math.max(...baseline)),
+  ];
+  if (size === SIZES.at(-1) && rate === 1) {
+    rows.push(msRow(`search keystroke to results painted, ${at}: slowest text against one frame at 60 Hz`, Math.max(...app), FRAME_BUDGET_MS));
+  }
+  return rows;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const row of await runSearchKeystrokeBench()) console.log(`${row.name}: ${row.value} ${row.unit}   baseline ${row.baseline} ${row.unit}   ratio ${row.ratio}x`);
+}

@@ -1,0 +1,154 @@
+// A search that finds thousands of activities draws only the rows in view, in the order and at
+// the heights of a list that drew them all.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildSample, startActivity, type BuiltApp, type Description } from './built_app';
+
+const MATCHES = 3000;
+/** Every seventh title is long enough to wrap on a page's results (not on the dashboard's rows of 80). */
+const titleOf = (i: number) => (i % 7 === 3 ? `Manual ${i}, a title that runs over two lines on a phone held upright` : `Manual ${i}`);
+
+/** The sample with a searchable app-bar dashboard and `MATCHES` more activities that share one keyword text. */
+function withManyManuals(d: Description): void {
+  Object.assign(startActivity(d), { hasAppBar: true, searchType: 'activityTags' });
+  const base = Math.floor(Date.UTC(2024, 0, 1) / 1000);
+  for (let i = 0; i < MATCHES; i++) {
+    d.activities.push({
+      kind: 'dashboard',
+      routeId: `/dashboard_${base + i}_${i.toString(16).padStart(10, '0')}`,
+      icon: { codePoint: '0xF00A', fontFamily: 'FontAwesome5_Solid' },
+      title: titleOf(i),
+      searchType: 'activityTags',
+      tags: ['zz handbook'],
+      navigationButton: 'backButton',
+      showTitle: true,
+      showBanner: false,
+      interstitialEnabled: false,
+      bannerNetworks: [],
+      interstitialNetworks: [],
+      hasAppBar: true,
+      headerHeight: 60,
+      columnCount: 2,
+      children: [],
+    });
+  }
+}
+
+let app: BuiltApp;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  app = await buildSample(withManyManuals);
+});
+
+test.afterAll(async () => app?.close());
+
+/** The page on top (those below stay mounted). */
+const shown = (page: Page) => page.locator('[data-route][aria-hidden="false"]');
+
+async function search(page: Page, text: string): Promise<Locator> {
+  await shown(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = shown(page).getByTestId('search-bar').locator('input');
+  await expect(field).toBeFocused();
+  await field.pressSequentially(text);
+  const list = shown(page).getByTestId('search-results').getByRole('list');
+  // The last keystroke's search is the last to finish.
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(MATCHES));
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  return list;
+}
+
+/** Rows drawn now: their titles, places in the whole list and boxes. */
+function drawnRows(list: Locator) {
+  return list.getByRole('listitem').evaluateAll((rows) =>
+    rows.map((r) => {
+      const box = r.getBoundingClientRect();
+      return { title: r.textContent, posinset: Number(r.getAttribute('aria-posinset')), setsize: Number(r.getAttribute('aria-setsize')), top: box.top, bottom: box.bottom };
+    }),
+  );
+}
+
+type Drawn = Awaited<ReturnType<typeof drawnRows>>;
+
+/** A run of consecutive rows in order, each starting where the one before ends. */
+function expectContiguous(rows: Drawn, heightOf: (i: number) => number | undefined): void {
+  expect(rows.length).toBeGreaterThan(5);
+  expect(rows.length).toBeLessThan(60);
+  rows.forEach((row, k) => {
+    expect(row.setsize).toBe(MATCHES);
+    expect(row.title).toBe(titleOf(row.posinset - 1));
+    const expected = heightOf(row.posinset - 1);
+    if (expected !== undefined) expect(row.bottom - row.top).toBeCloseTo(expected, 0);
+    if (k > 0) {
+      expect(row.posinset).toBe(rows[k - 1]!.posinset + 1);
+      expect(row.top).toBeCloseTo(rows[k - 1]!.bottom, 0);
+    }
+  });
+}
+
+test('the dashboard draws rows of 80 in view, in configuration order, down to the last', async ({ page }) => {
+  await page.goto(`${app.url}index.html`);
+  const list = await search(page, 'handbook');
+  const first = await drawnRows(list);
+  expectContiguous(first, () => 80);
+  expect(first[0]!.posinset).toBe(1);
+
+  // The list is as tall as all its rows: the scroll view reaches the last one, and it is drawn there.
+  const scroller = page.getByTestId('dashboard');
+  const { scrollHeight, listHeight } = await scroller.evaluate((el) => ({
+    scrollHeight: el.scrollHeight,
+    listHeight: el.querySelector('[data-testid="search-results"] [role="list"]')!.getBoundingClientRect().height,
+  }));
+  expect(listHeight).toBe(MATCHES * 80);
+  await scroller.evaluate((el, to) => el.scrollTo(0, to), scrollHeight);
+  await expect.poll(async () => (await drawnRows(list)).at(-1)?.posinset).toBe(MATCHES);
+  const last = await drawnRows(list);
+  expectContiguous(last, () => 80);
+  const viewport = page.viewportSize()!;
+  expect(last.at(-1)!.bottom).toBeCloseTo(viewport.height - (await bannerHeight(page)), 0);
+
+  // Half-way down by the scroll bar: the rows there, and none of the first ones.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(async () => (await drawnRows(list))[0]?.posinset ?? 0).toBeGreaterThan(1000);
+  expectContiguous(await drawnRows(list), () => 80);
+  await page.screenshot({ path: 'screenshots/search_long_dashboard.png' });
+});
+
+test('a page of the scaffold measures wrapped titles and keeps rows end to end', async ({ page }) => {
+  await page.goto(`${app.url}index.html`);
+  // The Documents tile opens scaffolded pages whose search covers the whole app.
+  await page.getByText('Read the guide', { exact: false }).click();
+  // Its one document's viewer takes the place of the document list at once.
+  await expect(shown(page).getByText('page 1 of 12')).toBeVisible();
+  const list = await search(page, 'handbook');
+  const rows = await drawnRows(list);
+  expectContiguous(rows, () => undefined);
+  // Short titles keep the one-line row of 56; the long ones wrap into taller rows.
+  const heights = rows.map((r) => ({ long: r.posinset % 7 === 4, height: r.bottom - r.top }));
+  for (const { long, height } of heights) {
+    if (long) expect(height).toBeGreaterThan(56);
+    else expect(height).toBeCloseTo(56, 0);
+  }
+  const scroller = shown(page).getByTestId('search-results');
+  // Rows not drawn yet count at 56 until measured, so the end moves a little as they are drawn;
+  // a second pull reaches it. There, the end of the list (8 of space below the last row) meets
+  // the end of the scroll view.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = (await drawnRows(list)).at(-1)!;
+      const bottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom);
+      return last.posinset === MATCHES && Math.abs(last.bottom + 8 - bottom) < 1;
+    })
+    .toBe(true);
+  expectContiguous(await drawnRows(list), () => undefined);
+  await page.screenshot({ path: 'screenshots/search_long_page.png' });
+});
+
+async function bannerHeight(page: Page): Promise<number> {
+  const region = page.getByRole('region').filter({ has: page.getByTestId('dashboard') });
+  return region.evaluate((el) => {
+    const frame = el.getBoundingClientRect();
+    const scroller = el.querySelector('[data-testid="dashboard"]')!.getBoundingClientRect();
+    return frame.bottom - scroller.bottom;
+  });
+}

@@ -1,0 +1,92 @@
+// What the built sample fetches from its start until the first tap: what the first screen draws
+// and nothing else; later, once the network is idle, the screens its controls lead to, unless
+// the device saves data.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { buildSample, type BuiltApp } from './built_app';
+
+let app: BuiltApp;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  app = await buildSample();
+});
+
+test.afterAll(async () => app?.close());
+
+interface Fetched {
+  readonly path: string;
+  /** Asked for by the offline worker, not the page. */
+  readonly byWorker: boolean;
+}
+
+/** Every request of the page and its offline worker, by path below the app. */
+function watchFetches(page: Page): Fetched[] {
+  const fetched: Fetched[] = [];
+  page.context().on('request', (r: Request) => {
+    if (!r.url().startsWith(app.url)) return;
+    fetched.push({ path: r.url().slice(app.url.length).split('?')[0]!, byWorker: r.serviceWorker() !== null });
+  });
+  return fetched;
+}
+
+/** Until React handles a tap on the first tile: the moment a person's tap would act. */
+async function tapReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tile = document.querySelector('[data-testid="dashboard-tile"]');
+    return tile !== null && Object.keys(tile).some((key) => key.startsWith('__reactProps'));
+  });
+}
+
+const screenChunk = /^bundle\/(pdf_reader_screen|custom_page_screen|about_screen|iframe_web_view)-/;
+const drawerFonts = /^bundle\/(roboto-latin-(300|400)-normal|fa-(regular|solid|brands)-\d+|material-icons-latin-400-normal)-/;
+const byPage = (fetched: readonly Fetched[]) => fetched.filter((f) => !f.byWorker).map((f) => f.path);
+
+test('before the first tap only what the first screen draws; the screens its tiles open once the network is idle', async ({ page }) => {
+  const fetched = watchFetches(page);
+  await page.goto(`${app.url}index.html`);
+  await tapReady(page);
+  const beforeTap = byPage(fetched);
+  expect(beforeTap.filter((p) => screenChunk.test(p) || drawerFonts.test(p))).toEqual([]);
+  // The page, the app's module with the runtime's chunks, the tiles' pictures and caption font, the icon.
+  expect(beforeTap[0]).toBe('index.html');
+  expect(beforeTap.filter((p) => p.endsWith('.png') && p.startsWith('downloaded_assets/'))).toHaveLength(2);
+  expect(beforeTap.filter((p) => p.endsWith('.woff2'))).toEqual([expect.stringMatching(/^bundle\/open-sans-latin-600-normal-/)]);
+
+  // Idle: the reader and the custom page (the tiles) and the about screen (the drawer's foot) come.
+  await expect
+    .poll(() => byPage(fetched).filter((p) => screenChunk.test(p)).map((p) => p.split('-')[0]).sort(), { timeout: 15_000 })
+    .toEqual(['bundle/about_screen', 'bundle/custom_page_screen', 'bundle/iframe_web_view', 'bundle/pdf_reader_screen']);
+  // The drawer is closed: the page never asked for the fonts of its text and icons.
+  expect(byPage(fetched).filter((p) => drawerFonts.test(p))).toEqual([]);
+  // The app's icon once, however many parts of the browser want it.
+  expect(fetched.filter((f) => f.path === 'icons/icon-192.png').length).toBeLessThanOrEqual(1);
+});
+
+test('a device that saves data fetches no other screen ahead, and a tap still opens one', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: Object.assign(new EventTarget(), { saveData: true, effectiveType: '4g' }) });
+  });
+  const fetched = watchFetches(page);
+  await page.goto(`${app.url}index.html`);
+  await tapReady(page);
+  // Long enough for a prefetch on an idle network to have started.
+  await page.waitForLoadState('load');
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 2500)));
+  expect(byPage(fetched).filter((p) => screenChunk.test(p))).toEqual([]);
+
+  await page.getByTestId('dashboard-tile').first().click();
+  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  expect(byPage(fetched).filter((p) => p.startsWith('bundle/pdf_reader_screen-'))).toHaveLength(1);
+});
+
+test('the app module ships minified and the page says what the app is', async () => {
+  const bundle = join(app.outDir, 'bundle');
+  const module = readFileSync(join(bundle, readdirSync(bundle).find((f) => /^app-[0-9a-f]+\.js$/.test(f))!), 'utf8');
+  expect(module.split('\n').length).toBeLessThan(5);
+  expect(module).not.toMatch(/\n\s+/);
+  const html = readFileSync(join(app.outDir, 'index.html'), 'utf8');
+  expect(html).toContain('<meta name="description" content="Zentrik Sample by Sample Author" />');
+  expect(html).toMatch(/<link rel="preload" as="image" fetchpriority="high" href="\.\/downloaded_assets\/pdfreader_[^"]+" \/>/);
+});

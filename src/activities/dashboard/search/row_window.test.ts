@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { RowOffsets } from './row_window';
+
+describe('RowOffsets', () => {
+  // Ten rows of 50 (500 in all); the band asked for, the overscan, and the rows it draws.
+  it.each([
+    { band: [0, 120], overscan: 0, range: [0, 3] }, // rows 0..2 meet 0..120
+    { band: [100, 200], overscan: 0, range: [2, 5] }, // 100 is row 2's top; 200 row 4's top
+    { band: [101, 199], overscan: 0, range: [2, 4] },
+    { band: [120, 220], overscan: 60, range: [1, 6] },
+    { band: [-80, 30], overscan: 0, range: [0, 1] }, // pulled past the top
+    { band: [470, 900], overscan: 100, range: [7, 10] }, // and past the end
+    { band: [2000, 2500], overscan: 0, range: [9, 10] }, // a scroll position from a longer list: the last row
+  ])('band $band with overscan $overscan draws rows $range', ({ band, overscan, range }) => {
+    const rows = new RowOffsets(10, 50);
+    expect(rows.rangeFor(band[0]!, band[1]!, overscan)).toEqual({ start: range[0], end: range[1] });
+  });
+
+  it('moves the rows below a measured row and the total, and ignores an unchanged height', () => {
+    const rows = new RowOffsets(4, 56);
+    expect(rows.measure(1, 80)).toBe(true);
+    expect(rows.measure(1, 80)).toBe(false);
+    expect(rows.measure(9, 80)).toBe(false);
+    expect([0, 1, 2, 3, 4].map((i) => rows.offsetOf(i))).toEqual([0, 56, 136, 192, 248]);
+    expect(rows.total).toBe(248);
+    expect(rows.rangeFor(140, 150, 0)).toEqual({ start: 2, end: 3 });
+  });
+
+  it('draws nothing for an empty list', () => {
+    const rows = new RowOffsets(0, 80);
+    expect(rows.rangeFor(0, 800, 100)).toEqual({ start: 0, end: 0 });
+    expect(rows.total).toBe(0);
+  });
+});

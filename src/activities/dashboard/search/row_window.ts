@@ -1,0 +1,72 @@
+// Which rows of a long list lie in (or near) its scroll view's visible part, and where each
+// starts. Rows have a known or an estimated height until they are measured.
+
+/** The rows drawn: from `start` up to (not including) `end`. */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Row heights, estimated until measured, and the offset of each row from the list's top. */
+export class RowOffsets {
+  readonly #heights: Float64Array;
+  #offsets: Float64Array | undefined;
+
+  constructor(count: number, estimate: number) {
+    this.#heights = new Float64Array(count).fill(estimate);
+  }
+
+  get count(): number {
+    return this.#heights.length;
+  }
+
+  /** Records a row's drawn height; answers whether it differed from what was known. */
+  measure(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count || this.#heights[index] === height) return false;
+    this.#heights[index] = height;
+    this.#offsets = undefined;
+    return true;
+  }
+
+  /** The top of row `index` (`count` gives the list's whole height). */
+  offsetOf(index: number): number {
+    return this.#table()[Math.max(0, Math.min(index, this.count))]!;
+  }
+
+  get total(): number {
+    return this.offsetOf(this.count);
+  }
+
+  /**
+   * The rows that meet the band from `top` to `bottom` (list coordinates), widened by `overscan`
+   * pixels on both sides so that a quick scroll finds rows already drawn.
+   */
+  rangeFor(top: number, bottom: number, overscan: number): RowRange {
+    if (this.count === 0) return { start: 0, end: 0 };
+    const start = Math.min(this.count - 1, this.#rowAt(top - overscan));
+    const end = Math.max(start + 1, Math.min(this.count, this.#rowAt(bottom + overscan) + 1));
+    return { start, end };
+  }
+
+  /** The row under list coordinate `y` (clamped to the rows there are). */
+  #rowAt(y: number): number {
+    const table = this.#table();
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (table[mid]! <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  #table(): Float64Array {
+    if (!this.#offsets) {
+      const offsets = new Float64Array(this.count + 1);
+      for (let i = 0; i < this.count; i++) offsets[i + 1] = offsets[i]! + this.#heights[i]!;
+      this.#offsets = offsets;
+    }
+    return this.#offsets;
+  }
+}
