@@ -13,6 +13,12 @@ import { DISPLAYABLE, onPagesOrigin, protocolOf, requestUrl, sameDocument, withP
 export const POLICY_SCRIPT = 'page_policy.js';
 /** How long after its load event a document may still say that it is one of ours. */
 const HELLO_GRACE_MS = 50;
+/**
+ * How long a load the view did not start waits for its document's hello: the frame's load event
+ * and the page's message come by different queues, and under load the message can come later.
+ * A navigation the frame-src rule stopped ends the wait at once.
+ */
+const STRAY_HELLO_MS = 1000;
 /** A view keeps this many entries of history, as a platform web view does; the oldest go first. */
 export const MAX_HISTORY = 50;
 /** Hellos a frame may say between two of its loads: one per document, and some to spare. */
@@ -76,6 +82,8 @@ export class FrameSession implements WebViewController {
   #documentUrl: string | undefined;
   /** A document the view did not load connected since the frame's last load event. */
   #strayUrl: string | undefined;
+  /** A frame load the view did not start, waiting for its document's hello. */
+  #strayLoaded = false;
   #grace: ReturnType<typeof setTimeout> | undefined;
   /** The last navigation of a frame that the app's frame-src rule stopped. */
   #blocked: { readonly url: string; readonly at: number } | undefined;
@@ -171,6 +179,7 @@ export class FrameSession implements WebViewController {
 
   #begin(url: string): Load {
     clearTimeout(this.#grace);
+    this.#strayLoaded = false;
     this.#hellos = 0;
     const load: Load = { url, sent: withPolicyScript(url, this.#pageUrl(POLICY_SCRIPT)), connected: false, frameLoaded: false, staleLoadEvents: 0, done: false };
     this.#load = load;
@@ -242,7 +251,12 @@ export class FrameSession implements WebViewController {
     const url = load && !load.done && (data.url === load.sent || protocolOf(data.url) === 'blob:') ? load.url : data.url;
     this.#documentUrl = url;
     if (!load || load.done) {
-      this.#strayUrl = url;
+      if (this.#strayLoaded) {
+        this.#strayLoaded = false;
+        this.#followed(url);
+      } else {
+        this.#strayUrl = url;
+      }
       return;
     }
     load.connected = true;
@@ -262,7 +276,16 @@ export class FrameSession implements WebViewController {
       const stray = this.#strayUrl;
       this.#strayUrl = undefined;
       if (stray !== undefined) this.#followed(stray);
-      else if (this.#index >= 0) this.#stopped();
+      else if (this.#index >= 0 && this.#freshlyBlocked()) this.#stopped();
+      else if (this.#index >= 0) {
+        // Its hello may still be on its way.
+        this.#strayLoaded = true;
+        clearTimeout(this.#grace);
+        this.#grace = setTimeout(() => {
+          this.#strayLoaded = false;
+          this.#stopped();
+        }, STRAY_HELLO_MS);
+      }
       return;
     }
     if (!load.connected && load.staleLoadEvents > 0) {
@@ -315,7 +338,7 @@ export class FrameSession implements WebViewController {
   #stopped(): void {
     this.#disconnect();
     this.#frame.style.visibility = 'hidden';
-    const blocked = this.#blocked && Date.now() - this.#blocked.at < STOPPED_NAVIGATION_MS ? this.#blocked.url : undefined;
+    const blocked = this.#freshlyBlocked() ? this.#blocked!.url : undefined;
     this.#blocked = undefined;
     const failed = blocked ?? 'about:blank';
     this.#push(failed);
@@ -339,7 +362,16 @@ export class FrameSession implements WebViewController {
   #onViolation = (event: SecurityPolicyViolationEvent): void => {
     if (event.effectiveDirective !== 'frame-src' && event.effectiveDirective !== 'child-src') return;
     this.#blocked = { url: event.blockedURI, at: Date.now() };
+    if (this.#strayLoaded) {
+      this.#strayLoaded = false;
+      clearTimeout(this.#grace);
+      this.#stopped();
+    }
   };
+
+  #freshlyBlocked(): boolean {
+    return this.#blocked !== undefined && Date.now() - this.#blocked.at < STOPPED_NAVIGATION_MS;
+  }
 
   #disconnect(): void {
     this.#port?.close();
