@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type Request, type Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { repoRoot } from './build';
@@ -74,13 +74,24 @@ describe('a built app in the browser', () => {
     const page404 = await page.goto(`${server!.url}downloaded_assets/custompage_1703250730_1bb6bb5568/gone.html`);
     expect(page404?.status()).toBe(404);
 
-    // A visit under the worker keeps the downloaded pictures; then the server goes away.
+    // A visit under the worker keeps the downloaded pictures; then the server goes away. What
+    // that visit still had in flight (code fetched ahead once the network is idle) is cut off by
+    // the reload: only the requests of the start without the server count.
+    const earlier = new Set<Request>();
+    const track = (r: Request) => void earlier.add(r);
+    page.on('request', track);
     await page.goto(server!.url);
     await page.getByText('Read the guide', { exact: false }).waitFor();
     await page.waitForLoadState('networkidle');
     await server!.close();
     const failed: string[] = [];
-    page.on('requestfailed', (r) => void (r.url().startsWith(origin) && failed.push(`${r.url()}: ${r.failure()?.errorText}`)));
+    // Code the page fetches ahead once idle may be given up by the page itself (aborted before it
+    // started); that is no failure of the start, a refused or failed load is.
+    page.on('requestfailed', (r) => {
+      const error = r.failure()?.errorText;
+      if (r.url().startsWith(origin) && !earlier.has(r) && error !== 'net::ERR_ABORTED') failed.push(`${r.url()}: ${error}`);
+    });
+    page.off('request', track);
     await page.reload();
     await page.getByText('Read the guide', { exact: false }).waitFor();
     await page.waitForLoadState('networkidle');
