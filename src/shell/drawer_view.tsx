@@ -1,3 +1,4 @@
+import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -48,6 +49,8 @@ export interface DrawerViewProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /** The route id of the page's activity, whose row is marked as the current one. */
+  readonly currentRoute: string;
 }
 
 export function DrawerView(props: DrawerViewProps) {
@@ -58,7 +61,7 @@ export function DrawerView(props: DrawerViewProps) {
   );
 }
 
-function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
+function Drawer({ config, open, onOpen, onClose, currentRoute }: DrawerViewProps) {
   const theme = useTheme();
   const appConfig = useAppConfig();
   const { router, navigator } = useShell();
@@ -69,6 +72,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   const scheme = config.colorScheme;
   const icon = config.iconTheme;
   const texts = useControlTexts();
+  // The current row's container: an overlay of 12 % that keeps the row's text legible.
+  const selected = cssColor(scheme.secondary, 0.12);
 
   return (
     // "left" is the start edge: the toolkit mirrors it, with its swipe, on right-to-left pages.
@@ -110,6 +115,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
               label={<bdi>{item.activity.title}</bdi>}
               textStyle={styles.text.titleMedium}
               icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+              current={item.activity.routeId === currentRoute}
+              selectedColor={selected}
               onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
             />
           ))}
@@ -120,6 +127,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
             label={<EnglishText>About</EnglishText>}
             textStyle={styles.text.titleMedium}
             icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+            current={currentRoute === ABOUT_ROUTE}
+            selectedColor={selected}
             onTap={() => {
               navigator.pop();
               if (appConfig.activities.some((e) => e.activity.routeId === ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
@@ -152,29 +161,37 @@ function DrawerList({ open, children }: { open: boolean; children: ReactNode }) 
   );
 }
 
-function DrawerRow({ label, icon, textStyle, onTap }: { label: ReactNode; icon: ReactNode; textStyle: CSSProperties | undefined; onTap: () => void }) {
+interface DrawerRowProps {
+  readonly label: ReactNode;
+  readonly icon: ReactNode;
+  readonly textStyle: CSSProperties | undefined;
+  readonly onTap: () => void;
+  /** The row of the page's own activity. */
+  readonly current: boolean;
+  readonly selectedColor: string;
+}
+
+/** A row with the toolkit's pressed state and ripple; the current one is marked as selected. */
+function DrawerRow({ label, icon, textStyle, onTap, current, selectedColor }: DrawerRowProps) {
   return (
     <div role="listitem">
-      <button
-        type="button"
+      <ListItemButton
+        selected={current}
+        aria-current={current ? 'page' : undefined}
         data-focus-ring=""
         onClick={onTap}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          position: 'relative',
-          width: '100%',
+        sx={{
           minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          paddingInline: 16,
-          cursor: 'pointer',
+          gap: '16px',
+          px: '8px',
+          mx: '8px',
+          borderRadius: '4px',
+          '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { backgroundColor: selectedColor },
         }}
       >
         <span style={{ minWidth: 40, display: 'inline-flex' }}>{icon}</span>
         <span style={textStyle}>{label}</span>
-      </button>
+      </ListItemButton>
     </div>
   );
 }

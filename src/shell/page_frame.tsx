@@ -84,7 +84,11 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
       <div
         role="region"
         aria-label={pageLabel(activity)}
+        // Where focus goes on a new page without an app bar.
+        data-page-start="page"
+        tabIndex={-1}
         style={{
+          outline: 'none',
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -98,7 +102,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
       </div>
       {drawerCode && (
         <Suspense fallback={null}>
-          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} currentRoute={activity.routeId} />
         </Suspense>
       )}
     </ThemeDataContext.Provider>

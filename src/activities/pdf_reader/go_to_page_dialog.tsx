@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { touchTargetSx } from '../../toolkit/touch_target';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -60,14 +61,14 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
           onKeyDown={(e) => {
             if (e.key === 'Enter') select();
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber }, input: { sx: touchTargetSx } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ textTransform: 'none' }} onClick={onClose}>
+        <Button sx={{ textTransform: 'none', ...touchTargetSx }} onClick={onClose}>
           <EnglishText>cancel</EnglishText>
         </Button>
-        <Button sx={{ textTransform: 'none' }} onClick={select}>
+        <Button sx={{ textTransform: 'none', ...touchTargetSx }} onClick={select}>
           <EnglishText>select</EnglishText>
         </Button>
       </DialogActions>

@@ -15,12 +15,15 @@ import { WebAssetStore } from './web_asset_store';
 import { browserLocales, browserTimers, mathRandom, systemClock } from './web_basics';
 import { WebConnectivity } from './web_connectivity';
 import { WebPreferenceStore } from './web_preference_store';
+import type { PreviewAdTextsFor } from './preview_ads_sdk';
 import { webServicePorts } from './web_service_ports';
 import { WebUrlLauncher } from './web_url_launcher';
 
 export interface WebPlatformOptions {
   /** Test ads, consent and push layers (`serve`) instead of none. */
   readonly preview: boolean;
+  /** Texts of the test ads' controls in the page's language. */
+  readonly previewAdTexts?: PreviewAdTextsFor;
   /** Where the app's assets lie, relative to the page; the bundle's base when absent. */
   readonly assetRoot?: string;
   readonly preferencePrefix?: string;
@@ -40,7 +43,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
   const webView = lazyIframeWebView(assets);
   const preferences = new WebPreferenceStore(options.preferencePrefix);
   const systemBack = new BrowserBack();
-  const services = webServicePorts(preferences, options.preview, systemBack);
+  const services = webServicePorts(preferences, options.preview, systemBack, options.previewAdTexts);
   const base: Platform = {
     assets,
     webView,
