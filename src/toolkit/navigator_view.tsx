@@ -1,6 +1,6 @@
 import { Component, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Route, type Navigator } from './navigator';
-import { focusPageStart, restoreFocus, trackOpener } from './page_focus';
+import { focusPageStartWhenDrawn, restoreFocus, trackOpener } from './page_focus';
 import { PageStack } from './page_stack';
 import { FIRST_FRAME_MS, playMotion, reducedMotion } from './page_transition';
 import { RouteContext } from './route_context';
@@ -62,8 +62,8 @@ function PageHost({ route, stack, active, onPageError }: PageHostProps) {
     if (!active) return;
     const intent = stack.takeFocusIntent(route);
     // A control of the new page that took focus by itself (a search field) keeps it.
-    if (intent === 'start' && !el.contains(document.activeElement)) focusPageStart(el);
-    else if (intent === 'restore') restoreFocus(el, opener.current?.opener());
+    if (intent === 'start') return focusPageStartWhenDrawn(el);
+    if (intent === 'restore') restoreFocus(el, opener.current?.opener());
   }, [active, stack, route]);
   return (
     <div

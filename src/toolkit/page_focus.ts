@@ -36,13 +36,37 @@ export function trackOpener(host: HTMLElement): { readonly opener: () => HTMLEle
   };
 }
 
+function pageStart(host: HTMLElement): HTMLElement | undefined {
+  const bar = host.querySelector(`[${PAGE_START_ATTRIBUTE}="bar"]`);
+  return (
+    (bar && [...bar.querySelectorAll(FOCUSABLE)].map(focusable).find((e) => e !== undefined)) ??
+    focusable(host.querySelector(`[${PAGE_START_ATTRIBUTE}="page"]`))
+  );
+}
+
 /** Focuses the start of the page in `host`: its app bar's first control or title, else the page. */
 export function focusPageStart(host: HTMLElement): void {
-  const bar = host.querySelector(`[${PAGE_START_ATTRIBUTE}="bar"]`);
-  const target =
-    (bar && [...bar.querySelectorAll(FOCUSABLE)].map(focusable).find((e) => e !== undefined)) ??
-    focusable(host.querySelector(`[${PAGE_START_ATTRIBUTE}="page"]`));
-  target?.focus({ preventScroll: true });
+  pageStart(host)?.focus({ preventScroll: true });
+}
+
+/**
+ * Focuses the start of a page whose screen may still be on its way (its code loads on first
+ * use): as soon as the start is drawn, unless a control of the page has taken focus by then.
+ * Answers the function that stops waiting.
+ */
+export function focusPageStartWhenDrawn(host: HTMLElement): () => void {
+  const attempt = (): boolean => {
+    if (host.contains(host.ownerDocument.activeElement)) return true;
+    const start = pageStart(host);
+    start?.focus({ preventScroll: true });
+    return start !== undefined;
+  };
+  if (attempt()) return () => {};
+  const watch = new MutationObserver(() => {
+    if (attempt()) watch.disconnect();
+  });
+  watch.observe(host, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 /** Gives focus back to `opener` if it is still there to take it, else to the page's start. */
