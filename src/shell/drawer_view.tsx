@@ -1,7 +1,7 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { ABOUT_ROUTE } from '../app/activity_config';
 import type { DrawerConfig } from '../app/app_config';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
@@ -51,6 +51,8 @@ export interface DrawerViewProps {
   readonly onClose: () => void;
   /** The route id of the page's activity, whose row is marked as the current one. */
   readonly currentRoute: string;
+  /** Whether the drawer's page is the one on top. */
+  readonly onTopPage: boolean;
 }
 
 export function DrawerView(props: DrawerViewProps) {
@@ -61,7 +63,7 @@ export function DrawerView(props: DrawerViewProps) {
   );
 }
 
-function Drawer({ config, open, onOpen, onClose, currentRoute }: DrawerViewProps) {
+function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: DrawerViewProps) {
   const theme = useTheme();
   const appConfig = useAppConfig();
   const { router, navigator } = useShell();
@@ -83,11 +85,14 @@ function Drawer({ config, open, onOpen, onClose, currentRoute }: DrawerViewProps
       onOpen={onOpen}
       onClose={onClose}
       disableBackdropTransition
+      // Only the page on top can be swiped: a covered page's strip would lie over it.
+      disableSwipeToOpen={!onTopPage}
       slotProps={{
         paper: {
           sx: { width: DRAWER_WIDTH, maxWidth: '85vw', background: cssColor(scheme.background), display: 'flex', flexDirection: 'column' },
           'aria-label': texts.navigationDrawer,
         } as object,
+        swipeArea: swipeStripProps as object,
       }}
     >
       <div
@@ -140,6 +145,41 @@ function Drawer({ config, open, onOpen, onClose, currentRoute }: DrawerViewProps
     </SwipeableDrawer>
   );
 }
+
+/**
+ * The strip along the start edge takes the touches that swipe the drawer open; a tap on it that
+ * does not move is for the control drawn under it (the menu button, the search bar's back arrow).
+ */
+const SWIPE_STRIP = 'data-swipe-strip';
+const TAP_SLOP = 8;
+
+function controlUnder(doc: Document, x: number, y: number): HTMLElement | undefined {
+  // The drawer itself, ready to follow a swipe, lies over the page while the finger is down.
+  const below = doc.elementsFromPoint(x, y).find((el) => !el.closest(`[${SWIPE_STRIP}], .MuiDrawer-root`));
+  return below instanceof HTMLElement ? below : undefined;
+}
+
+const tapStarts = new WeakMap<EventTarget, { x: number; y: number }>();
+
+const swipeStripProps = {
+  [SWIPE_STRIP]: '',
+  onTouchStart: (event: TouchEvent<HTMLElement>) => {
+    const touch = event.touches[0];
+    if (touch && event.touches.length === 1) tapStarts.set(event.currentTarget, { x: touch.clientX, y: touch.clientY });
+  },
+  onTouchEnd: (event: TouchEvent<HTMLElement>) => {
+    const start = tapStarts.get(event.currentTarget);
+    tapStarts.delete(event.currentTarget);
+    const touch = event.changedTouches[0];
+    if (!start || !touch || Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP) return;
+    const target = controlUnder(event.currentTarget.ownerDocument, touch.clientX, touch.clientY);
+    if (!target) return;
+    // The browser's own click would land on the drawer's backdrop.
+    event.preventDefault();
+    target.click();
+  },
+  onClick: (event: MouseEvent<HTMLElement>) => controlUnder(event.currentTarget.ownerDocument, event.clientX, event.clientY)?.click(),
+};
 
 function DrawerList({ open, children }: { open: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -9,7 +9,7 @@ import { activityThemeData, type AppThemeExtras } from '../app/theme';
 import { lazyComponent } from '../toolkit/lazy_component';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
 import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
-import { useRoute } from '../toolkit/route_context';
+import { useIsTopPage, useRoute } from '../toolkit/route_context';
 import { BannerStrip } from './banner_strip';
 import { useScaffoldSlots } from './scaffold_slots';
 
@@ -79,6 +79,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const hasDrawer = activity.navigationButton === 'drawer';
   // Drawn once its code is here: the menu button's tap opens it only then.
   const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined);
+  const onTop = useIsTopPage();
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
@@ -102,7 +103,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
       </div>
       {drawerCode && (
         <Suspense fallback={null}>
-          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} currentRoute={activity.routeId} />
+          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} currentRoute={activity.routeId} onTopPage={onTop} />
         </Suspense>
       )}
     </ThemeDataContext.Provider>

@@ -49,7 +49,8 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
       <DialogTitle id={titleId}>
         <EnglishText>{`The page number must be in the range [1..${pagesCount}]`}</EnglishText>
       </DialogTitle>
-      <DialogContent>
+      {/* Room above the field for its hit area, which the scrolling content would clip. */}
+      <DialogContent sx={{ '&&': { pt: '8px' } }}>
         <TextField
           autoFocus
           fullWidth
@@ -61,7 +62,10 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
           onKeyDown={(e) => {
             if (e.key === 'Enter') select();
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber }, input: { sx: touchTargetSx } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber } }}
+          // The field is drawn 32 high; a tap on the layer around it still reaches its text.
+          sx={touchTargetSx}
+          onClick={(e) => e.currentTarget.querySelector('input')?.focus()}
         />
       </DialogContent>
       <DialogActions>
