@@ -1,7 +1,6 @@
 // A small static file server for built apps. Unlike a dev server it never answers a missing
 // file with index.html: the custom page's error page depends on a real 404.
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { open, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -112,7 +111,17 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         response.end(method === 'HEAD' ? undefined : page.body);
         return;
       }
-      const info = await stat(file);
+      // The length sent and the bytes sent come from one opened file: a rebuild that puts a new
+      // folder in place between the two would otherwise promise the old file's length and send
+      // the new file's bytes, and a browser waits forever for the bytes still owed.
+      const handle = await open(file, 'r');
+      let info;
+      try {
+        info = await handle.stat();
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
       response.writeHead(200, {
         'content-type': contentTypeOf(file),
         'content-length': info.size,
@@ -120,10 +129,12 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         'x-content-type-options': 'nosniff',
       });
       if (method === 'HEAD') {
+        await handle.close();
         response.end();
         return;
       }
-      createReadStream(file)
+      handle
+        .createReadStream()
         .on('error', () => response.destroy())
         .pipe(response);
     }).catch(() => {
