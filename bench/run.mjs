@@ -9,6 +9,7 @@ const benches = {
   search: ['./search_bench.ts', 'runSearchBench'],
   pdf: ['./pdf_bench.ts', 'runPdfBench'],
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
+  transition: ['./transition_bench.ts', 'runTransitionBench'],
   services: ['./services_bench.ts', 'runServicesBench'],
   build: ['./build_bench.ts', 'runBuildBench'],
 };
