@@ -47,8 +47,9 @@ class CustomPage {
     return this.app.appBar().getByRole('button', { name: 'Back' }).click();
   }
 
-  click(id: string): Promise<void> {
-    return this.frame.locator(`#${id}`).click();
+  async click(id: string): Promise<void> {
+    await this.app.pagesAtRest();
+    await this.frame.locator(`#${id}`).click();
   }
 }
 

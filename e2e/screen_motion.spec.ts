@@ -197,6 +197,8 @@ test('the drawer marks the current page\'s row; a press on a row shows a ripple'
   expect(await background('Web page')).toBe('rgba(0, 0, 0, 0)');
 
   const other = drawer.getByRole('button', { name: 'No navigation' });
+  // Once the drawer has slid in (a trial tap waits for the row to rest and taps nothing).
+  await other.click({ trial: true });
   const box = (await other.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
