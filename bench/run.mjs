@@ -11,6 +11,7 @@ const benches = {
   pdf: ['./pdf_bench.ts', 'runPdfBench'],
   custom_page: ['./custom_page_bench.ts', 'runCustomPageBench'],
   page_flood: ['./page_flood_bench.ts', 'runPageFloodBench'],
+  transition: ['./transition_bench.ts', 'runTransitionBench'],
   services: ['./services_bench.ts', 'runServicesBench'],
   build: ['./build_bench.ts', 'runBuildBench'],
   queue: ['./queue_bench.ts', 'runQueueBench'],

@@ -1,8 +1,8 @@
 // A small static file server for built apps. Unlike a dev server it never answers a missing
 // file with index.html: the custom page's error page depends on a real 404.
 import { createHash } from 'node:crypto';
-import { createReadStream, type Stats } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { open, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -205,16 +205,31 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         response.end();
         return;
       }
-      response.writeHead(200, { ...headers, 'content-length': sent.length, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}) });
+      // The length sent and the bytes sent come from one opened file: a rebuild that puts a new
+      // folder in place between the two would otherwise promise the old file's length and send
+      // the new file's bytes, and a browser waits forever for the bytes still owed.
+      const handle = typeof sent.body === 'string' ? await open(sent.body, 'r') : undefined;
+      let length = sent.length;
+      if (handle) {
+        try {
+          length = (await handle.stat()).size;
+        } catch (error) {
+          await handle.close();
+          throw error;
+        }
+      }
+      response.writeHead(200, { ...headers, 'content-length': length, ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}) });
       if (method === 'HEAD') {
+        await handle?.close();
         response.end();
         return;
       }
-      if (typeof sent.body !== 'string') {
+      if (!handle) {
         response.end(sent.body);
         return;
       }
-      createReadStream(sent.body)
+      handle
+        .createReadStream()
         .on('error', () => response.destroy())
         .pipe(response);
     }).catch(() => {

@@ -134,6 +134,9 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   // Partial reads cannot be cached whole; other origins are none of this worker's business.
   if (request.method !== 'GET' || request.headers.has('range')) return;
+  // A preview's page comes from the server it is served by, never through this worker: a worker
+  // replaced by the next build's while it still passed the page on left the tab's load hanging.
+  if (build.networkFirst && request.mode === 'navigate') return;
   const url = new URL(request.url);
   if (url.origin !== base.origin) return;
   const shellKey = keyOf(url, shellUrls);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from './build';
-import { RELOAD_EVENTS_PATH, RELOAD_SCRIPT_PATH } from './watch';
+import { RELOAD_EVENTS_PATH, RELOAD_SCRIPT_PATH, watchApp } from './watch';
 
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
 const stops: (() => void)[] = [];
@@ -69,4 +69,48 @@ describe('serve', () => {
     expect(await title()).toBe('Edited Sample');
     expect(page.events).toEqual(['reload']);
   }, 180_000);
+});
+
+describe('watchApp', () => {
+  const until = async (test: () => boolean) => {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(test()).toBe(true);
+  };
+
+  it('reloads once, for the newest good build, when changes overtake the builds under way', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentrik-watch-'));
+    // Each build runs until the test lets it finish, so the next change comes while it runs.
+    const outcomes = ['ok', 'ok', 'fail'];
+    const finish: (() => void)[] = [];
+    const log: string[] = [];
+    let builds = 0;
+    const watcher = watchApp(dir, {
+      settleMs: 10,
+      rebuild: async () => {
+        const outcome = outcomes[builds++] ?? 'ok';
+        await new Promise<void>((r) => finish.push(r));
+        log.push(`built ${outcome}`);
+        if (outcome === 'fail') throw new Error('broken');
+      },
+      onRebuilt: () => log.push('reload'),
+      onFailed: () => log.push('failed'),
+    });
+    stops.push(() => watcher.close());
+    const changeDuringBuild = async (n: number) => {
+      await until(() => builds === n);
+      writeFileSync(join(dir, 'app.json'), String(n + 1));
+      // Time for the change to reach the watcher and queue the next build.
+      await new Promise((r) => setTimeout(r, 500));
+      finish.shift()!();
+    };
+    writeFileSync(join(dir, 'app.json'), '1');
+    await changeDuringBuild(1);
+    await changeDuringBuild(2);
+    await until(() => builds === 3);
+    finish.shift()!();
+    await until(() => log.includes('failed'));
+    await new Promise((r) => setTimeout(r, 50));
+    // The first build was overtaken; the second is the newest good one when the third fails.
+    expect(log).toEqual(['built ok', 'built ok', 'built fail', 'failed', 'reload']);
+  });
 });

@@ -13,9 +13,35 @@ import { formatProblem } from './validate';
 
 export const RELOAD_EVENTS_PATH = '/__zentrik/reload-events';
 export const RELOAD_SCRIPT_PATH = '/__zentrik/reload.js';
+/** The longest a page waits for a new offline worker before it reloads all the same. */
+const WORKER_SETTLE_MS = 5000;
 
+// Reloads the preview when serve has rebuilt the app. A new build brings a new offline worker,
+// which takes over at once: the page waits until it has (or has failed to) before it reloads, so
+// its own request never meets a worker halfway through replacing another, and it lets go of the
+// event stream first, which holds one of the few connections a browser keeps to a host.
 const reloadScript = `// Reloads the preview when serve has rebuilt the app.
-new EventSource(${JSON.stringify(RELOAD_EVENTS_PATH)}).addEventListener('reload', () => location.reload());
+const events = new EventSource(${JSON.stringify(RELOAD_EVENTS_PATH)});
+let reloading = false;
+events.addEventListener('reload', () => {
+  if (reloading) return;
+  reloading = true;
+  events.close();
+  const settled = new Promise((resolve) => setTimeout(resolve, ${WORKER_SETTLE_MS}));
+  Promise.race([newWorkerSettled(), settled]).finally(() => location.reload());
+});
+async function newWorkerSettled() {
+  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+  if (!registration) return;
+  await registration.update().catch(() => undefined);
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return;
+  await new Promise((resolve) => {
+    const check = () => (worker.state === 'activated' || worker.state === 'redundant') && resolve();
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
 `;
 
 /** The open pages, each a server-sent-events stream; `reload()` tells every one of them. */
@@ -97,6 +123,9 @@ export function watchApp(appDir: string, options: WatchOptions): Watcher {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running = false;
   let again = false;
+  // A build that another change has already overtaken reloads nothing: the page reloads once,
+  // for the newest good build, when no build is left to run.
+  let unsent = false;
 
   const run = (): void => {
     if (running) {
@@ -106,12 +135,15 @@ export function watchApp(appDir: string, options: WatchOptions): Watcher {
     running = true;
     void options
       .rebuild()
-      .then(options.onRebuilt, options.onFailed)
+      .then(() => void (unsent = true), options.onFailed)
       .finally(() => {
         running = false;
         if (again) {
           again = false;
           run();
+        } else if (unsent) {
+          unsent = false;
+          options.onRebuilt();
         }
       });
   };

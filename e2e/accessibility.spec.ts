@@ -107,9 +107,10 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(app.screen('Pdf reader page')).toBeVisible();
 
+    // The new page takes focus at its start, its app bar's first control.
     const bar = app.appBar();
-    const order = ['Open navigation menu', 'Search', 'About'];
-    for (const name of order) {
+    await expect(bar.getByRole('button', { name: 'Open navigation menu', exact: true })).toBeFocused();
+    for (const name of ['Search', 'About']) {
       await page.keyboard.press('Tab');
       await expect(bar.getByRole('button', { name, exact: true })).toBeFocused();
     }

@@ -31,6 +31,19 @@ export class AppPage {
     return this.page.locator('[data-route][aria-hidden="false"]');
   }
 
+  /**
+   * Waits until no page is sliding in or out. Clicks inside a custom page's frame need it: the
+   * toolkit sees the link at rest inside its frame while the frame itself still moves.
+   */
+  async pagesAtRest(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return !(target instanceof HTMLElement && target.dataset.route !== undefined) || a.playState !== 'running';
+      }),
+    );
+  }
+
   tiles(): Locator {
     return this.visibleScreen.getByTestId('dashboard-tile');
   }

@@ -46,8 +46,10 @@ export class CustomPage {
     return this.app.appBar().getByRole('button', { name: 'Back' }).click();
   }
 
-  click(id: string): Promise<void> {
-    return this.frame.locator(`#${id}`).click();
+  async click(id: string): Promise<void> {
+    // A link inside a frame that is still sliding in is not where the test tool sees it.
+    await this.app.pagesAtRest();
+    await this.frame.locator(`#${id}`).click();
   }
 }
 

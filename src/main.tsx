@@ -7,6 +7,7 @@ import { startApp } from './compose';
 import { shippedServices } from './entry_services';
 import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
 import { webPlatform } from './platform/web/web_platform';
+import { controlTextsForTag } from './app/control_texts/control_texts';
 
 export * from './app/config_kit';
 
@@ -21,7 +22,7 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
 
   // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
   const preview = import.meta.env.MODE === 'preview';
-  const { platform, preloadWebView } = webPlatform({ preview, crashReporting: { loadAfter: firstScreenShown } });
+  const { platform, preloadWebView } = webPlatform({ preview, previewAdTexts: controlTextsForTag, crashReporting: { loadAfter: firstScreenShown } });
 
   const running = startApp({
     platform,

@@ -12,6 +12,7 @@ import type {
   InterstitialLoadCallbacks,
 } from '../../src/platform/ads_sdk';
 import { PreviewAdsSdk } from '../../src/platform/web/preview_ads_sdk';
+import { controlTextsForTag } from '../../src/app/control_texts/control_texts';
 import type { SystemBack } from '../../src/platform/system_back';
 
 export type LoadOutcome = 'succeed' | 'fail' | 'never';
@@ -40,7 +41,7 @@ export class ScriptedAdsSdk implements AdsSdk {
 
   /** `?adInit=never`, `?interstitial=fail|never`, `?banner=fail|never` set the start-up script. */
   constructor(params: URLSearchParams, systemBack: SystemBack) {
-    this.#preview = new PreviewAdsSdk({ loadDelayMs: 0, systemBack });
+    this.#preview = new PreviewAdsSdk({ loadDelayMs: 0, systemBack, texts: controlTextsForTag });
     this.initAnswer = params.get('adInit') === 'never' ? 'never' : 'now';
     this.interstitialOutcome = outcomeOf(params.get('interstitial'), 'succeed');
     this.bannerOutcome = outcomeOf(params.get('banner'), 'succeed');

@@ -81,6 +81,7 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
       }}
     >
       <div
+        data-page-start="bar"
         style={{
           height: TOOLBAR_HEIGHT,
           display: 'flex',
@@ -101,20 +102,13 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
           </IconButton>
         )}
         <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            paddingInlineStart: 16,
-            paddingInlineEnd: 16,
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-            ...bar.titleStyle,
-          }}
+          // Focus on a new page lands here when there is no leading control; Tab passes it by.
+          tabIndex={-1}
+          style={{ flex: 1, minWidth: 0, paddingInlineStart: 16, paddingInlineEnd: 16, outline: 'none', ...bar.titleStyle }}
           role="heading"
           aria-level={1}
         >
-          {activity.showTitle ? <bdi>{activity.title}</bdi> : null}
+          {activity.showTitle ? <TitleText text={activity.title} rtl={rtl} /> : null}
         </div>
         {buttons.map((a) => (
           <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} />
@@ -122,6 +116,21 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
         {overflow.length > 0 && <OverflowMenu actions={overflow} ctx={ctx} color={bar.iconColor} />}
       </div>
     </header>
+  );
+}
+
+/**
+ * The title on one line, cut with an ellipsis at the end of its own text: an English title on a
+ * right-to-left page keeps its beginning and loses its end. It sits at the start of the bar.
+ */
+function TitleText({ text, rtl }: { text: string; rtl: boolean }) {
+  return (
+    <div
+      dir="auto"
+      style={{ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', textAlign: rtl ? 'right' : 'left' }}
+    >
+      {text}
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
@@ -48,6 +49,10 @@ export interface DrawerViewProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /** The route id of the page's activity, whose row is marked as the current one. */
+  readonly currentRoute: string;
+  /** Whether the drawer's page is the one on top. */
+  readonly onTopPage: boolean;
 }
 
 export function DrawerView(props: DrawerViewProps) {
@@ -58,7 +63,7 @@ export function DrawerView(props: DrawerViewProps) {
   );
 }
 
-function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
+function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: DrawerViewProps) {
   const theme = useTheme();
   const appConfig = useAppConfig();
   const { router, navigator } = useShell();
@@ -76,6 +81,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
   // (a tap or a swipe) until it has slid out again.
   const [sliding, setSliding] = useState(false);
   const drawn = open || sliding;
+  // The current row's container: an overlay of 12 % that keeps the row's text legible.
+  const selected = cssColor(scheme.secondary, 0.12);
 
   return (
     // "left" is the start edge: the toolkit mirrors it, with its swipe, on right-to-left pages.
@@ -85,6 +92,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
       onOpen={onOpen}
       onClose={onClose}
       disableBackdropTransition
+      // Only the page on top can be swiped: a covered page's strip would lie over it.
+      disableSwipeToOpen={!onTopPage}
       slotProps={{
         // Touches go through the edge strip to the page below (see useEdgeDrag).
         swipeArea: { ref: swipeArea, style: { pointerEvents: 'none' } } as object,
@@ -121,6 +130,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
                 label={<bdi>{item.activity.title}</bdi>}
                 textStyle={styles.text.titleMedium}
                 icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+                current={item.activity.routeId === currentRoute}
+                selectedColor={selected}
                 onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
               />
             ))}
@@ -131,6 +142,8 @@ function Drawer({ config, open, onOpen, onClose }: DrawerViewProps) {
               label={<EnglishText>About</EnglishText>}
               textStyle={styles.text.titleMedium}
               icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+              current={currentRoute === ABOUT_ROUTE}
+              selectedColor={selected}
               onTap={() => {
                 navigator.pop();
                 if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
@@ -220,29 +233,37 @@ function DrawerList({ open, children }: { open: boolean; children: ReactNode }) 
   );
 }
 
-function DrawerRow({ label, icon, textStyle, onTap }: { label: ReactNode; icon: ReactNode; textStyle: CSSProperties | undefined; onTap: () => void }) {
+interface DrawerRowProps {
+  readonly label: ReactNode;
+  readonly icon: ReactNode;
+  readonly textStyle: CSSProperties | undefined;
+  readonly onTap: () => void;
+  /** The row of the page's own activity. */
+  readonly current: boolean;
+  readonly selectedColor: string;
+}
+
+/** A row with the toolkit's pressed state and ripple; the current one is marked as selected. */
+function DrawerRow({ label, icon, textStyle, onTap, current, selectedColor }: DrawerRowProps) {
   return (
     <div role="listitem">
-      <button
-        type="button"
+      <ListItemButton
+        selected={current}
+        aria-current={current ? 'page' : undefined}
         data-focus-ring=""
         onClick={onTap}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          position: 'relative',
-          width: '100%',
+        sx={{
           minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          paddingInline: 16,
-          cursor: 'pointer',
+          gap: '16px',
+          px: '8px',
+          mx: '8px',
+          borderRadius: '4px',
+          '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { backgroundColor: selectedColor },
         }}
       >
         <span style={{ minWidth: 40, display: 'inline-flex' }}>{icon}</span>
         <span style={textStyle}>{label}</span>
-      </button>
+      </ListItemButton>
     </div>
   );
 }

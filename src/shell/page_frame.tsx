@@ -9,7 +9,7 @@ import { activityThemeData, type AppThemeExtras } from '../app/theme';
 import { lazyComponent } from '../toolkit/lazy_component';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
 import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
-import { useRoute } from '../toolkit/route_context';
+import { useIsTopPage, useRoute } from '../toolkit/route_context';
 import { BannerStrip } from './banner_strip';
 import { useScaffoldSlots } from './scaffold_slots';
 
@@ -80,12 +80,17 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   // Drawn once its code is here: the menu button's tap opens it only then.
   const { platform } = useAppScope();
   const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined, platform.prefetch);
+  const onTop = useIsTopPage();
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
         role="region"
         aria-label={pageLabel(activity)}
+        // Where focus goes on a new page without an app bar.
+        data-page-start="page"
+        tabIndex={-1}
         style={{
+          outline: 'none',
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -99,7 +104,7 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
       </div>
       {drawerCode && (
         <Suspense fallback={null}>
-          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+          <DrawerView.Component config={config.drawer} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} currentRoute={activity.routeId} onTopPage={onTop} />
         </Suspense>
       )}
     </ThemeDataContext.Provider>

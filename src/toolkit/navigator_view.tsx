@@ -1,39 +1,83 @@
-import { Component, useEffect, useEffectEvent, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Route, type Navigator } from './navigator';
+import { focusPageStartWhenDrawn, restoreFocus, trackOpener } from './page_focus';
+import { PageStack } from './page_stack';
+import { FIRST_FRAME_MS, playMotion, reducedMotion } from './page_transition';
 import { RouteContext } from './route_context';
 
 /**
  * Draws the page routes of a navigator, one over the other. Pages below the top stay mounted
- * (hidden and inert) so that going back finds them as they were.
+ * (hidden and inert) so that going back finds them as they were. A change of the top page runs
+ * the platform's page transition; a popped page stays drawn until it has left the screen.
  */
 export function NavigatorView({ navigator, onPageError }: { navigator: Navigator; onPageError: PageErrorHandler }) {
-  const version = () => navigator.version;
-  useSyncExternalStore(navigator.subscribe, version, version);
-  const pages = navigator.stack.filter((r) => r.isPage);
-  const top = pages[pages.length - 1];
+  const [stack] = useState(() => new PageStack(navigator, { animate: () => !reducedMotion(), now: () => performance.now() }));
+  const { pages, leaving, top } = useSyncExternalStore(stack.subscribe, stack.state, stack.state);
   return (
     <>
-      {pages.map((route) => (
-        <PageHost key={route.id} route={route} active={route === top} onPageError={onPageError} />
+      {[...pages, ...leaving].map((route) => (
+        <PageHost key={route.id} route={route} stack={stack} active={route === top} onPageError={onPageError} />
       ))}
     </>
   );
 }
 
-function PageHost({ route, active, onPageError }: { route: Route; active: boolean; onPageError: PageErrorHandler }) {
+interface PageHostProps {
+  readonly route: Route;
+  readonly stack: PageStack;
+  readonly active: boolean;
+  readonly onPageError: PageErrorHandler;
+}
+
+function PageHost({ route, stack, active, onPageError }: PageHostProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<ReturnType<typeof trackOpener>>(undefined);
   // Built once: a push or pop elsewhere on the stack does not draw this page again.
   const page = useMemo(() => route.build(), [route]);
+  const move = stack.moveOf(route);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const tracker = trackOpener(el);
+    opener.current = tracker;
+    return tracker.stop;
+  }, []);
+  // Started before the frame is drawn, so the first frame of the new page already shows it.
+  const serial = move?.serial;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || serial === undefined) return;
+    const current = stack.moveOf(route);
+    if (!current || current.serial !== serial) return;
+    const elapsed = Math.max(FIRST_FRAME_MS, performance.now() - current.startedAt);
+    void playMotion(el, current.motion, elapsed).then(() => {
+      if (current.motion === 'leave') stack.left(route);
+    });
+  }, [serial, stack, route]);
   useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
     // `inert` keeps focus and clicks out of covered pages.
-    ref.current?.toggleAttribute('inert', !active);
-  }, [active]);
+    el.toggleAttribute('inert', !active);
+    if (!active) return;
+    const intent = stack.takeFocusIntent(route);
+    // A control of the new page that took focus by itself (a search field) keeps it.
+    if (intent === 'start') return focusPageStartWhenDrawn(el);
+    if (intent === 'restore') restoreFocus(el, opener.current?.opener());
+  }, [active, stack, route]);
   return (
     <div
       ref={ref}
       data-route={route.name ?? 'unnamed'}
       aria-hidden={!active}
-      style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: active ? 'visible' : 'hidden',
+        overflow: 'hidden',
+        // A page coming in is drawn over the one it covers; a leaving page over the one it reveals.
+        zIndex: active && move?.motion === 'enter' ? 2 : move?.motion === 'leave' ? 1 : undefined,
+      }}
     >
       <PageErrorBoundary route={route} onPageError={onPageError}>
         <RouteContext.Provider value={route}>{page}</RouteContext.Provider>

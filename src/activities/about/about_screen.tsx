@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { touchTargetSx } from '../../toolkit/touch_target';
 import { useTheme } from '@mui/material/styles';
 import type { AboutActivityConfig } from '../../app/activity_config';
 import { cssColor } from '../../app/app_theme_spec';
@@ -47,6 +48,7 @@ function AboutBody({ activity }: { activity: AboutActivityConfig }) {
           variant="outlined"
           onClick={() => void router.openExternal(activity.developerPageUrl)}
           sx={{
+            ...touchTargetSx,
             color: secondary,
             borderColor: secondary,
             borderWidth: 1,

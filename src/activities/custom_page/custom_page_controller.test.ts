@@ -186,6 +186,34 @@ describe('load callbacks', () => {
   });
 });
 
+describe('a pull on the error page', () => {
+  it('loads the failed address again, not the error page; once it has loaded, a pull reloads it', () => {
+    const { controller } = setUp();
+    const view = new FakeWebView('index.html', 'page2.html');
+    controller.onCreated(view);
+    controller.onLoadError('http://127.0.0.1/page2.html');
+    expect(view.currentUrl()).toBe(`http://127.0.0.1/${ERROR_PAGE_ASSET}`);
+
+    controller.pullToRefresh.pulled();
+    expect(view.currentUrl()).toBe('http://127.0.0.1/page2.html');
+    expect(view.reloads).toBe(0);
+    controller.onLoadStop('http://127.0.0.1/page2.html');
+    expect(controller.pullToRefresh.refreshing).toBe(false);
+
+    controller.pullToRefresh.pulled();
+    expect(view.reloads).toBe(1);
+    expect(view.currentUrl()).toBe('http://127.0.0.1/page2.html');
+  });
+
+  it('reloads an error page that stands for no failure of its own view (a missing sub-page)', () => {
+    const { controller } = setUp();
+    const view = new FakeWebView(ERROR_PAGE_ASSET);
+    controller.onCreated(view);
+    controller.pullToRefresh.pulled();
+    expect(view.reloads).toBe(1);
+  });
+});
+
 describe('handleBack', () => {
   // [history, index shown, index after back or "closed"]
   it.each([

@@ -31,8 +31,10 @@ export interface CustomPageHost {
 /** State holder of one custom page screen; also the web view's callbacks. */
 export class CustomPageController extends StateHolder<LoadState> implements WebViewCallbacks {
   #webView: WebViewController | undefined;
+  /** The address whose failure the error page shown stands for. */
+  #failedUrl: string | undefined;
   /** The page's pull gesture, reported by the web view; it reloads the page. */
-  readonly pullToRefresh = new PullToRefreshModel(() => this.#webView?.reload());
+  readonly pullToRefresh = new PullToRefreshModel(() => this.#refresh());
 
   constructor(
     readonly activity: CustomPageActivityConfig,
@@ -54,14 +56,30 @@ export class CustomPageController extends StateHolder<LoadState> implements WebV
     else this.#enter('loading');
   }
 
-  onLoadStop(): void {
+  onLoadStop(url?: string): void {
+    if (url !== undefined && !url.includes(ERROR_PAGE_NAME)) this.#failedUrl = undefined;
     this.#loaded();
   }
 
   onLoadError(url: string): void {
     // The error page failing too would otherwise load itself forever.
-    if (!url.includes(ERROR_PAGE_NAME)) this.#webView?.loadAsset(ERROR_PAGE_ASSET);
+    if (!url.includes(ERROR_PAGE_NAME) && this.#webView) {
+      this.#failedUrl = url;
+      this.#webView.loadAsset(ERROR_PAGE_ASSET);
+    }
     this.#loaded();
+  }
+
+  /**
+   * A pull reloads the page; on the error page it loads the address that failed again (the entry
+   * just behind the error page), so the page shows once it loads.
+   */
+  #refresh(): void {
+    const webView = this.#webView;
+    if (!webView) return;
+    const onErrorPage = (webView.currentUrl() ?? '').includes(ERROR_PAGE_NAME);
+    if (onErrorPage && this.#failedUrl !== undefined && webView.canGoBackOrForward(-1)) webView.goBackOrForward(-1);
+    else webView.reload();
   }
 
   #loaded(): void {

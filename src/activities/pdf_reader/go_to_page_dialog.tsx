@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { touchTargetSx } from '../../toolkit/touch_target';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -50,7 +51,8 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
       <DialogTitle id={titleId}>
         <EnglishText>{`The page number must be in the range [1..${pagesCount}]`}</EnglishText>
       </DialogTitle>
-      <DialogContent>
+      {/* Room above the field for its hit area, which the scrolling content would clip. */}
+      <DialogContent sx={{ '&&': { pt: '8px' } }}>
         <TextField
           autoFocus
           fullWidth
@@ -65,14 +67,17 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
             if (e.key === 'Enter') select();
           }}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber } }}
+          // The field is drawn 32 high; a tap on the layer around it still reaches its text.
+          sx={touchTargetSx}
+          onClick={(e) => e.currentTarget.querySelector('input')?.focus()}
         />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ textTransform: 'none' }} onClick={onClose}>
+        <Button sx={{ textTransform: 'none', ...touchTargetSx }} onClick={onClose}>
           <EnglishText>cancel</EnglishText>
         </Button>
         {/* A tap on "select" leaves the focus (and the keyboard) with the field. */}
-        <Button sx={{ textTransform: 'none' }} onMouseDown={(e) => e.preventDefault()} onClick={select}>
+        <Button sx={{ textTransform: 'none', ...touchTargetSx }} onMouseDown={(e) => e.preventDefault()} onClick={select}>
           <EnglishText>select</EnglishText>
         </Button>
       </DialogActions>

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { touchTargetSx } from '../../toolkit/touch_target';
 import { useControlTexts } from '../../app/control_texts/control_texts';
 import { WorkingRing } from '../../shell/working_ring';
 import { useShowsWorking, type TapState } from '../../toolkit/on_demand_action';
@@ -15,7 +16,7 @@ export interface PdfPageBarProps {
   readonly dialogProgress?: StateHolder<TapState>;
 }
 
-const button = { textTransform: 'none', minWidth: 64 } as const;
+const button = { textTransform: 'none', minWidth: 64, ...touchTargetSx } as const;
 
 /**
  * Previous page, the page indicator (opens the go-to-page dialog), next page. On a right-to-left

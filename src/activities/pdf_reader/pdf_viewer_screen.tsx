@@ -15,6 +15,7 @@ import { usePasswordPrompt } from './password_dialog';
 import { PdfPageBar } from './pdf_page_bar';
 import { PdfViewerModel } from './pdf_viewer_model';
 import { sharePdf } from './share_pdf';
+import { useRoute } from '../../toolkit/route_context';
 import { CentredSpinner } from './spinner';
 import { EnglishText } from '../../shell/english_text';
 
@@ -32,6 +33,7 @@ export interface PdfViewerScreenProps {
 /** One document, page by page, with the page bar and the share action. */
 export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
   const { platform, services } = useAppScope();
+  const route = useRoute();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -45,7 +47,8 @@ export function PdfViewerScreen({ activity, item }: PdfViewerScreenProps) {
     () =>
       sharePdf(
         {
-          isMounted: () => mounted.current,
+          // A page left by back is still drawn while it slides away; it is no longer shown.
+          isMounted: () => mounted.current && route.navigator !== undefined,
           files: platform.temporaryFiles,
           shareSheet: platform.shareSheet,
           services,

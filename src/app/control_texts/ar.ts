@@ -12,4 +12,5 @@ export const ar: ControlTexts = {
   loading: 'جارٍ التحميل',
   pages: 'الصفحات',
   pageNumber: 'رقم الصفحة',
+  closeAd: 'إغلاق الإعلان',
 };

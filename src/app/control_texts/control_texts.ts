@@ -24,6 +24,8 @@ export interface ControlTexts {
   readonly loading: string;
   readonly pages: string;
   readonly pageNumber: string;
+  /** The close button of a test interstitial of a preview. */
+  readonly closeAd: string;
 }
 
 const tables: Readonly<Record<string, ControlTexts>> = { en, ar, fa, he, ps, ur };
@@ -31,6 +33,11 @@ const tables: Readonly<Record<string, ControlTexts>> = { en, ar, fa, he, ps, ur 
 /** The table of the app's locale; English for any language without one. */
 export function controlTextsFor(locale: AppLocale): ControlTexts {
   return tables[locale.language] ?? en;
+}
+
+/** The table of a language tag's language ("ar-EG" -> Arabic); English for any other. */
+export function controlTextsForTag(tag: string): ControlTexts {
+  return tables[tag.split('-')[0]!.toLowerCase()] ?? en;
 }
 
 export function useControlTexts(): ControlTexts {

@@ -12,4 +12,5 @@ export const en: ControlTexts = {
   loading: 'Loading',
   pages: 'Pages',
   pageNumber: 'Page number',
+  closeAd: 'Close ad',
 };

@@ -12,4 +12,5 @@ export const fa: ControlTexts = {
   loading: 'در حال بارگیری',
   pages: 'صفحه‌ها',
   pageNumber: 'شماره صفحه',
+  closeAd: 'بستن تبلیغ',
 };

@@ -12,4 +12,5 @@ export const he: ControlTexts = {
   loading: 'בטעינה',
   pages: 'דפים',
   pageNumber: 'מספר דף',
+  closeAd: 'סגירת המודעה',
 };

@@ -12,4 +12,5 @@ export const ps: ControlTexts = {
   loading: 'بارېږي',
   pages: 'پاڼې',
   pageNumber: 'د پاڼې شمېره',
+  closeAd: 'اعلان بند کړئ',
 };

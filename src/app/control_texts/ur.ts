@@ -12,4 +12,5 @@ export const ur: ControlTexts = {
   loading: 'لوڈ ہو رہا ہے',
   pages: 'صفحات',
   pageNumber: 'صفحہ نمبر',
+  closeAd: 'اشتہار بند کریں',
 };

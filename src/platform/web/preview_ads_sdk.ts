@@ -23,12 +23,23 @@ export interface PreviewAdRequest {
   readonly at: number;
 }
 
+/** Texts of the layer's own controls, in the page's language. */
+export interface PreviewAdTexts {
+  readonly closeAd: string;
+}
+
+/** The texts for a page whose language tag is `language` ("ar-EG"); the app's control-text tables. */
+export type PreviewAdTextsFor = (language: string) => PreviewAdTexts;
+
+const englishTexts: PreviewAdTextsFor = () => ({ closeAd: 'Close ad' });
+
 export interface PreviewAdsOptions {
   /** How long a load takes before it answers. */
   readonly loadDelayMs?: number;
   readonly doc?: Document;
   /** A shown interstitial takes the back button, as a full-screen ad does. */
   readonly systemBack?: SystemBack;
+  readonly texts?: PreviewAdTextsFor;
 }
 
 let serial = 0;
@@ -39,11 +50,13 @@ export class PreviewAdsSdk implements AdsSdk {
   readonly #doc: Document;
   readonly #systemBack: SystemBack | undefined;
   #nonPersonalized = false;
+  readonly #texts: PreviewAdTextsFor;
 
   constructor(options: PreviewAdsOptions = {}) {
     this.#delay = options.loadDelayMs ?? 300;
     this.#doc = options.doc ?? document;
     this.#systemBack = options.systemBack;
+    this.#texts = options.texts ?? englishTexts;
   }
 
   async initialize(): Promise<Readonly<Record<string, AdapterStatus>>> {
@@ -57,7 +70,7 @@ export class PreviewAdsSdk implements AdsSdk {
 
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void {
     this.requests.push({ kind: 'interstitial', unitId, nonPersonalized: this.#nonPersonalized, at: Date.now() });
-    setTimeout(() => callbacks.onLoaded(new PreviewInterstitial(unitId, this.#doc, this.#systemBack)), this.#delay);
+    setTimeout(() => callbacks.onLoaded(new PreviewInterstitial(unitId, this.#doc, this.#systemBack, this.#texts)), this.#delay);
   }
 
   loadBanner(unitId: string, size: AdSize, callbacks: BannerLoadCallbacks): BannerAd {
@@ -85,6 +98,7 @@ class PreviewInterstitial implements InterstitialAd {
     readonly unitId: string,
     private readonly doc: Document,
     private readonly systemBack: SystemBack | undefined,
+    private readonly texts: PreviewAdTextsFor,
   ) {
     this.text = `PreviewInterstitialAd#${++serial}(${unitId})`;
   }
@@ -132,16 +146,20 @@ class PreviewInterstitial implements InterstitialAd {
     const close = this.doc.createElement('button');
     close.type = 'button';
     close.textContent = '✕';
-    close.setAttribute('aria-label', 'Close ad');
+    close.setAttribute('aria-label', this.texts(this.doc.documentElement.lang).closeAd);
+    // A circle of 40 that takes taps over 48; at the top end corner, mirrored on a right-to-left page.
     Object.assign(close.style, {
       position: 'absolute',
-      top: 'calc(12px + env(safe-area-inset-top, 0px))',
-      right: '12px',
-      width: '40px',
-      height: '40px',
-      borderRadius: '20px',
+      top: 'calc(8px + env(safe-area-inset-top, 0px))',
+      insetInlineEnd: '8px',
+      width: '48px',
+      height: '48px',
+      padding: '4px',
+      boxSizing: 'border-box',
+      borderRadius: '50%',
       border: 'none',
       background: 'rgba(255,255,255,0.2)',
+      backgroundClip: 'content-box',
       color: '#fff',
       fontSize: '18px',
       cursor: 'pointer',

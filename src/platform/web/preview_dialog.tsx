@@ -12,6 +12,10 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import rtlPlugin from 'stylis-plugin-rtl';
 
+// The buttons are drawn 37 high but take taps over 48, through a layer that grows their hit area.
+const reach = 'min(0px, calc(50% - 24px))';
+const TOUCH_TARGET = { position: 'relative', '&::before': { content: '""', position: 'absolute', top: reach, bottom: reach, left: reach, right: reach } } as const;
+
 export interface ChoiceDialogText {
   readonly title: string;
   readonly body: string;
@@ -59,10 +63,10 @@ function ChoiceDialog({ text, onAnswer }: { text: ChoiceDialogText; onAnswer: (a
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => answer(false)}>
+        <Button onClick={() => answer(false)} sx={TOUCH_TARGET}>
           <English>{text.decline}</English>
         </Button>
-        <Button onClick={() => answer(true)} variant="contained" disableElevation>
+        <Button onClick={() => answer(true)} variant="contained" disableElevation sx={TOUCH_TARGET}>
           <English>{text.accept}</English>
         </Button>
       </DialogActions>

@@ -15,6 +15,7 @@ import { browserLocales, browserTimers, mathRandom, systemClock } from './web_ba
 import { WebConnectivity } from './web_connectivity';
 import { WebPreferenceStore } from './web_preference_store';
 import { WebPrefetchGate } from './web_prefetch_gate';
+import type { PreviewAdTextsFor } from './preview_ads_sdk';
 import { webServicePorts } from './web_service_ports';
 import { WebAnalyticsAgent } from './web_analytics_agent';
 import { WebUrlLauncher } from './web_url_launcher';
@@ -22,6 +23,8 @@ import { WebUrlLauncher } from './web_url_launcher';
 export interface WebPlatformOptions {
   /** Test ads, consent and push layers (`serve`) instead of none. */
   readonly preview: boolean;
+  /** Texts of the test ads' controls in the page's language. */
+  readonly previewAdTexts?: PreviewAdTextsFor;
   /** Where the app's assets lie, relative to the page; the bundle's base when absent. */
   readonly assetRoot?: string;
   readonly preferencePrefix?: string;
@@ -41,7 +44,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
   const webView = lazyIframeWebView(assets);
   const preferences = new WebPreferenceStore(options.preferencePrefix);
   const systemBack = new BrowserBack();
-  const services = webServicePorts(preferences, options.preview, systemBack);
+  const services = webServicePorts(preferences, options.preview, systemBack, options.previewAdTexts);
   const firebase = new WebFirebase();
   const base: Platform = {
     assets,

@@ -7,7 +7,7 @@ import { FetchHttp } from './fetch_http';
 import { NoAdNetwork } from './no_ad_network';
 import { NoConsentPlatform } from './no_consent_platform';
 import { PreferenceConsentStringStore, PreviewConsentDialog, PreviewConsentPlatform } from './preview_consent';
-import { PreviewAdsSdk } from './preview_ads_sdk';
+import { PreviewAdsSdk, type PreviewAdTextsFor } from './preview_ads_sdk';
 import { PreviewPushSdk } from './preview_push_sdk';
 import { VisibilityLifecycle } from './visibility_lifecycle';
 import { WebCryptoHmac } from './web_crypto_hmac';
@@ -18,13 +18,13 @@ export type ServicePorts = Pick<
   'http' | 'hmac' | 'lifecycle' | 'deviceInfo' | 'adsSdk' | 'consentPlatform' | 'consentStringStore' | 'consentDialog' | 'pushSdk'
 >;
 
-export function webServicePorts(preferences: PreferenceStore, preview: boolean, systemBack: SystemBack): ServicePorts {
+export function webServicePorts(preferences: PreferenceStore, preview: boolean, systemBack: SystemBack, adTexts?: PreviewAdTextsFor): ServicePorts {
   return {
     http: new FetchHttp(),
     hmac: new WebCryptoHmac(),
     lifecycle: new VisibilityLifecycle(),
     deviceInfo: new WebDeviceInfo(),
-    adsSdk: preview ? new PreviewAdsSdk({ systemBack }) : new NoAdNetwork(),
+    adsSdk: preview ? new PreviewAdsSdk({ systemBack, ...(adTexts ? { texts: adTexts } : {}) }) : new NoAdNetwork(),
     consentPlatform: preview ? new PreviewConsentPlatform(preferences) : new NoConsentPlatform(),
     consentStringStore: new PreferenceConsentStringStore(preferences),
     consentDialog: new PreviewConsentDialog(preferences),

@@ -1,3 +1,4 @@
+import { touchTargetSx } from '../../../toolkit/touch_target';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
@@ -113,7 +114,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
             clear();
             model.closeSearch();
           }}
-          sx={{ color: primary }}
+          sx={{ color: primary, ...touchTargetSx }}
         >
           <IconView icon={BACK_ARROW} size={24} color={primary} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
@@ -125,7 +126,7 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
             latestQuery.current(input.current?.value ?? '');
             model.closeSearch();
           }}
-          sx={{ color: primary }}
+          sx={{ color: primary, ...touchTargetSx }}
         >
           <IconView icon={MAGNIFIER} size={24} color={primary} />
         </IconButton>
