@@ -84,8 +84,10 @@ test('a device that saves data fetches no other screen ahead, and a tap still op
 test('the app module ships minified and the page says what the app is', async () => {
   const bundle = join(app.outDir, 'bundle');
   const module = readFileSync(join(bundle, readdirSync(bundle).find((f) => /^app-[0-9a-f]+\.js$/.test(f))!), 'utf8');
-  expect(module.split('\n').length).toBeLessThan(5);
-  expect(module).not.toMatch(/\n\s+/);
+  // The configuration's data is one template literal, one line per activity: the code around it is one line.
+  const code = module.replace(/`[^`]*`/g, '``');
+  expect(code.trim().split('\n')).toHaveLength(1);
+  expect(code).not.toMatch(/\n\s+|\/\/ /);
   const html = readFileSync(join(app.outDir, 'index.html'), 'utf8');
   expect(html).toContain('<meta name="description" content="Zentrik Sample by Sample Author" />');
   expect(html).toMatch(/<link rel="preload" as="image" fetchpriority="high" href="\.\/downloaded_assets\/pdfreader_[^"]+" \/>/);

@@ -77,9 +77,12 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const config = useAppConfig();
   const theme = usePageThemeData(activity);
   const hasDrawer = activity.navigationButton === 'drawer';
-  // Drawn once its code is here: the menu button's tap opens it only then.
+  // Drawn once its code is here: the menu button's tap opens it only then. It comes when the
+  // network is idle, or as soon as a finger touches the screen, since a swipe from the edge
+  // opens it too.
   const { platform } = useAppScope();
-  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined, platform.prefetch);
+  const touched = useFirstTouch(hasDrawer && DrawerView.code.current === undefined);
+  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined, touched ? undefined : platform.prefetch);
   const onTop = useIsTopPage();
   return (
     <ThemeDataContext.Provider value={theme}>
@@ -136,4 +139,16 @@ const DrawerOpener = createContext<TapTarget | undefined>(undefined);
 /** The menu button's tap that opens the drawer of the surrounding dashboard scaffold. */
 export function useDrawerOpener(): TapTarget | undefined {
   return useContext(DrawerOpener);
+}
+
+/** Whether a finger has touched the page since `watching` became true. */
+function useFirstTouch(watching: boolean): boolean {
+  const [touched, setTouched] = useState(false);
+  useEffect(() => {
+    if (!watching || touched) return;
+    const touch = () => setTouched(true);
+    document.addEventListener('touchstart', touch, { capture: true, passive: true, once: true });
+    return () => document.removeEventListener('touchstart', touch, { capture: true });
+  }, [watching, touched]);
+  return touched;
 }

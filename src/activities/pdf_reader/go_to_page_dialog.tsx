@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { touchTargetSx } from '../../toolkit/touch_target';
+import { MIN_TOUCH_TARGET, touchTargetLayer, touchTargetSx } from '../../toolkit/touch_target';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,6 +11,13 @@ import { useShell } from '../../shell/shell_scope';
 import { usePopupRoute } from '../../toolkit/navigator_view';
 import { applyRules, digitsOnly, PageRangeFormatter } from './page_range_formatter';
 import { EnglishText } from '../../shell/english_text';
+
+/** The field's line of text is drawn this high. */
+const FIELD_LINE = 32;
+const fieldTarget = {
+  position: 'relative',
+  '&::before': { ...touchTargetLayer, top: `${(FIELD_LINE - MIN_TOUCH_TARGET) / 2}px`, bottom: 'auto', height: `${MIN_TOUCH_TARGET}px` },
+} as const;
 
 export interface GoToPageDialogProps {
   readonly open: boolean;
@@ -67,8 +74,9 @@ function DialogBody({ titleId, pagesCount, onClose, onSelect }: Omit<GoToPageDia
             if (e.key === 'Enter') select();
           }}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': texts.pageNumber } }}
-          // The field is drawn 32 high; a tap on the layer around it still reaches its text.
-          sx={touchTargetSx}
+          // The field's line of text is drawn 32 high, its error line below it: the hit layer is
+          // centred on the line of text, and a tap on it still reaches the text.
+          sx={fieldTarget}
           onClick={(e) => e.currentTarget.querySelector('input')?.focus()}
         />
       </DialogContent>
