@@ -115,7 +115,9 @@ test.describe('page layout', () => {
     expect(first.x + first.width).toBeLessThanOrEqual(first.view.x + first.view.width);
     expect(wide.width).toBeCloseTo(first.width, 0);
     expect(tall.width).toBeCloseTo(first.width, 0);
-    // A move to the tall page 4 lands on its top, past the wide page 2.
+    // A move to the tall page 4 lands on its top, past the wide page 2 (measured once the
+    // viewer's page has come to rest from its entrance).
+    await app.pagesAtRest();
     const opened = (await app.pageArea(1)).y;
     await app.pageIndicator.click();
     await page.getByRole('dialog').getByRole('textbox', { name: 'Page number' }).pressSequentially('4');
