@@ -168,8 +168,14 @@ const DRAG_DECIDED = 3;
  * native drawer.
  */
 function useEdgeDrag(open: boolean, swipeArea: RefObject<HTMLDivElement | null>) {
+  // Read at each touch rather than by listening anew when the drawer opens or closes: a swipe
+  // that comes right after the drawer closed must not arrive before the listeners do.
+  const isOpen = useRef(open);
+  useLayoutEffect(() => {
+    isOpen.current = open;
+  }, [open]);
   useEffect(() => {
-    if (open || typeof Touch === 'undefined') return;
+    if (typeof Touch === 'undefined') return;
     let start: { x: number; y: number; pageX: number; pageY: number; id: number } | undefined;
     /** The touch the drawer follows: the page below must not pan with it. */
     let handedOver: number | undefined;
@@ -178,6 +184,7 @@ function useEdgeDrag(open: boolean, swipeArea: RefObject<HTMLDivElement | null>)
       if (!e.isTrusted) return;
       start = undefined;
       handedOver = undefined;
+      if (isOpen.current) return;
       const area = swipeArea.current;
       const [touch] = e.touches;
       if (!area || !touch || e.touches.length !== 1 || getComputedStyle(area).visibility !== 'visible') return;
@@ -210,7 +217,7 @@ function useEdgeDrag(open: boolean, swipeArea: RefObject<HTMLDivElement | null>)
       document.removeEventListener('touchstart', onStart, { capture: true });
       document.removeEventListener('touchmove', onMove, { capture: true });
     };
-  }, [open, swipeArea]);
+  }, [swipeArea]);
 }
 
 function DrawerList({ open, children }: { open: boolean; children: ReactNode }) {
