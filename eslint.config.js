@@ -39,8 +39,8 @@ const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('
 
 const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
 /** The runtime's entries that pick concrete platform layers; the test entry (e2e/) is the other. */
-const compositionRoots = ['src/main.tsx', 'src/native_main.tsx', 'src/prerender_entry.tsx'];
-const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, src/native_main.tsx, src/prerender_entry.tsx, e2e/entry.tsx) import concrete platform layers.';
+const compositionRoots = ['src/entries/main.tsx', 'src/entries/native_main.tsx', 'src/entries/prerender_entry.tsx'];
+const CONCRETE_MESSAGE = 'Only composition roots (src/entries/main.tsx, src/entries/native_main.tsx, src/entries/prerender_entry.tsx, e2e/entry.tsx) import concrete platform layers.';
 
 /** `import('…/platform/web/…')`, as a string or a template without expressions. */
 const dynamicPlatformImports = [
@@ -141,8 +141,8 @@ const platformOnly = [1, 2, 3].flatMap((depth) => {
   ];
 });
 
-const serviceWorkers = ['builder/service_worker_template.js', 'builder/pages_worker_template.js'];
-const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/page_policy_script.js'];
+const serviceWorkers = ['builder/web/service_worker_template.js', 'builder/web/pages_worker_template.js'];
+const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/web/page_policy_script.js'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp_*/**', 'bench/_*', 'src/generated/**', 'test-results/**', 'playwright-report/**'] },

@@ -129,7 +129,7 @@ describe('lint rules', () => {
   it('lets the composition roots pick concrete platform layers, eagerly or lazily', async () => {
     const eslint = new ESLint({ cwd: root });
     const code = "export { FetchHttp } from './platform/web/fetch_http';\nexport const m = import('./platform/web/fetch_http');\n";
-    const [main] = await eslint.lintText(code, { filePath: join(root, 'src/main.tsx') });
+    const [main] = await eslint.lintText(code, { filePath: join(root, 'src/entries/main.tsx') });
     expect(main!.messages).toEqual([]);
     const [entry] = await eslint.lintText(code.replaceAll('./platform', '../src/platform'), { filePath: join(root, 'e2e/entry.tsx') });
     expect(entry!.messages).toEqual([]);

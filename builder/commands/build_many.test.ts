@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, expect, it } from 'vitest';
 import type { AppRecord } from './build_record';
-import { repoRoot } from './paths';
+import { repoRoot } from '../paths';
 
 const work = mkdtempSync(join(tmpdir(), 'zentrik-many-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -7,8 +7,8 @@ import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppRecord } from './build_record';
-import { ensureRuntime } from './runtime_bundle';
-import { stopsWithCommand } from './stop_signals';
+import { ensureRuntime } from '../compile/runtime_bundle';
+import { stopsWithCommand } from '../stop_signals';
 
 export interface ManyOptions {
   /** Each app goes to `<outRoot>/<app folder name>`; without it, to dist/<app folder name>. */
@@ -39,7 +39,7 @@ export function appFoldersIn(dirs: readonly string[]): string[] {
   return apps;
 }
 
-const cli = fileURLToPath(new URL('../bin/zentrik-app.mjs', import.meta.url));
+const cli = fileURLToPath(new URL('../../bin/zentrik-app.mjs', import.meta.url));
 
 /** The record a `build --json` printed as its last line of output, if it lived to print one. */
 function printedRecord(stdout: string): AppRecord | undefined {

@@ -7,8 +7,8 @@ import { Job, Queue, QueueEvents } from 'bullmq';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildJobsFor, enqueueBuilds, redisConnection, startBuildWorker, type BuildJobData } from './build_queue';
 import type { AppRecord } from './build_record';
-import { repoRoot } from './paths';
-import { redisAvailable, startRedis, type TestRedis } from './testing/redis_server';
+import { repoRoot } from '../paths';
+import { redisAvailable, startRedis, type TestRedis } from '../testing/redis_server';
 
 const present = redisAvailable();
 if (!present && process.env.CI) throw new Error('redis-server is missing: .ci/run installs it (apt-get install redis-server)');

@@ -1,7 +1,7 @@
 // What became of one app's build, as every way of building many apps reports it: a line for
 // people, a record for job runners (`--json`), and the exit code of the whole batch.
 import { relative } from 'node:path';
-import { formatPath, type Problem } from './validate';
+import { formatPath, type Problem } from '../description/validate';
 
 export type BuildStatus = 'built' | 'refused' | 'failed';
 

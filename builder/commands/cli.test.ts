@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../web/build';
 
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
 const sampleDir = join(repoRoot, 'apps', 'sample');

@@ -2,14 +2,14 @@
 import { statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { BuildRefused, buildApp, buildE2e, checkAppDir } from './build';
+import { BuildRefused, buildApp, buildE2e, checkAppDir } from '../web/build';
 import { buildMany } from './build_many';
 import { batchExitCode, EXIT, problemRecords, recordLines, summaryLine, type AppRecord } from './build_record';
-import { descriptionJsonSchema } from './schema';
+import { descriptionJsonSchema } from '../description/schema';
 import { serveStatic } from './serve_static';
-import { installStopSignals, whenStopped } from './stop_signals';
-import { failureMessage } from './failure_message';
-import { formatProblem, type Problem } from './validate';
+import { installStopSignals, whenStopped } from '../stop_signals';
+import { failureMessage } from '../failure_message';
+import { formatProblem, type Problem } from '../description/validate';
 
 const usage = `Usage: zentrik-app <command> [options]
 
@@ -176,7 +176,7 @@ async function run(argv: string[]): Promise<number> {
   const typecheck = !values['no-typecheck'];
   switch (command) {
     case 'init': {
-      const { initApp } = await import('./init');
+      const { initApp } = await import('../description/init');
       const result = initApp(oneDir(positionals, 'folder'), values.name === undefined ? {} : { name: values.name });
       console.log(`Wrote a new app into ${shown(result.dir)}; replace the placeholders of ${result.placeholders.join(', ')}`);
       return 0;
@@ -262,7 +262,7 @@ async function run(argv: string[]): Promise<number> {
     case 'android': {
       const appDir = oneDir(positionals, 'app folder');
       if (!values.out) throw new UsageError('android needs --out DIR');
-      const { makeAndroidProject } = await import('./android/android_project');
+      const { makeAndroidProject } = await import('../android/android_project');
       const result = await makeAndroidProject(appDir, { outDir: values.out, typecheck });
       printProblems(result.warnings, `${shown(appDir)}/app.json`);
       console.log(`Wrote the Android project of ${result.description.appName} into ${shown(result.outDir)} (build it in android/ with ./gradlew assembleRelease)`);

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../web/build';
 
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');
 /** The machine's older Node, which hands over to the project's; absent on a machine with only Node 24. */

@@ -3,8 +3,8 @@ import { constants } from 'node:os';
 import { appFoldersIn } from './build_many';
 import { buildJobsFor, DEFAULT_QUEUE, enqueueBuilds, startBuildWorker, type EnqueueResult } from './build_queue';
 import { recordLines, type AppRecord } from './build_record';
-import { ensureRuntime } from './runtime_bundle';
-import { removeScratch, stopSignals, whenStopped } from './stop_signals';
+import { ensureRuntime } from '../compile/runtime_bundle';
+import { removeScratch, stopSignals, whenStopped } from '../stop_signals';
 
 export interface WorkerCommand {
   readonly redis: string;

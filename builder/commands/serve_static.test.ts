@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from './precompress';
+import { precompress } from '../web/precompress';
 import { serveStatic, type StaticServer } from './serve_static';
 
 /** A raw GET, so that paths reach the server exactly as written (no URL normalisation). */

@@ -6,8 +6,8 @@ import { open, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import { placeOf, REFERRER_POLICY, servedFile } from './page_origin_serving';
-import { compressed, encodings, isCompressibleType, type Encoding } from './precompress';
+import { placeOf, REFERRER_POLICY, servedFile } from '../web/page_origin_serving';
+import { compressed, encodings, isCompressibleType, type Encoding } from '../web/precompress';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -6,13 +6,13 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
-import { BuildRefused, buildApp, type WarmParts } from './build';
+import { BuildRefused, buildApp, type WarmParts } from '../web/build';
 import { problemRecord, problemRecords, type AppRecord } from './build_record';
-import { failureMessage } from './failure_message';
-import { assertReplaceable } from './out_dir';
-import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
-import { ensureRuntime, runtimeKey, type RuntimeBundle } from './runtime_bundle';
-import { warmCompiler } from './typecheck';
+import { failureMessage } from '../failure_message';
+import { assertReplaceable } from '../web/out_dir';
+import { startPrerenderer, type FirstScreen, type Prerenderer } from '../compile/prerender';
+import { ensureRuntime, runtimeKey, type RuntimeBundle } from '../compile/runtime_bundle';
+import { warmCompiler } from '../compile/typecheck';
 
 export interface WarmBuildRequest {
   readonly appDir: string;

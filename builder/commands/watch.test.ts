@@ -4,7 +4,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../web/build';
 import { RELOAD_EVENTS_PATH, RELOAD_SCRIPT_PATH, watchApp } from './watch';
 
 const cli = join(repoRoot, 'bin', 'zentrik-app.mjs');

@@ -5,11 +5,11 @@ import { watch, type FSWatcher } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, resolve } from 'node:path';
-import { BuildRefused, buildApp, defaultOutDir } from './build';
-import { assertReplaceable } from './out_dir';
+import { BuildRefused, buildApp, defaultOutDir } from '../web/build';
+import { assertReplaceable } from '../web/out_dir';
 import { serveStatic } from './serve_static';
-import { whenStopped } from './stop_signals';
-import { formatProblem } from './validate';
+import { whenStopped } from '../stop_signals';
+import { formatProblem } from '../description/validate';
 
 export const RELOAD_EVENTS_PATH = '/__zentrik/reload-events';
 export const RELOAD_SCRIPT_PATH = '/__zentrik/reload.js';

@@ -1,14 +1,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../src/app/app_config';
-import { configFromData, entriesText } from '../src/app/config_data';
-import { repoRoot, srcDir } from './build';
+import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
+import { configFromData, entriesText } from '../../src/app/config_data';
+import { repoRoot, srcDir } from '../paths';
 import { generateConfigModule } from './codegen';
 import { configData } from './codegen/config_data';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
-import { validateDescription } from './validate';
+import { validateDescription } from '../description/validate';
 
 const DASH = '/dashboard_1613559312_1e2286d73e';
 const PDF = '/pdfreader_1660545815_49391a6ead';
@@ -194,7 +194,7 @@ describe('the generated configuration module', () => {
     const context = { config, route: undefined, navigator: { pushNamed: (name: string) => pushed.push(name) } };
     aboutAction!.onPressed(context as never);
     expect(pushed).toEqual(['/about']);
-    const { developerLog } = await import('../src/platform/logs');
+    const { developerLog } = await import('../../src/platform/logs');
     logAction!.onPressed(context as never);
     expect(developerLog().at(-1)).toMatch(/ pressed "log"$/);
   });

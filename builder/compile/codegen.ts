@@ -4,10 +4,10 @@
 // types, so the compiler checks it when the builder is checked; what a build type-checks is the
 // shell, whose size does not depend on the app's.
 import { dirname, relative, sep } from 'node:path';
-import { entriesText } from '../src/app/config_data';
+import { entriesText } from '../../src/app/config_data';
 import { configData } from './codegen/config_data';
 import { jsonLiteral, str } from './codegen/source_text';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 
 export interface CodegenOptions {
   /** Where the module will be written; imports of src/app are made relative to it. */

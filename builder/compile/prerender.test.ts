@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { supportedLocale } from '../src/app/locale_policy';
-import { buildApp, repoRoot } from './build';
-import { directionScript, directionScriptHash } from './direction_script';
+import { supportedLocale } from '../../src/app/locale_policy';
+import { buildApp, repoRoot } from '../web/build';
+import { directionScript, directionScriptHash } from '../web/direction_script';
 
 type Activity = Record<string, unknown> & { routeId: string; tiles?: Record<string, Record<string, unknown>> };
 type Description = { startRoute: string; activities: Activity[] } & Record<string, unknown>;

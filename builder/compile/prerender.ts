@@ -2,7 +2,7 @@
 // linked to the runtime's cached build-time renderer (instead of its browser bundle) and run, in
 // a thread of its own (prerender_worker.mjs). The thread starts, and reads the renderer, while
 // the configuration is still being compiled, so a build hardly waits for it.
-import type { FirstScreen } from '../src/first_screen';
+import type { FirstScreen } from '../../src/entries/first_screen';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -11,7 +11,7 @@ import type { BundleMode, RuntimeBundle } from './runtime_bundle';
 /** Base the renderer's bundle gives its asset addresses; mapped to the page's own by the thread. */
 export const prerenderAssetBase = '/@zentrik-runtime/';
 
-export type { FirstScreen } from '../src/first_screen';
+export type { FirstScreen } from '../../src/entries/first_screen';
 
 export interface Prerenderer {
   /**

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { cacheRoot, repoRoot, srcDir } from './paths';
+import { cacheRoot, repoRoot, srcDir } from '../paths';
 
 /**
  * Production web bundles; `preview` is what `serve` shows (test ads, consent dialogs); `native`
@@ -14,9 +14,9 @@ export type BundleMode = 'production' | 'preview' | 'native';
 
 /** Each mode's entry module, the function of it that an app's module calls, and whether the first screen is drawn at build time. */
 const entries: Record<BundleMode, { readonly file: string; readonly start: string; readonly prerender: boolean }> = {
-  production: { file: 'main.tsx', start: 'startWebApp', prerender: true },
-  preview: { file: 'main.tsx', start: 'startWebApp', prerender: true },
-  native: { file: 'native_main.tsx', start: 'startNativeApp', prerender: false },
+  production: { file: 'entries/main.tsx', start: 'startWebApp', prerender: true },
+  preview: { file: 'entries/main.tsx', start: 'startWebApp', prerender: true },
+  native: { file: 'entries/native_main.tsx', start: 'startNativeApp', prerender: false },
 };
 
 /** What an app's build needs to know of a cached runtime. */
@@ -38,12 +38,12 @@ export interface RuntimeBundle {
   readonly prerender?: string;
 }
 
-const prerenderEntry = join(srcDir, 'prerender_entry.tsx');
+const prerenderEntry = join(srcDir, 'entries', 'prerender_entry.tsx');
 const prerenderFolder = 'prerender';
 const manifestName = 'runtime.json';
 
 /** Files whose bytes decide what the runtime bundle holds, besides the sources. */
-const shapingFiles = ['package-lock.json', 'builder/vite_build.ts', 'builder/runtime_bundle.ts'];
+const shapingFiles = ['package-lock.json', 'builder/compile/vite_build.ts', 'builder/compile/runtime_bundle.ts'];
 const isSourceFile = (path: string) => !/\.test\.tsx?$/.test(path) && !path.split('/').includes('generated');
 
 function filesOf(dir: string): string[] {

@@ -3,13 +3,13 @@
 // (TypeScript 7, installed for this machine's platform) does it in a tenth of the time and a
 // quarter of the memory of the JavaScript one, which stays as the fallback on other platforms.
 import { execFile } from 'node:child_process';
-import { stopsWithCommand } from './stop_signals';
+import { stopsWithCommand } from '../stop_signals';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, parse, relative, sep } from 'node:path';
 import type ts from 'typescript';
-import { repoRoot } from './paths';
+import { repoRoot } from '../paths';
 
 const require = createRequire(import.meta.url);
 

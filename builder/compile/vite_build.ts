@@ -1,8 +1,8 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
 import { build, minifySync, type Plugin, type Rolldown } from 'vite';
-import { escapeHtml } from './html_text';
-import { repoRoot } from './paths';
+import { escapeHtml } from '../html_text';
+import { repoRoot } from '../paths';
 import { prerenderAssetBase } from './prerender';
 
 /** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */

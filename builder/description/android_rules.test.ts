@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from '../build';
-import { validateDescription } from '../validate';
+import { repoRoot } from '../paths';
+import { validateDescription } from './validate';
 
 const sample = JSON.parse(readFileSync(join(repoRoot, 'apps', 'sample', 'app.json'), 'utf8')) as Record<string, unknown>;
 const problemsOf = (edit: Record<string, unknown>, android = false) =>

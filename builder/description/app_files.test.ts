@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { copyAppFiles } from './app_files';
-import { BuildRefused, buildApp, repoRoot } from './build';
-import { buildStamp, prepareOutDir } from './out_dir';
+import { BuildRefused, buildApp, repoRoot } from '../web/build';
+import { buildStamp, prepareOutDir } from '../web/out_dir';
 import { validateAppDir } from './validate';
 
 const PDF_DIR = 'downloaded_assets/pdfreader_1660545815_49391a6ead';

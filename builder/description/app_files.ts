@@ -7,7 +7,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { controlCharacterIn } from './control_characters';
 import type { AppDescription } from './schema';
 import type { Problem } from './validate';
-import { ERROR_PAGE_ASSET } from '../src/app/error_page';
+import { ERROR_PAGE_ASSET } from '../../src/app/error_page';
 
 /** Folders of an app that ship with it, at the same relative paths. */
 export const shippedFolders = ['downloaded_assets', 'assets'] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kindOfBytes } from './file_kind';
-import { encodePng } from './png_encoder.mjs';
+import { encodePng } from '../png_encoder.mjs';
 
 const reader = (bytes: Buffer) => (position: number, length: number) => bytes.subarray(position, position + length);
 const hex = (text: string) => Buffer.from(text.replace(/\s+/g, ''), 'hex');

@@ -4,9 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { repoRoot } from './build';
-import { ERROR_PAGE_ASSET } from '../src/app/error_page';
-import { textStyleNames } from '../src/app/app_theme_spec';
+import { repoRoot } from '../paths';
+import { ERROR_PAGE_ASSET } from '../../src/app/error_page';
+import { textStyleNames } from '../../src/app/app_theme_spec';
 
 export interface InitOptions {
   readonly name?: string;

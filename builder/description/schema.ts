@@ -5,10 +5,10 @@ import { z } from 'zod';
 import { controlCharacterIn } from './control_characters';
 
 /** Font families the runtime packages; a text style may name no other. */
-export { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
-import { fontFamilyCatalogue as fontCatalogue } from '../src/app/font_families';
-import { textStyleNames } from '../src/app/app_theme_spec';
-import { ABOUT_ROUTE, ROUTE_ID_SHAPE } from '../src/app/route_ids';
+export { fontFamilyCatalogue as fontCatalogue } from '../../src/app/font_families';
+import { fontFamilyCatalogue as fontCatalogue } from '../../src/app/font_families';
+import { textStyleNames } from '../../src/app/app_theme_spec';
+import { ABOUT_ROUTE, ROUTE_ID_SHAPE } from '../../src/app/route_ids';
 
 export const iconFamilies = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
 

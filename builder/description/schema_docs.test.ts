@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../paths';
 import { docsPage, fieldTables, withFieldTables } from './schema_docs';
 import { formatPath, validateDescription } from './validate';
 
@@ -17,7 +17,7 @@ function statuses(table: string): { field: string; required: boolean }[] {
 }
 
 describe('the field tables of the docs', () => {
-  it('are the ones the schema gives (regenerate: node --import tsx builder/schema_docs.ts)', () => {
+  it('are the ones the schema gives (regenerate: node --import tsx builder/description/schema_docs.ts)', () => {
     const page = readFileSync(docsPage, 'utf8');
     expect(page).toContain('<!-- fields: tile (generated from the schema) -->');
     expect(withFieldTables(page)).toBe(page);

@@ -1,6 +1,6 @@
 // The field tables of docs/app_description.md, made from the description's schema, so the
 // docs and `check` agree on every field's form and on whether it is required. Regenerate with
-// `node --import tsx builder/schema_docs.ts` (a test fails when the docs are stale).
+// `node --import tsx builder/description/schema_docs.ts` (a test fails when the docs are stale).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -124,7 +124,7 @@ export function withFieldTables(page: string): string {
   });
 }
 
-export const docsPage = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'docs', 'app_description.md');
+export const docsPage = join(resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'), 'docs', 'app_description.md');
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   writeFileSync(docsPage, withFieldTables(readFileSync(docsPage, 'utf8')));

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../paths';
 import { iconFontFiles } from './font_cmap';
 import { formatPath, formatProblem, validateAppDir, validateDescription, validateText, type Problem } from './validate';
 

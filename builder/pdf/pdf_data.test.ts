@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from './build';
+import { repoRoot } from '../paths';
 import { pdfjsDir, shipPdfData } from './pdf_data';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 
 const appDir = join(repoRoot, 'e2e', 'fixtures', 'apps', 'pdf_kinds');
 const folder = 'downloaded_assets/pdfreader_1710000000_000000000d';

@@ -9,15 +9,15 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { ProbeAnswer, ProbeRequest } from './pdf_data_probe';
-import { fileDigest } from './file_digest';
-import { cacheRoot } from './paths';
-import { stopsWithCommand } from './stop_signals';
-import type { AppDescription } from './schema';
-import type { Problem } from './validate';
+import { fileDigest } from '../file_digest';
+import { cacheRoot } from '../paths';
+import { stopsWithCommand } from '../stop_signals';
+import type { AppDescription } from '../description/schema';
+import type { Problem } from '../description/validate';
 
 /** The folder, beside the app's assets, that holds the data files. */
-export { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/pdf_data_folder';
-import { PDF_DATA_FOLDER as pdfDataFolder } from '../src/platform/pdf_data_folder';
+export { PDF_DATA_FOLDER as pdfDataFolder } from '../../src/platform/pdf_data_folder';
+import { PDF_DATA_FOLDER as pdfDataFolder } from '../../src/platform/pdf_data_folder';
 
 export const pdfjsDir = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 

@@ -1,8 +1,8 @@
 // App icons drawn at build time: a rounded square in the app's primary colour with the app's
 // initial as strokes on top. No font files: the letters are polylines on a 4 x 6 grid, drawn
 // with round caps and joins and anti-aliased from their distance to each pixel.
-import { encodePng } from './png_encoder.mjs';
-import type { AppDescription } from './schema';
+import { encodePng } from '../png_encoder.mjs';
+import type { AppDescription } from '../description/schema';
 
 export type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];

@@ -6,26 +6,26 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
-import { copyAppFiles } from './app_files';
+import { copyAppFiles } from '../description/app_files';
 import { faviconDataUrl } from './app_icons';
-import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from './codegen';
+import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from '../compile/codegen';
 import { indexHtml, metaDescriptionOf } from './index_html';
-import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from './pdf_data';
-import { startPrerenderer, type FirstScreen, type Prerenderer } from './prerender';
+import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from '../pdf/pdf_data';
+import { startPrerenderer, type FirstScreen, type Prerenderer } from '../compile/prerender';
 import { buildStamp, checkOutDir, prepareOutDir } from './out_dir';
-import { repoRoot, srcDir } from './paths';
-import { ensureRuntime, type BundleMode, type RuntimeBundle } from './runtime_bundle';
-import type { AppDescription } from './schema';
+import { repoRoot, srcDir } from '../paths';
+import { ensureRuntime, type BundleMode, type RuntimeBundle } from '../compile/runtime_bundle';
+import type { AppDescription } from '../description/schema';
 import { precompress } from './precompress';
-import { compileChecked, typecheckFiles } from './typecheck';
-import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions, type ValidationResult } from './validate';
+import { compileChecked, typecheckFiles } from '../compile/typecheck';
+import { fixtureValidateOptions, validateAppDir, type Problem, type ValidateOptions, type ValidationResult } from '../description/validate';
 import { connectSourcesOf, writeContentPolicy } from './content_policy';
 import { addPagePolicy, pagesOriginWarning } from './page_policy';
 import { webAppFiles, writeWebApp } from './web_app';
 
-export { repoRoot, srcDir } from './paths';
+export { repoRoot, srcDir } from '../paths';
 export { checkOutDir } from './out_dir';
-export { shippedFolders } from './app_files';
+export { shippedFolders } from '../description/app_files';
 
 export interface ProblemReport {
   /** The description file the problems belong to, as shown to the user. */
@@ -172,7 +172,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   const ownPrerenderer = !warm.prerenderer && runtime.prerender ? startPrerenderer(runtime) : undefined;
   const prerenderer = runtime.prerender ? (warm.prerenderer ?? ownPrerenderer) : undefined;
   // The minifier loads while the compiler runs.
-  const viteBuild = import('./vite_build');
+  const viteBuild = import('../compile/vite_build');
   viteBuild.catch(() => {});
   const pdfData = pdfDataNeeds(appDir, description);
   let compiled: CompiledConfig;
@@ -295,7 +295,7 @@ export async function buildE2e(options: { outDir?: string; typecheck?: boolean }
     writeFileSync(indexFile, index);
     if (options.typecheck !== false) await assertTypechecks([...modules, indexFile]);
 
-    const { bundle, virtualModule } = await import('./vite_build');
+    const { bundle, virtualModule } = await import('../compile/vite_build');
     const outDir = prepareOutDir(options.outDir ?? join(repoRoot, 'dist', 'e2e'), fixtures.map((f) => f.dir));
     await bundle({
       root: join(repoRoot, 'e2e'),

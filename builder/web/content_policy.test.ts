@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { connectSourcesOf, contentPolicy, inlineScriptHashes, policyOfPage, tagSourcesOf, withContentPolicy, withPagesOrigin } from './content_policy';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 
 const page = '<!doctype html><html><head><meta charset="UTF-8" /><title>App</title><script type="module" src="./bundle/a.js"></script></head></html>';
 

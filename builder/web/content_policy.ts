@@ -3,8 +3,8 @@
 // frames only from the app's pages; connections only to the services the description names.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { PAGES_ORIGIN_META } from '../src/platform/pages_origin';
-import type { AppDescription } from './schema';
+import { PAGES_ORIGIN_META } from '../../src/platform/pages_origin';
+import type { AppDescription } from '../description/schema';
 
 export interface PolicySources {
   /** Origins the app connects to besides itself. */

@@ -4,7 +4,7 @@
 // their fonts are in: a glyph laid out in a stand-in font first would move when its own arrives.
 // Its hash lets a content security policy allow it.
 import { createHash } from 'node:crypto';
-import { replacedLanguages, rtlLanguages } from '../src/app/locale_policy';
+import { replacedLanguages, rtlLanguages } from '../../src/app/locale_policy';
 
 /** Style elements of the page drawn at build time, one per direction. */
 export const directionStyleAttribute = 'data-dir';

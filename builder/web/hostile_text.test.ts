@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../src/app/app_config';
+import type { AppConfig } from '../../src/app/app_config';
 import { repoRoot, srcDir } from './build';
-import { generateConfigModule } from './codegen';
+import { generateConfigModule } from '../compile/codegen';
 import { indexHtml } from './index_html';
-import { validateDescription } from './validate';
+import { validateDescription } from '../description/validate';
 import { webManifest } from './web_manifest';
 
 // Texts of a description reach the page, the manifest and generated code; each must arrive as

@@ -2,8 +2,8 @@
 // preload hints it needs, the runtime's style sheets and chunks, and the app's own module, which
 // starts the runtime with the app's configuration and hydrates that first screen.
 import { directionScript, directionStyleAttribute, iconFontsLoadingCss } from './direction_script';
-import { escapeHtml } from './html_text';
-import type { FirstScreen } from './prerender';
+import { escapeHtml } from '../html_text';
+import type { FirstScreen } from '../compile/prerender';
 import { linkWebApp } from './web_manifest';
 
 export { directionScriptHash } from './direction_script';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, repoRoot } from './build';
 import { appHeaderPolicy, narrowedScripts, policyOfPage } from './content_policy';
-import { serveStatic, type StaticServer } from './serve_static';
+import { serveStatic, type StaticServer } from '../commands/serve_static';
 
 const nginx = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => existsSync(p));
 const brotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';

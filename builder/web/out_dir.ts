@@ -3,8 +3,8 @@
 // someone else filled. Paths are compared as real paths, so a link cannot lead past the guard.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
-import { reasonOf } from './failure_message';
-import { repoRoot, srcDir } from './paths';
+import { reasonOf } from '../failure_message';
+import { repoRoot, srcDir } from '../paths';
 
 /** Marks a folder as a build's output, which a later build may empty. */
 export const buildStamp = '.zentrik-build';

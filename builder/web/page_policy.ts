@@ -3,11 +3,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PAGES_HOST_PAGE } from '../src/platform/pages_origin';
+import { PAGES_HOST_PAGE } from '../../src/platform/pages_origin';
 import { pageFolders, pagesWorkerFile, writePagesWorker } from './pages_worker';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 import { filesUnder } from './service_worker';
-import type { Problem } from './validate';
+import type { Problem } from '../description/validate';
 
 export const pagePolicyFile = 'page_policy.js';
 const scriptSource = join(dirname(fileURLToPath(import.meta.url)), 'page_policy_script.js');

@@ -6,7 +6,7 @@ import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { cacheRoot } from './paths';
+import { cacheRoot } from '../paths';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -2,7 +2,7 @@
 // file list and versions filled in.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { fileDigest } from './file_digest';
+import { fileDigest } from '../file_digest';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isCompressedCopy } from './precompress';

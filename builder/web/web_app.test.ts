@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Request, type Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium } from '../../scripts/find_chromium.mjs';
 import { repoRoot } from './build';
-import { serveStatic, type StaticServer } from './serve_static';
+import { serveStatic, type StaticServer } from '../commands/serve_static';
 
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 

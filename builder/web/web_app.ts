@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { appIcons } from './app_icons';
 import { connectSourcesOf, tagSourcesOf, writeContentPolicy } from './content_policy';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 import { serviceWorkerFile, serviceWorkerFor } from './service_worker';
 import { manifestFile, webManifest } from './web_manifest';
 

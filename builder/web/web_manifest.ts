@@ -1,6 +1,6 @@
 // The web app manifest of a built app, and the tags of index.html that point at it.
 import { iconSpecs, opaqueRgb } from './app_icons';
-import type { AppDescription } from './schema';
+import type { AppDescription } from '../description/schema';
 
 /** The app bar's colour, which the browser's own bars take on. */
 export const appBarColour = '0xFF828282';

@@ -1,30 +1,30 @@
 // The app put together over a set of platform layers. Both composition roots (the production
 // entry and the test entry) start the app through here; they differ only in their layers.
-import { loadStartScreen, preloadScreens } from './activities/screens';
-import type { ActivityEntry, AppConfig } from './app/app_config';
-import type { AppServices } from './app/app_services';
-import type { AppScope } from './app/dependency_scope';
-import { installFonts } from './app/font_catalogue';
-import { supportedLocale } from './app/locale_policy';
-import { runStartUp, type StartedApp } from './app/start_up';
-import type { Platform } from './platform/platform';
-import { setPrintHook } from './platform/logs';
-import { logAppEvent, startFirebase, startFlurry } from './services/analytics';
+import { loadStartScreen, preloadScreens } from '../activities/screens';
+import type { ActivityEntry, AppConfig } from '../app/app_config';
+import type { AppServices } from '../app/app_services';
+import type { AppScope } from '../app/dependency_scope';
+import { installFonts } from '../app/font_catalogue';
+import { supportedLocale } from '../app/locale_policy';
+import { runStartUp, type StartedApp } from '../app/start_up';
+import type { Platform } from '../platform/platform';
+import { setPrintHook } from '../platform/logs';
+import { logAppEvent, startFirebase, startFlurry } from '../services/analytics';
 import {
   CrashNavigationObserver,
   CrashReporting,
   configureCrashScope,
   crashOptions,
   initCrashReporting,
-} from './services/crash_reporting';
-import { ActivityRouter } from './shell/activity_router';
-import { BackNavigationObserver } from './shell/back_navigation_observer';
-import { openDeepLinks } from './shell/deep_link_opener';
-import type { ScaffoldSlots } from './shell/scaffold_slots';
+} from '../services/crash_reporting';
+import { ActivityRouter } from '../shell/activity_router';
+import { BackNavigationObserver } from '../shell/back_navigation_observer';
+import { openDeepLinks } from '../shell/deep_link_opener';
+import type { ScaffoldSlots } from '../shell/scaffold_slots';
 import { mountRoot } from './mount_root';
 import { rootElement } from './root_element';
-import type { Navigator } from './toolkit/navigator';
-import type { NavigatorKey } from './toolkit/page_route_observer';
+import type { Navigator } from '../toolkit/navigator';
+import type { NavigatorKey } from '../toolkit/page_route_observer';
 
 /** What the advertising set-up and the push set-up get from the composition. */
 export interface ServiceContext {

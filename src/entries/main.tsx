@@ -1,15 +1,15 @@
 // Production entry: the web platform layers and the services, then start-up. The runtime is
 // bundled once for every app; each app's compiled configuration imports it and calls
 // `startWebApp` with its own configuration.
-import type { AppConfig } from './app/app_config';
-import { firstScreenReach } from './activities/screens';
+import type { AppConfig } from '../app/app_config';
+import { firstScreenReach } from '../activities/screens';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
-import { keepAppOffline, registerServiceWorker } from './platform/web/service_worker_registration';
-import { webPlatform } from './platform/web/web_platform';
-import { controlTextsForTag } from './app/control_texts/control_texts';
+import { keepAppOffline, registerServiceWorker } from '../platform/web/service_worker_registration';
+import { webPlatform } from '../platform/web/web_platform';
+import { controlTextsForTag } from '../app/control_texts/control_texts';
 
-export * from './app/config_kit';
+export * from '../app/config_kit';
 
 /** Starts the app over its compiled-in configuration; called once by the app's own module. */
 export function startWebApp(assembleAppConfig: () => AppConfig): void {

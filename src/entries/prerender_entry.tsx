@@ -7,21 +7,21 @@ import type { SerializedStyles } from '@emotion/utils';
 import { Suspense, lazy, type ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { findStartEntry } from './activities/screens';
-import type { ActivityConfig } from './app/activity_config';
-import { screenActivityOf, type AppConfig } from './app/app_config';
-import type { AppServices } from './app/app_services';
-import { fontFaceCss, packagedFaces, type PackagedFace } from './app/font_catalogue';
-import type { Platform } from './platform/platform';
-import { WebAssetStore } from './platform/web/web_asset_store';
-import { mathRandom } from './platform/web/web_basics';
-import { BannerManager } from './services/ads/banner_manager';
-import { ActivityRouter } from './shell/activity_router';
-import { StyleCacheOverride } from './shell/style_cache_override';
+import { findStartEntry } from '../activities/screens';
+import type { ActivityConfig } from '../app/activity_config';
+import { screenActivityOf, type AppConfig } from '../app/app_config';
+import type { AppServices } from '../app/app_services';
+import { fontFaceCss, packagedFaces, type PackagedFace } from '../app/font_catalogue';
+import type { Platform } from '../platform/platform';
+import { WebAssetStore } from '../platform/web/web_asset_store';
+import { mathRandom } from '../platform/web/web_basics';
+import { BannerManager } from '../services/ads/banner_manager';
+import { ActivityRouter } from '../shell/activity_router';
+import { StyleCacheOverride } from '../shell/style_cache_override';
 import { rootElement } from './root_element';
 import { webScaffoldSlots } from './web_slots';
 
-export * from './app/config_kit';
+export * from '../app/config_kit';
 
 export interface FirstScreenOptions {
   /** "production" builds have no ad network, so their banners start collapsed. */
@@ -81,7 +81,7 @@ function prerenderPlatform(options: FirstScreenOptions): Platform {
 
 /** The frame of a start screen other than a dashboard; its code (the toolkit's) loads only for those. */
 const ScreenFrame = lazy(() =>
-  Promise.all([import('./shell/activity_scaffold'), import('./shell/mui_page_theme')]).then(([{ ActivityScaffold }, { MuiPageTheme }]) => ({
+  Promise.all([import('../shell/activity_scaffold'), import('../shell/mui_page_theme')]).then(([{ ActivityScaffold }, { MuiPageTheme }]) => ({
     default: ({ activity }: { activity: ActivityConfig }) => (
       <MuiPageTheme>
         <ActivityScaffold activity={activity}>{null}</ActivityScaffold>

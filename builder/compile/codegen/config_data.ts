@@ -1,11 +1,11 @@
 // The description as the runtime's configuration data. Written against the runtime's own data
 // types, so the compiler checks this once, for every app, when the builder is checked; a build
 // then type-checks only the small module around the data, whatever the app's size.
-import type { ActionData, ActivityData, ConfigHead, EntryData, PoolRef, TextStylesData, TileData } from '../../src/app/config_data';
-import type { AdUnit, BannerUnit, InterstitialUnit } from '../../src/app/app_config';
-import type { AppColorScheme, Argb, TextStyleSpec } from '../../src/app/app_theme_spec';
-import type { IconRef } from '../../src/app/activity_config';
-import type { EdgeInsets, TileShape } from '../../src/app/dashboard_tile';
+import type { ActionData, ActivityData, ConfigHead, EntryData, PoolRef, TextStylesData, TileData } from '../../../src/app/config_data';
+import type { AdUnit, BannerUnit, InterstitialUnit } from '../../../src/app/app_config';
+import type { AppColorScheme, Argb, TextStyleSpec } from '../../../src/app/app_theme_spec';
+import type { IconRef } from '../../../src/app/activity_config';
+import type { EdgeInsets, TileShape } from '../../../src/app/dashboard_tile';
 import type {
   ActivityDescription,
   AppBarActionDescription,
@@ -14,8 +14,8 @@ import type {
   IconDescription,
   TextStyleDescription,
   TileDescription,
-} from '../schema';
-import { defaultIconBundles } from '../schema';
+} from '../../description/schema';
+import { defaultIconBundles } from '../../description/schema';
 
 /** A colour or code point as the description writes it ("0xFF3250B9" or a number). */
 export const hexValue = (value: string | number): number => (typeof value === 'number' ? value : Number.parseInt(value.slice(2), 16));
