@@ -141,6 +141,42 @@ const platformOnly = [1, 2, 3].flatMap((depth) => {
   ];
 });
 
+/**
+ * The builder's stages, in the order a build runs them. A stage imports only the stages before
+ * it and the shared modules at builder/'s top, which import no stage; statically or with
+ * `import()`. Tests may reach across, as a whole build does.
+ */
+const builderStages = ['description', 'compile', 'pdf', 'web', 'android', 'commands'];
+const STAGE_ORDER = builderStages.join(' -> ');
+const stageOnly = builderStages
+  .slice(0, -1)
+  .map((stage, i) => ({
+    stage,
+    banned: builderStages.slice(i + 1),
+    message: `builder/${stage}/ imports only the stages before it (${STAGE_ORDER}) and builder/'s shared modules.`,
+  }))
+  .flatMap(({ stage, banned, message }) =>
+    // A file `depth` folders below builder/<stage>/ reaches a sibling stage with `depth` steps up.
+    [1, 2, 3].map((depth) => ({
+      files: [`builder/${stage}/${'*/'.repeat(depth - 1)}*.{ts,mts,js,mjs}`],
+      regex: `^(\\.\\./){${depth}}(${banned.join('|')})(/|$)`,
+      message,
+    })),
+  );
+const sharedBuilder = {
+  files: ['builder/*.{ts,mts,js,mjs}'],
+  regex: `^\\./(${builderStages.join('|')})(/|$)`,
+  message: `The shared modules at builder/'s top import no stage (${STAGE_ORDER}): move what they need down to them.`,
+};
+const builderOrder = [...stageOnly, sharedBuilder].map(({ files, regex, message }) => ({
+  files,
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }, nativeImports] }],
+    'no-restricted-syntax': ['error', { selector: `ImportExpression > Literal.source[value=/${selectorRegex(regex)}/]`, message }],
+  },
+}));
+
 const serviceWorkers = ['builder/web/service_worker_template.js', 'builder/web/pages_worker_template.js'];
 const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/web/page_policy_script.js'];
 
@@ -168,6 +204,7 @@ export default tseslint.config(
   ...platformOnly,
   // Outside the runtime, Capacitor and its plugins stay out as well.
   { files: ['builder/**', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [nativeImports] }] } },
+  ...builderOrder,
   // Tests may use fakes, timers and concrete layers freely, but never land focused.
   {
     files: testFiles,
