@@ -6,10 +6,7 @@ import type { FirstScreen } from '../../src/entries/first_screen';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { BundleMode, RuntimeBundle } from './runtime_bundle';
-
-/** Base the renderer's bundle gives its asset addresses; mapped to the page's own by the thread. */
-export const prerenderAssetBase = '/@zentrik-runtime/';
+import { prerenderAssetBase, type BundleMode, type RuntimeBundle } from './runtime_bundle';
 
 export type { FirstScreen } from '../../src/entries/first_screen';
 

@@ -40,6 +40,8 @@ export interface RuntimeBundle {
 
 const prerenderEntry = join(srcDir, 'entries', 'prerender_entry.tsx');
 const prerenderFolder = 'prerender';
+/** Base the renderer's bundle gives its asset addresses; mapped to the page's own by the prerender thread. */
+export const prerenderAssetBase = '/@zentrik-runtime/';
 const manifestName = 'runtime.json';
 
 /** Files whose bytes decide what the runtime bundle holds, besides the sources. */
@@ -142,7 +144,7 @@ export async function ensureRuntime(mode: BundleMode, options: EnsureOptions = {
     try {
       manifest = (await bundleRuntime({ entry: join(srcDir, entries[mode].file), outDir: join(staging, 'web'), mode })) as Record<string, ViteManifestChunk>;
       if (entries[mode].prerender) {
-        await bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs' });
+        await bundlePrerender({ entry: prerenderEntry, outDir: join(staging, prerenderFolder), mode, fileName: 'prerender.mjs', base: prerenderAssetBase });
       }
     } finally {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;

@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { build, minifySync, type Plugin, type Rolldown } from 'vite';
 import { escapeHtml } from '../html_text';
 import { repoRoot } from '../paths';
-import { prerenderAssetBase } from './prerender';
 
 /** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */
 export function woff2Only(): Plugin {
@@ -119,6 +118,8 @@ export interface PrerenderBundleOptions {
   readonly outDir: string;
   readonly mode: string;
   readonly fileName: string;
+  /** Base the bundle gives its asset addresses. */
+  readonly base: string;
 }
 
 /** The runtime's build-time renderer for Node: one self-contained module (its packages inside). */
@@ -127,7 +128,7 @@ export async function bundlePrerender(options: PrerenderBundleOptions): Promise<
     configFile: false,
     envDir: false,
     root: repoRoot,
-    base: prerenderAssetBase,
+    base: options.base,
     mode: options.mode,
     logLevel: 'warn',
     publicDir: false,

@@ -1,7 +1,7 @@
 // Google's sample ad ids serve test ads only, and they are tied to its sample app id: a
 // description that mixes them with real ids either earns nothing or breaks the ad network's
 // policy (real units requested under the sample app). Both sides of the mix are named.
-import type { Problem } from './validate';
+import type { Problem } from './problem';
 
 /** The publisher of every id Google publishes for testing (its sample app and sample units). */
 export const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';

@@ -2,7 +2,7 @@
 // a Java package, a version code the store takes, and (for `android` and `check --android`)
 // warnings about settings that work on the web but not in the Android app.
 import { SAMPLE_PUBLISHER } from './ad_ids';
-import type { PathSegment, Problem } from './validate';
+import type { PathSegment, Problem } from './problem';
 
 /** The store refuses larger version codes; beyond 2^31-1 Groovy would also read a long. */
 export const MAX_VERSION_CODE = 2_100_000_000;

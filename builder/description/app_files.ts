@@ -6,7 +6,7 @@ import { copyFileSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpath
 import { dirname, join, relative, sep } from 'node:path';
 import { controlCharacterIn } from './control_characters';
 import type { AppDescription } from './schema';
-import type { Problem } from './validate';
+import type { Problem } from './problem';
 import { ERROR_PAGE_ASSET } from '../../src/app/error_page';
 
 /** Folders of an app that ship with it, at the same relative paths. */

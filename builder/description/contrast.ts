@@ -1,7 +1,7 @@
 // Text colours of a description measured against the background each is drawn on (the
 // contrast ratio of the web content accessibility guidelines), so that `check` can warn about
 // text that is hard to read.
-import type { PathSegment, Problem } from './validate';
+import type { PathSegment, Problem } from './problem';
 
 /** Below this ratio body text is hard to read. */
 export const MIN_CONTRAST = 4.5;

@@ -11,25 +11,14 @@ import { describeKind, kindOfFile } from './file_kind';
 import { decodeJsonBytes, parseJsonText, type TextPosition } from './json_text';
 import { contrastProblems } from './contrast';
 import { iconFontCodePoints } from './font_cmap';
+import type { PathSegment, Problem } from './problem';
 import { appDescriptionSchema, iconFamilies, tileSchema, type AppDescription } from './schema';
 import { ERROR_PAGE_ASSET } from '../../src/app/error_page';
 import { ABOUT_ROUTE } from '../../src/app/route_ids';
 import { drawnCodePoint } from '../../src/shell/material_glyphs';
 import { launchableAddress, launchableSchemes } from '../../src/platform/web/web_url_launcher';
 
-export type Severity = 'error' | 'warning';
-export type PathSegment = string | number;
-
-export interface Problem {
-  readonly severity: Severity;
-  /** JSON path of the offending value; empty for the whole description. */
-  readonly path: readonly PathSegment[];
-  readonly message: string;
-  /** Line and column (from 1) for problems of the JSON text itself. */
-  readonly position?: { readonly line: number; readonly column: number };
-  /** Names the rule of a problem that a test fixture may tolerate on purpose. */
-  readonly rule?: string;
-}
+export { formatPath, formatProblem, type PathSegment, type Problem, type Severity } from './problem';
 
 export interface ValidationResult {
   readonly problems: readonly Problem[];
@@ -39,24 +28,6 @@ export interface ValidationResult {
 
 /** Asset folders copied into a build; an asset anywhere else would not ship. */
 const assetRoots = ['downloaded_assets/', 'assets/'];
-
-/** `activities[2].tiles["/dashboard_1"].rowSpan` */
-export function formatPath(path: readonly PathSegment[]): string {
-  let out = '';
-  for (const segment of path) {
-    if (typeof segment === 'number') out += `[${segment}]`;
-    else if (/^[A-Za-z_$][\w$]*$/.test(segment)) out += out === '' ? segment : `.${segment}`;
-    else out += `[${JSON.stringify(segment)}]`;
-  }
-  return out;
-}
-
-export function formatProblem(problem: Problem, fileLabel = 'app.json'): string {
-  const where = problem.position
-    ? `${fileLabel}:${problem.position.line}:${problem.position.column}`
-    : formatPath(problem.path) || '(description)';
-  return `${problem.severity}: ${where}: ${problem.message}`;
-}
 
 export { lineAndColumn } from './json_text';
 
