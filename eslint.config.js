@@ -197,7 +197,8 @@ export default tseslint.config(
   { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
   { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
-  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: mustNotImport[l], device: l !== 'toolkit' })),
+  // The composition roots and what only they use (src/entries/) sit above every layer.
+  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: [...mustNotImport[l], 'entries'], device: l !== 'toolkit' })),
   // Everything else in src/ (the app put together over whichever platform layers a composition
   // root passes in, and any folder still to come) holds to the common rules.
   layer(['src/**/*.{ts,tsx}'], { ignores: [...compositionRoots, ...namedLayers.map((l) => `src/${l}/**`), 'src/platform/**'] }),

@@ -54,6 +54,7 @@ const probes: readonly Probe[] = [
   { file: 'platform/own_port.ts', code: "import type { Http } from '../http';\nexport type H = Http;", rules: [] },
   // Layers point one way, and SDKs stay behind their ports.
   { file: 'toolkit/upward.ts', code: "export * from '../../app/app_config';", rules: ['no-restricted-imports'], message: /must not import app/ },
+  { file: 'shell/up_to_entries.ts', code: "export * from '../../entries/compose';", rules: ['no-restricted-imports'], message: /must not import entries/ },
   { file: 'app/sdk.ts', code: "export * from '@sentry/browser';", rules: ['no-restricted-imports'], message: /through a port/ },
   // Focused tests never land.
   { file: 'app/focused.test.ts', code: `import { it } from 'vitest';\n${focusedCall('it')}`, rules: ['no-restricted-syntax'], message: /focused test/ },
