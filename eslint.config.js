@@ -39,8 +39,8 @@ const selectorRegex = (source) => source.replaceAll('\\/', '\\x2F').replaceAll('
 
 const CONCRETE_PLATFORM = selectorRegex(/(^|\/)platform\/(web|native)(\/|$)/.source);
 /** The runtime's entries that pick concrete platform layers; the test entry (e2e/) is the other. */
-const compositionRoots = ['src/main.tsx', 'src/native_main.tsx', 'src/prerender_entry.tsx'];
-const CONCRETE_MESSAGE = 'Only composition roots (src/main.tsx, src/native_main.tsx, src/prerender_entry.tsx, e2e/entry.tsx) import concrete platform layers.';
+const compositionRoots = ['src/entries/main.tsx', 'src/entries/native_main.tsx', 'src/entries/prerender_entry.tsx'];
+const CONCRETE_MESSAGE = 'Only composition roots (src/entries/main.tsx, src/entries/native_main.tsx, src/entries/prerender_entry.tsx, e2e/entry.tsx) import concrete platform layers.';
 
 /** `import('…/platform/web/…')`, as a string or a template without expressions. */
 const dynamicPlatformImports = [
@@ -141,8 +141,44 @@ const platformOnly = [1, 2, 3].flatMap((depth) => {
   ];
 });
 
-const serviceWorkers = ['builder/service_worker_template.js', 'builder/pages_worker_template.js'];
-const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/page_policy_script.js'];
+/**
+ * The builder's stages, in the order a build runs them. A stage imports only the stages before
+ * it and the shared modules at builder/'s top, which import no stage; statically or with
+ * `import()`. Tests may reach across, as a whole build does.
+ */
+const builderStages = ['description', 'compile', 'pdf', 'web', 'android', 'commands'];
+const STAGE_ORDER = builderStages.join(' -> ');
+const stageOnly = builderStages
+  .slice(0, -1)
+  .map((stage, i) => ({
+    stage,
+    banned: builderStages.slice(i + 1),
+    message: `builder/${stage}/ imports only the stages before it (${STAGE_ORDER}) and builder/'s shared modules.`,
+  }))
+  .flatMap(({ stage, banned, message }) =>
+    // A file `depth` folders below builder/<stage>/ reaches a sibling stage with `depth` steps up.
+    [1, 2, 3].map((depth) => ({
+      files: [`builder/${stage}/${'*/'.repeat(depth - 1)}*.{ts,mts,js,mjs}`],
+      regex: `^(\\.\\./){${depth}}(${banned.join('|')})(/|$)`,
+      message,
+    })),
+  );
+const sharedBuilder = {
+  files: ['builder/*.{ts,mts,js,mjs}'],
+  regex: `^\\./(${builderStages.join('|')})(/|$)`,
+  message: `The shared modules at builder/'s top import no stage (${STAGE_ORDER}): move what they need down to them.`,
+};
+const builderOrder = [...stageOnly, sharedBuilder].map(({ files, regex, message }) => ({
+  files,
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }, nativeImports] }],
+    'no-restricted-syntax': ['error', { selector: `ImportExpression > Literal.source[value=/${selectorRegex(regex)}/]`, message }],
+  },
+}));
+
+const serviceWorkers = ['builder/web/service_worker_template.js', 'builder/web/pages_worker_template.js'];
+const browserCode = ['src/**', 'e2e/entry.tsx', 'e2e/scripted/**', 'bench/baseline/**', 'bench/pdf_bench_page/**', 'builder/web/page_policy_script.js'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', '.tmp_*/**', 'bench/_*', 'src/generated/**', 'test-results/**', 'playwright-report/**'] },
@@ -161,13 +197,15 @@ export default tseslint.config(
   { files: [...testFiles, 'e2e/**/*.ts', 'bench/*.ts'], ignores: ['e2e/scripted/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Rules of hooks, exhaustive dependencies and the compiler's rules of React, for React code.
   { files: browserCode.filter((f) => !f.endsWith('.js')), ...reactHooks.configs.flat['recommended-latest'] },
-  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: mustNotImport[l], device: l !== 'toolkit' })),
+  // The composition roots and what only they use (src/entries/) sit above every layer.
+  ...namedLayers.map((l) => layer([`src/${l}/**`], { banned: [...mustNotImport[l], 'entries'], device: l !== 'toolkit' })),
   // Everything else in src/ (the app put together over whichever platform layers a composition
   // root passes in, and any folder still to come) holds to the common rules.
   layer(['src/**/*.{ts,tsx}'], { ignores: [...compositionRoots, ...namedLayers.map((l) => `src/${l}/**`), 'src/platform/**'] }),
   ...platformOnly,
   // Outside the runtime, Capacitor and its plugins stay out as well.
   { files: ['builder/**', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'], rules: { 'no-restricted-imports': ['error', { patterns: [nativeImports] }] } },
+  ...builderOrder,
   // Tests may use fakes, timers and concrete layers freely, but never land focused.
   {
     files: testFiles,

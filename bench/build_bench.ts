@@ -8,8 +8,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { repoRoot } from '../builder/build';
-import { validateDescription } from '../builder/validate';
+import { repoRoot } from '../builder/web/build';
+import { validateDescription } from '../builder/description/validate';
 import { median, msRow, round, type BenchRow } from './bench_kit';
 import { writeLargeApp } from './large_apps';
 

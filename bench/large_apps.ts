@@ -3,7 +3,7 @@
 // dashboard.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot } from '../builder/build';
+import { repoRoot } from '../builder/web/build';
 
 export const sampleDir = join(repoRoot, 'apps', 'sample');
 

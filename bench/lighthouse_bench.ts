@@ -8,8 +8,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { buildApp, repoRoot } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildApp, repoRoot } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { median, round, type BenchRow } from './bench_kit';
 import { sampleDir } from './large_apps';

@@ -6,8 +6,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildApp, repoRoot } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildApp, repoRoot } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 import { launchChromium, median, msRow, type BenchRow } from './bench_kit';
 
 const RUNS = 5;

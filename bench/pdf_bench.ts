@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { repoRoot } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
-import { bundle } from '../builder/vite_build';
+import { repoRoot } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
+import { bundle } from '../builder/compile/vite_build';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
 
 const RUNS = 9;

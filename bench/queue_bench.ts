@@ -7,8 +7,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { repoRoot } from '../builder/build';
-import { buildJobsFor, enqueueBuilds } from '../builder/build_queue';
+import { repoRoot } from '../builder/web/build';
+import { buildJobsFor, enqueueBuilds } from '../builder/commands/build_queue';
 import { redisAvailable, startRedis, type TestRedis } from '../builder/testing/redis_server';
 import { median, msRow, round, type BenchRow } from './bench_kit';
 

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { buildE2e } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildE2e } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 import { launchChromium, median, msRow, type BenchRow } from './bench_kit';
 
 const RUNS = 5;

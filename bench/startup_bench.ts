@@ -11,8 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build as viteBuild } from 'vite';
-import { buildApp, repoRoot } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildApp, repoRoot } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
 import { writeLargeApp } from './large_apps';
 

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { buildApp, repoRoot } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildApp, repoRoot } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 import { launchChromium, median, msRow, round, type BenchRow } from './bench_kit';
 
 const RUNS = 15;

@@ -87,5 +87,5 @@ if (major < required) {
   const { register } = await import('tsx/esm/api');
   register();
   process.env.TMPDIR = scratch;
-  await import(new URL('../builder/cli.ts', import.meta.url).href);
+  await import(new URL('../builder/commands/cli.ts', import.meta.url).href);
 }

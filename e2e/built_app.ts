@@ -4,8 +4,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Frame, type Page } from '@playwright/test';
-import { buildApp, repoRoot, type BuildOptions } from '../builder/build';
-import { serveStatic } from '../builder/serve_static';
+import { buildApp, repoRoot, type BuildOptions } from '../builder/web/build';
+import { serveStatic } from '../builder/commands/serve_static';
 
 export interface BuiltApp {
   /** The app's page ("http://127.0.0.1:<port>/"). */

@@ -70,6 +70,10 @@ test('a report after start-up carries the release, user id, four tags, hint and 
 
 test('uncaught errors and rejections are reported, and the app stays up', async ({ page }) => {
   await openApp(page, '12');
+  // The banner comes in on its own time after start-up: the screen is read once it has settled.
+  const banner = page.getByTestId('banner-view');
+  await expect(banner).toHaveAttribute('data-state', /^(loaded|failed)$/);
+  if ((await banner.getAttribute('data-state')) === 'loaded') await expect(banner).not.toBeEmpty();
   const screen = await page.locator('#root').innerText();
 
   // Not an inline script tag: the app's content security policy would (rightly) refuse it.

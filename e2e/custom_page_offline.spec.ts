@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { serveStatic, type StaticServer } from '../builder/serve_static';
+import { serveStatic, type StaticServer } from '../builder/commands/serve_static';
 import { AppPage } from './app_page';
 import { pagesCacheReplaced, pagesWorkerReady } from './built_app';
 import { expect, test } from './policy_watch';

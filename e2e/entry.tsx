@@ -1,6 +1,6 @@
 // Test entry: the app composed over scripted platform layers that browser tests drive, with
 // the fixture app chosen by `?app=<name>`. Never part of a production bundle.
-import { startApp, type RunningApp } from '../src/compose';
+import { startApp, type RunningApp } from '../src/entries/compose';
 import { fixtureApps } from 'virtual:zentrik-fixtures';
 import { developerLog } from '../src/platform/logs';
 import { PreviewAnalyticsAgent } from '../src/platform/web/preview_analytics_agent';

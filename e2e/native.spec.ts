@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { buildApp, repoRoot } from '../builder/build';
-import { serveStatic, type StaticServer } from '../builder/serve_static';
+import { buildApp, repoRoot } from '../builder/web/build';
+import { serveStatic, type StaticServer } from '../builder/commands/serve_static';
 import { BUILD_FACTS_FILE } from '../src/platform/native/build_facts';
 import { installNativeBridge, type BridgeCall, type BridgeSettings } from './native/native_bridge_stand_in';
 

@@ -2,8 +2,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { buildApp } from '../builder/build';
-import { contentList } from '../builder/service_worker';
+import { buildApp } from '../builder/web/build';
+import { contentList } from '../builder/web/service_worker';
 import { buildSample, pagesCacheReplaced, pagesWorkerReady, type BuiltApp } from './built_app';
 
 const pageText = 'Every kind of link a page of this app can hold.';

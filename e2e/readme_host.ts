@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { join, normalize, sep } from 'node:path';
-import { contentTypeOf } from '../builder/serve_static';
-import { repoRoot } from '../builder/build';
+import { contentTypeOf } from '../builder/commands/serve_static';
+import { repoRoot } from '../builder/web/build';
 
 interface Row {
   readonly origin: string;

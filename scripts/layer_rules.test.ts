@@ -54,6 +54,7 @@ const probes: readonly Probe[] = [
   { file: 'platform/own_port.ts', code: "import type { Http } from '../http';\nexport type H = Http;", rules: [] },
   // Layers point one way, and SDKs stay behind their ports.
   { file: 'toolkit/upward.ts', code: "export * from '../../app/app_config';", rules: ['no-restricted-imports'], message: /must not import app/ },
+  { file: 'shell/up_to_entries.ts', code: "export * from '../../entries/compose';", rules: ['no-restricted-imports'], message: /must not import entries/ },
   { file: 'app/sdk.ts', code: "export * from '@sentry/browser';", rules: ['no-restricted-imports'], message: /through a port/ },
   // Focused tests never land.
   { file: 'app/focused.test.ts', code: `import { it } from 'vitest';\n${focusedCall('it')}`, rules: ['no-restricted-syntax'], message: /focused test/ },
@@ -128,10 +129,10 @@ describe('lint rules', () => {
 
   it('lets the composition roots pick concrete platform layers, eagerly or lazily', async () => {
     const eslint = new ESLint({ cwd: root });
-    const code = "export { FetchHttp } from './platform/web/fetch_http';\nexport const m = import('./platform/web/fetch_http');\n";
-    const [main] = await eslint.lintText(code, { filePath: join(root, 'src/main.tsx') });
+    const code = "export { FetchHttp } from '../platform/web/fetch_http';\nexport const m = import('../platform/web/fetch_http');\n";
+    const [main] = await eslint.lintText(code, { filePath: join(root, 'src/entries/main.tsx') });
     expect(main!.messages).toEqual([]);
-    const [entry] = await eslint.lintText(code.replaceAll('./platform', '../src/platform'), { filePath: join(root, 'e2e/entry.tsx') });
+    const [entry] = await eslint.lintText(code.replaceAll('../platform', '../src/platform'), { filePath: join(root, 'e2e/entry.tsx') });
     expect(entry!.messages).toEqual([]);
   });
 
@@ -146,6 +147,36 @@ describe('lint rules', () => {
     const code = `import { test } from '@playwright/test';\n${focusedCall('test.describe')}\n`;
     const [spec] = await eslint.lintText(code, { filePath: join(root, 'e2e/probe.spec.ts') });
     expect(spec!.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+  });
+});
+
+/** The builder's stages: each imports only the stages before it and builder/'s shared modules. */
+const builderProbes: readonly { file: string; code: string; rule?: string; message?: RegExp }[] = [
+  { file: 'builder/description/later.ts', code: "export * from '../compile/codegen';", rule: 'no-restricted-imports', message: /builder\/description\/ imports only the stages before it/ },
+  { file: 'builder/compile/codegen/later.ts', code: "export const m = import('../../web/build');", rule: 'no-restricted-syntax', message: /builder\/compile\/ imports only/ },
+  { file: 'builder/pdf/later.ts', code: "export * from '../web/build';", rule: 'no-restricted-imports', message: /builder\/pdf\/ imports only/ },
+  { file: 'builder/web/later.ts', code: "export * from '../android/android_project';", rule: 'no-restricted-imports', message: /builder\/web\/ imports only/ },
+  { file: 'builder/android/later.ts', code: "export const m = import('../commands/cli');", rule: 'no-restricted-syntax', message: /builder\/android\/ imports only/ },
+  { file: 'builder/shared_leaf.ts', code: "export * from './description/validate';", rule: 'no-restricted-imports', message: /shared modules at builder\/'s top import no stage/ },
+  { file: 'builder/android/native.ts', code: "export * from '@capacitor/core';", rule: 'no-restricted-imports', message: /native layers/ },
+  // Earlier stages, shared modules and the runtime (whose web/ is no stage) are open.
+  { file: 'builder/web/earlier.ts', code: "export * from '../description/validate';\nexport * from '../pdf/pdf_data';\nexport * from '../paths';\nexport * from '../../src/platform/web/web_url_launcher';" },
+  { file: 'builder/commands/earlier.ts', code: "export * from '../android/android_project';\nexport const m = import('../web/build');" },
+  // A test may build the whole app from any stage.
+  { file: 'builder/description/whole.test.ts', code: "export * from '../web/build';" },
+];
+
+describe('builder stages', () => {
+  it.each(builderProbes)('$file', async ({ file, code, rule, message }) => {
+    const [result] = await new ESLint({ cwd: root }).lintText(`${code}\n`, { filePath: join(root, file) });
+    const messages = result!.messages;
+    if (!rule) {
+      expect(messages.map((m) => `${m.ruleId}: ${m.message}`)).toEqual([]);
+      return;
+    }
+    const hit = messages.find((m) => m.ruleId === rule);
+    expect(hit, `${rule} on ${file}; got ${JSON.stringify(messages.map((m) => m.ruleId))}`).toBeDefined();
+    expect(hit!.message).toMatch(message!);
   });
 });
 

@@ -1,7 +1,7 @@
 // The Java sources the project adds to Capacitor's template: the main activity, which registers
 // the app's own plugin, and that plugin, which hands the analytics agent's calls to its Android
 // SDK. No maintained Capacitor plugin exists for that SDK, so the project carries this one.
-import type { AppDescription } from '../schema';
+import type { AppDescription } from '../description/schema';
 import { FLURRY_PLUGIN_NAME as ANALYTICS_PLUGIN_NAME } from '../../src/platform/native/build_facts';
 export const ANALYTICS_PLUGIN_CLASS = 'FlurryAnalyticsPlugin';
 

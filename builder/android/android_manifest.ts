@@ -1,6 +1,6 @@
 // What the app's manifest adds to Capacitor's template: the link schemes that open the app,
 // the schemes the link opener asks about, and the SDKs' settings.
-import type { AppDescription } from '../schema';
+import type { AppDescription } from '../description/schema';
 
 /** Google's published test application id, for apps that have no ads account yet. */
 export const TEST_ADS_APP_ID = 'ca-app-pub-3940256099942544~3347511713';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../build';
+import { repoRoot } from '../web/build';
 import { MARKER, makeAndroidProject, type AndroidResult } from './android_project';
 import { densities } from './android_resources';
 import { pluginPackages } from './native_packages';

@@ -1,9 +1,9 @@
 // The app's Android resources: its name as string resources, launcher icons (square, round and
 // monochrome), its own splash screen, and system bars legible over what is drawn under them.
-import { drawIcon, glyphFor, iconFill, inkFor, opaqueRgb, type Glyph, type Rgb } from '../app_icons';
-import { appBarColour } from '../web_manifest';
+import { drawIcon, glyphFor, iconFill, inkFor, opaqueRgb, type Glyph, type Rgb } from '../web/app_icons';
+import { appBarColour } from '../web/web_manifest';
 import { encodePng } from '../png_encoder.mjs';
-import type { AppDescription } from '../schema';
+import type { AppDescription } from '../description/schema';
 
 /** Launcher icon sizes in pixels per density: 48 dp legacy icons, 108 dp adaptive layers, 288 dp splash icons. */
 export const densities = [

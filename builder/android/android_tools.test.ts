@@ -9,12 +9,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpath
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../build';
-import { initApp } from '../init';
+import { repoRoot } from '../web/build';
+import { initApp } from '../description/init';
 import { groovyString, patchAppGradle } from './android_gradle';
 import { javaSources } from './android_java';
 import { makeAndroidProject } from './android_project';
-import { applicationIdProblem } from './android_rules';
+import { applicationIdProblem } from '../description/android_rules';
 import { stringsXml } from './android_resources';
 
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';

@@ -5,16 +5,8 @@
 // Pinch zoom, the page with the largest visible area, animated moves and the document's links.
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import type { PdfLinkHandler } from '../pdf_renderer';
-import type { PdfJs } from './pdfjs_loader';
-import type { PdfJsDocument, PdfJsViewerController } from './pdfjs_renderer';
+import type { PdfJs, PdfJsDocument, PdfJsViewerController, ViewBinding } from './pdfjs_document';
 import { PdfJsLinks } from './pdfjs_links';
-
-/** What the controller reads from the view it is bound to. */
-export interface ViewBinding {
-  readonly pagesCount: number;
-  largestVisiblePage(): number;
-  animateToPage(pageNumber: number): Promise<void>;
-}
 
 const MOVE_MS = 300;
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);

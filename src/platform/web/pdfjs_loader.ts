@@ -1,13 +1,6 @@
 // Loads pdf.js and our view over it on first use, so the app's start does not pay for them.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-
-export type PdfJsLib = typeof import('pdfjs-dist');
-
-export interface PdfJs {
-  readonly lib: PdfJsLib;
-  /** One worker thread for every document the app opens. */
-  readonly worker: InstanceType<PdfJsLib['PDFWorker']>;
-}
+import type { PdfJs } from './pdfjs_document';
 
 let loading: Promise<PdfJs> | undefined;
 

@@ -4,59 +4,13 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { AssetStore } from '../asset_store';
 import { PdfPasswordError, PdfUnreadableError, type PdfDocumentHandle, type PdfLinkHandler, type PdfRenderer, type PdfViewerController } from '../pdf_renderer';
 import { PDF_DATA_FOLDER, pdfDataUrls, type PdfDataUrls } from './pdfjs_data';
+import { PdfJsDocument, PdfJsViewerController } from './pdfjs_document';
 import { loadPdfJs } from './pdfjs_loader';
-import type { ViewBinding } from './pdfjs_document_view';
-
-export class PdfJsDocument implements PdfDocumentHandle {
-  constructor(
-    readonly proxy: PDFDocumentProxy,
-    readonly data: PdfDataUrls,
-  ) {}
-
-  get pagesCount(): number {
-    return this.proxy.numPages;
-  }
-
-  toString(): string {
-    return `PdfDocument(pages: ${this.pagesCount})`;
-  }
-}
 
 // A document stays open in the worker until destroyed. Lists are reopened on every reload, and
 // a handle may still be shown by a viewer after its list moved on, so a document is destroyed
 // when nothing holds its handle any more.
 const openDocuments = new FinalizationRegistry<PDFDocumentProxy>((proxy) => void proxy.loadingTask.destroy());
-
-export class PdfJsViewerController implements PdfViewerController {
-  readonly #listeners = new Set<() => void>();
-  #binding: ViewBinding | undefined;
-
-  addTransformationListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  get currentPageNumber(): number {
-    return this.#binding?.largestVisiblePage() ?? 1;
-  }
-
-  get pagesCount(): number {
-    return this.#binding?.pagesCount ?? 0;
-  }
-
-  animateToPage(pageNumber: number): Promise<void> {
-    return this.#binding?.animateToPage(pageNumber) ?? Promise.resolve();
-  }
-
-  /** Called by the view it is bound to. */
-  attach(binding: ViewBinding | undefined): void {
-    this.#binding = binding;
-  }
-
-  notify(): void {
-    for (const l of [...this.#listeners]) l();
-  }
-}
 
 export class PdfJsRenderer implements PdfRenderer {
   #data: PdfDataUrls | undefined;

@@ -26,7 +26,7 @@ export async function registerServiceWorker(host: WorkerHost = window): Promise<
   }
 }
 
-/** Names of the messages between the page and the worker (see builder/service_worker_template.js). */
+/** Names of the messages between the page and the worker (see builder/web/service_worker_template.js). */
 export const keepEverythingMessage = 'zentrik-keep-everything';
 export const keepingFailedMessage = 'zentrik-keeping-failed';
 

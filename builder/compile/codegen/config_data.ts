@@ -1,0 +1,213 @@
+// The description as the runtime's configuration data. Written against the runtime's own data
+// types, so the compiler checks this once, for every app, when the builder is checked; a build
+// then type-checks only the small module around the data, whatever the app's size.
+import type { ActionData, ActivityData, ConfigHead, EntryData, PoolRef, TextStylesData, TileData } from '../../../src/app/config_data';
+import type { AdUnit, BannerUnit, InterstitialUnit } from '../../../src/app/app_config';
+import type { AppColorScheme, Argb, TextStyleSpec } from '../../../src/app/app_theme_spec';
+import type { IconRef } from '../../../src/app/activity_config';
+import type { EdgeInsets, TileShape } from '../../../src/app/dashboard_tile';
+import type {
+  ActivityDescription,
+  AppBarActionDescription,
+  AppDescription,
+  ColorSchemeDescription,
+  IconDescription,
+  TextStyleDescription,
+  TileDescription,
+} from '../../description/schema';
+import { defaultIconBundles } from '../../description/schema';
+
+/** A colour or code point as the description writes it ("0xFF3250B9" or a number). */
+export const hexValue = (value: string | number): number => (typeof value === 'number' ? value : Number.parseInt(value.slice(2), 16));
+
+/** Equal values get one index. */
+class Pool<T> {
+  readonly values: T[] = [];
+  readonly #indexes = new Map<string, PoolRef>();
+
+  ref(value: T): PoolRef {
+    const key = JSON.stringify(value);
+    let at = this.#indexes.get(key);
+    if (at === undefined) {
+      at = this.values.push(value) - 1;
+      this.#indexes.set(key, at);
+    }
+    return at;
+  }
+}
+
+const schemeRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+] as const;
+
+class Pools {
+  readonly schemes = new Pool<AppColorScheme>();
+  readonly styles = new Pool<TextStyleSpec>();
+  readonly icons = new Pool<IconRef>();
+  readonly margins = new Pool<EdgeInsets>();
+  readonly shapes = new Pool<TileShape>();
+
+  scheme(s: ColorSchemeDescription): PoolRef {
+    const roles = Object.fromEntries(schemeRoles.map((r) => [r, hexValue(s[r])])) as Record<(typeof schemeRoles)[number], Argb>;
+    return this.schemes.ref({ brightness: s.brightness, ...roles });
+  }
+
+  style(s: TextStyleDescription): PoolRef {
+    return this.styles.ref({ fontFamily: s.fontFamily, fontSize: s.fontSize, fontWeight: s.fontWeight, color: hexValue(s.color) });
+  }
+
+  textStyles(styles: Partial<Record<string, TextStyleDescription | undefined>>): TextStylesData {
+    return Object.fromEntries(Object.entries(styles).flatMap(([name, s]) => (s ? [[name, this.style(s)]] : []))) as TextStylesData;
+  }
+
+  icon(i: IconDescription): PoolRef {
+    return this.icons.ref({
+      codePoint: hexValue(i.codePoint),
+      fontFamily: i.fontFamily,
+      fontBundle: i.fontBundle ?? defaultIconBundles[i.fontFamily],
+      mirrorInRtl: i.mirrorInRtl,
+    });
+  }
+}
+
+function actions(pools: Pools, list: readonly AppBarActionDescription[]): ActionData[] {
+  return list.map((a) => ({
+    key: a.key,
+    icon: pools.icon(a.icon),
+    tooltip: a.tooltip ?? null,
+    menuText: a.menuText,
+    onPressed: 'pushRoute' in a.onPressed ? { pushRoute: a.onPressed.pushRoute } : { devLog: a.onPressed.devLog },
+  }));
+}
+
+function activityData(pools: Pools, a: ActivityDescription): ActivityData {
+  const common = {
+    routeId: a.routeId,
+    icon: pools.icon(a.icon),
+    title: a.title,
+    searchType: a.searchType,
+    tags: a.tags,
+    navigationButton: a.navigationButton,
+    showTitle: a.showTitle,
+    appBarActions: actions(pools, a.appBarActions),
+    theme: a.theme ? pools.scheme(a.theme.colorScheme) : null,
+    showBanner: a.showBanner,
+    interstitialEnabled: a.interstitialEnabled,
+    bannerNetworks: a.bannerNetworks,
+    interstitialNetworks: a.interstitialNetworks,
+    hasAppBar: a.hasAppBar,
+  };
+  switch (a.kind) {
+    case 'dashboard':
+      return { kind: a.kind, ...common, headerHeight: a.headerHeight, children: a.children, columnCount: a.columnCount };
+    case 'pdfreader':
+      return { kind: a.kind, ...common, documents: a.documents.map((d) => ({ assetPath: d.assetPath, fileName: d.fileName })) };
+    case 'custompage':
+      return { kind: a.kind, ...common, htmlPath: a.htmlPath, pageOptions: a.pageOptions };
+    case 'about':
+      return {
+        kind: a.kind,
+        ...common,
+        author: a.author,
+        developerPageUrl: a.developerPageUrl,
+        aboutAppBarActions: actions(pools, a.aboutAppBarActions),
+      };
+  }
+}
+
+function tileData(pools: Pools, dashboard: string, t: TileDescription): TileData {
+  return {
+    dashboard,
+    caption: t.caption,
+    captionStyle: pools.style(t.captionStyle),
+    backgroundColor: hexValue(t.backgroundColor),
+    image: t.image ?? null,
+    margin: pools.margins.ref({ left: t.margin.left, top: t.margin.top, right: t.margin.right, bottom: t.margin.bottom }),
+    shape: pools.shapes.ref({
+      cornerRadius: t.shape.cornerRadius,
+      side: { color: hexValue(t.shape.side.color), width: t.shape.side.width, style: t.shape.side.style },
+    }),
+    rowSpan: t.rowSpan,
+    columnSpan: t.columnSpan,
+    captionBoxColor: hexValue(t.captionBoxColor),
+  };
+}
+
+const unit = (kind: 'banner' | 'interstitial', unitId: string): AdUnit => ({ kind, network: 'adMob', unitId });
+
+/** The head and the entries (one per activity, in description order) of an app's configuration. */
+export function configData(app: AppDescription): { head: ConfigHead; entries: EntryData[] } {
+  const pools = new Pools();
+  const firstIndex = new Map<string, number>();
+  app.activities.forEach((a, i) => {
+    if (!firstIndex.has(a.routeId)) firstIndex.set(a.routeId, i);
+  });
+  const entries = app.activities.map(
+    (a): EntryData => ({ activity: activityData(pools, a), tiles: Object.entries(a.tiles).map(([dashboard, t]) => tileData(pools, dashboard, t)) }),
+  );
+  const extra = (list: AppDescription['extraAdUnitsFirst']) =>
+    list.map((u) => (typeof u === 'string' ? unit('banner', u) : unit(u.kind, u.unitId)));
+  const fb = app.firebase;
+  const head: ConfigHead = {
+    appName: app.appName,
+    versionName: app.versionName,
+    versionCode: app.versionCode,
+    packageName: app.packageName,
+    builderVersion: app.builderVersion,
+    projectId: app.projectId,
+    environment: app.environment,
+    startRoute: app.startRoute,
+    theme: { colorScheme: pools.scheme(app.theme.colorScheme), textStyles: pools.textStyles(app.theme.textStyles) },
+    drawer: {
+      items: app.drawer.items.map((route) => {
+        const at = firstIndex.get(route);
+        if (at === undefined) throw new Error(`the drawer lists ${route}, which no activity has`);
+        return at;
+      }),
+      headerTitle: app.drawer.headerTitle,
+      headerSubtitle: app.drawer.headerSubtitle,
+      colorScheme: pools.scheme(app.drawer.colorScheme),
+      textTheme: pools.textStyles(app.drawer.textTheme),
+      iconTheme: { size: app.drawer.iconTheme.size, color: hexValue(app.drawer.iconTheme.color), opacity: app.drawer.iconTheme.opacity },
+    },
+    bannerUnits: app.bannerUnits.map((u): BannerUnit => ({ kind: 'banner', network: 'adMob', unitId: u })),
+    interstitialUnits: app.interstitialUnits.map((u): InterstitialUnit => ({ kind: 'interstitial', network: 'adMob', unitId: u })),
+    extraAdUnitsFirst: extra(app.extraAdUnitsFirst),
+    extraAdUnitsSecond: extra(app.extraAdUnitsSecond),
+    interstitialIntervalMs: app.interstitialIntervalMs,
+    eventServer: { baseUrl: app.eventServer.baseUrl, appKey: app.eventServer.appKey, signingKey: app.eventServer.signingKey, enabled: app.eventServer.enabled },
+    analyticsAndroidKey: app.analyticsAndroidKey,
+    analyticsIosKey: app.analyticsIosKey,
+    pushAppId: app.pushAppId,
+    crashReporting: { developerId: app.crashReporting.developerId, dsn: app.crashReporting.dsn },
+    consent: { publisherId: app.consent.publisherId, privacyPolicyUrl: app.consent.privacyPolicyUrl },
+    firebase: fb
+      ? {
+          apiKey: fb.apiKey,
+          appId: fb.appId,
+          projectId: fb.projectId,
+          ...(fb.messagingSenderId === undefined ? {} : { messagingSenderId: fb.messagingSenderId }),
+          ...(fb.measurementId === undefined ? {} : { measurementId: fb.measurementId }),
+        }
+      : null,
+    schemes: pools.schemes.values,
+    styles: pools.styles.values,
+    icons: pools.icons.values,
+    margins: pools.margins.values,
+    shapes: pools.shapes.values,
+    routes: app.activities.map((a) => a.routeId),
+    kinds: app.activities.map((a) => a.kind),
+  };
+  return { head, entries };
+}

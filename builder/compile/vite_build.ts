@@ -1,0 +1,161 @@
+// Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
+import react from '@vitejs/plugin-react';
+import { build, minifySync, type Plugin, type Rolldown } from 'vite';
+import { escapeHtml } from '../html_text';
+import { repoRoot } from '../paths';
+
+/** Keeps only the woff2 sources of @font-face rules: every browser we target reads woff2. */
+export function woff2Only(): Plugin {
+  return {
+    name: 'zentrik:woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null;
+      return { code: keepWoff2Sources(code), map: null };
+    },
+  };
+}
+
+/** Rewrites each `src:` of a font face to its woff2 entries; a `src:` without any is dropped. */
+export function keepWoff2Sources(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
+    rule.replace(/(?<=[;{\s])src\s*:\s*([^;}]*);?/g, (_match, value: string) => {
+      const sources = value.split(/,(?![^(]*\))/).map((s) => s.trim());
+      const woff2 = sources.filter((s) => /\.woff2(\?[^)'"]*)?['"]?\)/.test(s) || /format\(\s*['"]woff2['"]\s*\)/.test(s));
+      return woff2.length === 0 ? '' : `src: ${woff2.join(', ')};`;
+    }),
+  );
+}
+
+/** Puts the app's name into the page title. */
+export function appTitle(appName: string): Plugin {
+  return {
+    name: 'zentrik:app-title',
+    transformIndexHtml: {
+      order: 'pre',
+      // A replacement function: a pattern string would read "$&" or "$'" in the name as patterns.
+      handler: (html) => html.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(appName)}</title>`),
+    },
+  };
+}
+
+/** Answers `import ... from "<id>"` with the given module file. */
+export function virtualModule(id: string, file: string): Plugin {
+  return {
+    name: 'zentrik:virtual-module',
+    enforce: 'pre',
+    resolveId: (source) => (source === id ? file : null),
+  };
+}
+
+const sharedBuild = {
+  // The app's own assets/ folder (error page) is copied beside the bundle; keep them apart.
+  assetsDir: 'bundle',
+  assetsInlineLimit: 1024,
+  reportCompressedSize: false,
+  chunkSizeWarningLimit: 2048,
+} as const;
+
+export interface BundleOptions {
+  /** Folder whose index.html is the entry (e2e/). */
+  readonly root: string;
+  readonly outDir: string;
+  readonly appName: string;
+  /** "e2e" for the test bundle. */
+  readonly mode: string;
+  readonly plugins?: readonly Plugin[];
+}
+
+/** A whole page with its entry script: the test bundle. */
+export async function bundle(options: BundleOptions): Promise<void> {
+  await build({
+    configFile: false,
+    envDir: false,
+    root: options.root,
+    base: './',
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [woff2Only(), appTitle(options.appName), ...(options.plugins ?? []), react()],
+    build: { ...sharedBuild, outDir: options.outDir, emptyOutDir: true },
+  });
+}
+
+export interface RuntimeBundleOptions {
+  /** The runtime's entry module; its exports stay as they are, for the apps' modules to import. */
+  readonly entry: string;
+  readonly outDir: string;
+  readonly mode: string;
+}
+
+/** The runtime alone, without a page: answers Vite's manifest of the chunks it wrote. */
+export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Record<string, unknown>> {
+  const output = await build({
+    configFile: false,
+    envDir: false,
+    root: repoRoot,
+    base: './',
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [woff2Only(), react()],
+    build: {
+      ...sharedBuild,
+      outDir: options.outDir,
+      emptyOutDir: true,
+      manifest: true,
+      rolldownOptions: { input: { main: options.entry }, preserveEntrySignatures: 'allow-extension' },
+    },
+  });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const manifest = outputs.flatMap((o) => o.output).find((item) => item.type === 'asset' && item.fileName.endsWith('manifest.json'));
+  if (!manifest || manifest.type !== 'asset') throw new Error('Vite wrote no manifest for the runtime bundle');
+  return JSON.parse(String(manifest.source)) as Record<string, unknown>;
+}
+
+export interface PrerenderBundleOptions {
+  readonly entry: string;
+  readonly outDir: string;
+  readonly mode: string;
+  readonly fileName: string;
+  /** Base the bundle gives its asset addresses. */
+  readonly base: string;
+}
+
+/** The runtime's build-time renderer for Node: one self-contained module (its packages inside). */
+export async function bundlePrerender(options: PrerenderBundleOptions): Promise<void> {
+  await build({
+    configFile: false,
+    envDir: false,
+    root: repoRoot,
+    base: options.base,
+    mode: options.mode,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [woff2Only(), react()],
+    // Node reads NODE_ENV when the renderer runs, where the builder leaves it unset: without this
+    // the page would be drawn by the packages' development builds, whose markup differs from the
+    // browser's (the toolkit's class names carry labels) and survives hydration.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    ssr: { noExternal: true, target: 'node' },
+    build: {
+      ...sharedBuild,
+      outDir: options.outDir,
+      emptyOutDir: true,
+      ssr: options.entry,
+      ssrEmitAssets: false,
+      // Split: screens the first screen does not show are never loaded when it is drawn.
+      rolldownOptions: { output: { entryFileNames: options.fileName, chunkFileNames: 'chunks/[name]-[hash].mjs' } },
+    },
+  });
+}
+
+/**
+ * The app's own module as shipped: minified. Its configuration data is one string literal, which
+ * the minifier keeps as it is; the code around it shrinks.
+ */
+export function minifyAppModule(js: string): string {
+  const result = minifySync('app.js', js, { module: true, compress: true, mangle: true });
+  if (result.errors.length > 0) throw new Error(`the app module does not minify: ${result.errors.map((e) => e.message).join('; ')}`);
+  return result.code;
+}
