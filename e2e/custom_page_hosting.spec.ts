@@ -93,6 +93,8 @@ for (const setup of setups) {
       const app = new AppPage(page);
       await app.tiles().nth(1).click();
       const frame = app.visibleScreen.frameLocator('iframe');
+      // A link in a frame that is still sliding in is not where the test tool sees it.
+      await app.pagesAtRest();
       await frame.locator('#link-nested').click();
       const results = frame.locator('#results');
       await expect(results).not.toBeEmpty({ timeout: 10_000 });
@@ -124,6 +126,7 @@ for (const setup of setups) {
       const app = new AppPage(page);
       await app.tiles().nth(1).click();
       const frame = app.visibleScreen.frameLocator('iframe');
+      await app.pagesAtRest();
       await frame.locator('#link-hostile').click();
       const results = frame.locator('#results');
       await expect(results).not.toBeEmpty();

@@ -43,6 +43,8 @@ test.afterAll(async () => {
 async function openCustomPage(page: Page) {
   const app = new AppPage(page);
   await app.tiles().nth(1).click();
+  // A link in a frame that is still sliding in is not where the test tool sees it.
+  await app.pagesAtRest();
   return app.visibleScreen.frameLocator('iframe');
 }
 
