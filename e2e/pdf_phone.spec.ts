@@ -1,7 +1,26 @@
 // The PDF reader held in the hand: touch gestures, page layout, and documents that go wrong.
+import type { Page } from '@playwright/test';
 import { holdRequests } from './hold_requests';
 import { expect, test } from './policy_watch';
 import { Reader, touchscreen } from './reader_page';
+
+/** Resolves once the page has drawn `count` more frames: whatever the last input started is on screen. */
+function framesDrawn(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n: number) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+}
+
+/** Resolves once a tap now could no longer pair with the last one as a double tap (the viewer's window is 300 ms). */
+async function doubleTapWindowPassed(page: Page): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  await page.waitForFunction((t: number) => performance.now() - t > 300, since);
+}
 
 test.use({ hasTouch: true });
 
@@ -29,8 +48,8 @@ test.describe('zoom', () => {
 
     await touch.start(...fingers(80));
     for (let d = 90; d <= 160; d += 10) await touch.move(...fingers(d));
-    // The fingers rest: nothing may take the gesture's targets away meanwhile.
-    await page.waitForTimeout(600);
+    // The fingers rest while the page draws: nothing may take the gesture's targets away meanwhile.
+    await framesDrawn(page, 30);
     for (let d = 170; d <= 240; d += 10) await touch.move(...fingers(d));
     await touch.end();
 
@@ -58,9 +77,9 @@ test.describe('zoom', () => {
     await expect.poll(async () => (await app.pageArea(1)).width).toBeCloseTo(fit.width, 0);
     // Two taps far apart in time are no double tap.
     await touch.tap(point);
-    await page.waitForTimeout(500);
+    await doubleTapWindowPassed(page);
     await touch.tap(point);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect((await app.pageArea(1)).width).toBeCloseTo(fit.width, 0);
   });
 
@@ -95,7 +114,7 @@ test.describe('page layout', () => {
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, 400);
     await page.keyboard.up('Control');
-    await page.waitForTimeout(100);
+    await framesDrawn(page);
     expect((await app.pageArea(1)).width).toBeCloseTo(fit.width, 0);
   });
 

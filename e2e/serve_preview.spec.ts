@@ -44,6 +44,7 @@ test(`${EDITS} edits one second apart: the tab keeps up and shows the last one`,
     // The description and one of the pages, as an author saves them.
     writeFileSync(pageFile, `${pageHtml}\n<!-- edit ${i} -->\n`);
     writeFileSync(file, JSON.stringify({ ...description, appName: `Edit ${i}` }, null, 2));
+    // The author's pace, not a wait for the app: edits 1 s apart are the case that froze the tab.
     await page.waitForTimeout(1000);
   }
   await expect.poll(shown, { timeout: 30_000 }).toBe(`Edit ${EDITS} complete`);
