@@ -6,7 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppRecord } from './build_record';
+import { recordOf, type AppRecord } from './build_record';
 import { ensureRuntime } from '../compile/runtime_bundle';
 import { stopsWithCommand } from '../stop_signals';
 
@@ -63,7 +63,7 @@ function buildOne(appDir: string, outDir: string | undefined, options: ManyOptio
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const failed = (reason: string): AppRecord => ({ dir: appDir, status: 'failed', problems: [], warnings: [], output: null, ms: Date.now() - started, reason });
+    const failed = (reason: string): AppRecord => recordOf(appDir, started, { status: 'failed', reason });
     child.on('error', (error) => resolveResult(failed(String(error))));
     // A build that died (killed, out of memory) printed no record: its last words are the reason.
     child.on('close', (code, signal) =>

@@ -29,6 +29,11 @@ export interface AppRecord {
   readonly reason?: string;
 }
 
+/** The record of the build of `dir` begun at `started`: what `fields` does not say is empty. */
+export function recordOf(dir: string, started: number, fields: Partial<AppRecord> & Pick<AppRecord, 'status'>): AppRecord {
+  return { dir, problems: [], warnings: [], output: null, ms: Date.now() - started, ...fields };
+}
+
 export const problemRecord = (p: Problem): ProblemRecord => ({
   severity: p.severity,
   path: formatPath(p.path),

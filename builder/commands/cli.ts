@@ -4,7 +4,7 @@ import { relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BuildRefused, buildApp, buildE2e, checkAppDir } from '../web/build';
 import { buildMany } from './build_many';
-import { batchExitCode, EXIT, problemRecords, recordLines, summaryLine, type AppRecord } from './build_record';
+import { batchExitCode, EXIT, problemRecords, recordLines, recordOf, summaryLine, type AppRecord } from './build_record';
 import { descriptionJsonSchema } from '../description/schema';
 import { serveStatic } from './serve_static';
 import { installStopSignals, whenStopped } from '../stop_signals';
@@ -123,14 +123,7 @@ function batchReport(json: boolean) {
 /** `build --json`: the build's record as the one line of standard output, whatever became of it. */
 async function buildWithRecord(appDir: string, out: string | undefined, pagesOrigin: string | undefined, typecheck: boolean): Promise<number> {
   const started = Date.now();
-  const record = (fields: Partial<AppRecord> & Pick<AppRecord, 'status'>): AppRecord => ({
-    dir: appDir,
-    problems: [],
-    warnings: [],
-    output: null,
-    ms: Date.now() - started,
-    ...fields,
-  });
+  const record = (fields: Parameters<typeof recordOf>[2]): AppRecord => recordOf(appDir, started, fields);
   try {
     const result = await buildApp(appDir, {
       ...(out ? { outDir: out } : {}),

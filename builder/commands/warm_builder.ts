@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { BuildRefused, buildApp, type WarmParts } from '../web/build';
-import { problemRecord, problemRecords, type AppRecord } from './build_record';
+import { problemRecord, problemRecords, recordOf, type AppRecord } from './build_record';
 import { failureMessage } from '../failure_message';
 import { assertReplaceable } from '../web/out_dir';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from '../compile/prerender';
@@ -98,14 +98,7 @@ export class WarmBuilder {
     const started = Date.now();
     const outDir = resolve(request.outDir);
     const scratch = `${outDir}.partial-${request.attempt}`;
-    const record = (fields: Partial<AppRecord> & Pick<AppRecord, 'status'>): AppRecord => ({
-      dir: request.appDir,
-      problems: [],
-      warnings: [],
-      output: null,
-      ms: Date.now() - started,
-      ...fields,
-    });
+    const record = (fields: Parameters<typeof recordOf>[2]): AppRecord => recordOf(request.appDir, started, fields);
     try {
       assertReplaceable(outDir, [request.appDir]);
     } catch (error) {
