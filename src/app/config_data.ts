@@ -7,7 +7,7 @@
 // this module turns them into the frozen, once-created and shared records of the runtime.
 import type { ActivityConfig, ActivityKind, DashboardChildRef, IconRef, PdfDocumentConfig, SearchType } from './activity_config';
 import type { AppBarAction } from './app_bar_action';
-import type { ActivityEntry, AdUnit, AppConfig, BannerUnit, ConsentSettings, CrashReportingSettings, DrawerItem, EventServerSettings, InterstitialUnit } from './app_config';
+import type { ActivityEntry, AppConfig, DrawerItem } from './app_config';
 import { declareActivityIndex } from './app_config';
 import type { ActivityTheme, AppColorScheme, AppTextStyles, Argb, IconStyleSpec, TextStyleName, TextStyleSpec } from './app_theme_spec';
 import type { DashboardTile, EdgeInsets, TileShape } from './dashboard_tile';
@@ -76,15 +76,29 @@ export interface EntryData {
   readonly tiles: readonly TileData[];
 }
 
-export interface ConfigHead {
-  readonly appName: string;
-  readonly versionName: string;
-  readonly versionCode: number;
-  readonly packageName: string;
-  readonly builderVersion: string;
-  readonly projectId: string;
-  readonly environment: string;
-  readonly startRoute: string;
+/** The fields the head carries as the configuration holds them. */
+type PlainFields =
+  | 'appName'
+  | 'versionName'
+  | 'versionCode'
+  | 'packageName'
+  | 'builderVersion'
+  | 'projectId'
+  | 'environment'
+  | 'startRoute'
+  | 'bannerUnits'
+  | 'interstitialUnits'
+  | 'extraAdUnitsFirst'
+  | 'extraAdUnitsSecond'
+  | 'interstitialIntervalMs'
+  | 'eventServer'
+  | 'analyticsAndroidKey'
+  | 'analyticsIosKey'
+  | 'pushAppId'
+  | 'crashReporting'
+  | 'consent';
+
+export interface ConfigHead extends Pick<AppConfig, PlainFields> {
   readonly theme: { readonly colorScheme: PoolRef; readonly textStyles: TextStylesData };
   readonly drawer: {
     /** Indexes of activities. */
@@ -95,17 +109,6 @@ export interface ConfigHead {
     readonly textTheme: TextStylesData;
     readonly iconTheme: IconStyleSpec;
   };
-  readonly bannerUnits: readonly BannerUnit[];
-  readonly interstitialUnits: readonly InterstitialUnit[];
-  readonly extraAdUnitsFirst: readonly AdUnit[];
-  readonly extraAdUnitsSecond: readonly AdUnit[];
-  readonly interstitialIntervalMs: number;
-  readonly eventServer: EventServerSettings;
-  readonly analyticsAndroidKey: string;
-  readonly analyticsIosKey: string;
-  readonly pushAppId: string;
-  readonly crashReporting: CrashReportingSettings;
-  readonly consent: ConsentSettings;
   readonly firebase: FirebaseWebOptions | null;
   /** Pools: equal values are written once and shared by every record that holds them. */
   readonly schemes: readonly AppColorScheme[];
