@@ -77,12 +77,10 @@ export function PageFrame({ activity, children, drawer }: PageFrameProps) {
   const config = useAppConfig();
   const theme = usePageThemeData(activity);
   const hasDrawer = activity.navigationButton === 'drawer';
-  // Drawn once its code is here: the menu button's tap opens it only then. It comes when the
-  // network is idle, or as soon as a finger touches the screen, since a swipe from the edge
-  // opens it too.
-  const { platform } = useAppScope();
-  const touched = useFirstTouch(hasDrawer && DrawerView.code.current === undefined);
-  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined, touched ? undefined : platform.prefetch);
+  // Drawn once its code is here: the menu button's tap opens it only then. The first screen's own
+  // controls come at the first idle moment (a swipe may open the drawer at any time); only what
+  // they lead to waits for the network to be idle.
+  const drawerCode = useLoadedWhenIdle(hasDrawer ? DrawerView.code : undefined);
   const onTop = useIsTopPage();
   return (
     <ThemeDataContext.Provider value={theme}>
@@ -139,16 +137,4 @@ const DrawerOpener = createContext<TapTarget | undefined>(undefined);
 /** The menu button's tap that opens the drawer of the surrounding dashboard scaffold. */
 export function useDrawerOpener(): TapTarget | undefined {
   return useContext(DrawerOpener);
-}
-
-/** Whether a finger has touched the page since `watching` became true. */
-function useFirstTouch(watching: boolean): boolean {
-  const [touched, setTouched] = useState(false);
-  useEffect(() => {
-    if (!watching || touched) return;
-    const touch = () => setTouched(true);
-    document.addEventListener('touchstart', touch, { capture: true, passive: true, once: true });
-    return () => document.removeEventListener('touchstart', touch, { capture: true });
-  }, [watching, touched]);
-  return touched;
 }

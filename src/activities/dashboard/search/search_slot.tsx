@@ -62,9 +62,10 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
   // handler of uncaught errors, and the search state stays as it was.
   const onQuery = useCallback((text: string) => void handleQuery(searchType, text, search, entries), [searchType, search, entries]);
-  // Drawn (closed) once its code is here: the Search tap opens the bar only then.
-  const { platform } = useAppScope();
-  const barCode = useLoadedWhenIdle(SearchBar.code, platform.prefetch);
+  // Drawn (closed) once its code is here: the Search tap opens the bar only then. A control of
+  // the first screen, it comes at the first idle moment, so that what is typed right after the
+  // tap reaches the field.
+  const barCode = useLoadedWhenIdle(SearchBar.code);
   if (!barCode) return null;
   return (
     <Suspense fallback={null}>
