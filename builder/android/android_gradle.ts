@@ -12,6 +12,8 @@ export const SIGNING_ENV = {
 
 /** Maven coordinates of the analytics agent's Android SDK (Maven Central). */
 export const FLURRY_ARTIFACT = 'com.flurry.android:analytics';
+/** AndroidX WebKit, which Capacitor's library uses without handing it on to the app. */
+export const WEBKIT_ARTIFACT = 'androidx.webkit:webkit';
 
 /**
  * Versions set in variables.gradle. The ads plugin asks for `25.4.+` unless the project names
@@ -78,7 +80,11 @@ export function patchAppGradle(template: string, description: Pick<AppDescriptio
       /\n {4}buildTypes \{\n {8}release \{\n/,
       (m) => `\n${signing}${m}            if (System.getenv('${SIGNING_ENV.storeFile}')) {\n                signingConfig signingConfigs.release\n            }\n`,
     ],
-    [/\ndependencies \{\n/, (m) => `${m}    implementation "${FLURRY_ARTIFACT}:$flurryAnalyticsVersion"\n`],
+    [
+      /\ndependencies \{\n/,
+      // The insets' owner reads the WebView's version as Capacitor does, with the version Capacitor pins.
+      (m) => `${m}    implementation "${FLURRY_ARTIFACT}:$flurryAnalyticsVersion"\n    implementation "${WEBKIT_ARTIFACT}:$androidxWebkitVersion"\n`,
+    ],
   ]);
 }
 

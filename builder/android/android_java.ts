@@ -1,8 +1,10 @@
 // The Java sources the project adds to Capacitor's template: the main activity, which registers
-// the app's own plugin, and that plugin, which hands the analytics agent's calls to its Android
-// SDK. No maintained Capacitor plugin exists for that SDK, so the project carries this one.
+// the app's own plugin and gives the window's insets to their one owner, that owner, and the
+// plugin, which hands the analytics agent's calls to its Android SDK. No maintained Capacitor
+// plugin exists for that SDK, so the project carries this one.
 import type { AppDescription } from '../description/schema';
 import { FLURRY_PLUGIN_NAME as ANALYTICS_PLUGIN_NAME } from '../../src/platform/native/build_facts';
+import { INSETS_CLASS, systemInsets } from './system_insets_java';
 export const ANALYTICS_PLUGIN_CLASS = 'FlurryAnalyticsPlugin';
 
 export interface JavaFile {
@@ -30,6 +32,8 @@ public class MainActivity extends BridgeActivity {
         // Local plugins are registered before the bridge starts; npm plugins come from capacitor.plugins.json.
         registerPlugin(${ANALYTICS_PLUGIN_CLASS}.class);
         super.onCreate(savedInstanceState);
+        // The bridge's layout is made: from here on the window's insets are handled in one place.
+        ${INSETS_CLASS}.install(this);
     }
 }
 `;
@@ -113,5 +117,6 @@ export function javaSources(description: Pick<AppDescription, 'packageName'>): J
   return [
     { path: `${dir}/MainActivity.java`, source: mainActivity(description.packageName) },
     { path: `${dir}/${ANALYTICS_PLUGIN_CLASS}.java`, source: analyticsPlugin(description.packageName) },
+    { path: `${dir}/${INSETS_CLASS}.java`, source: systemInsets(description.packageName) },
   ];
 }

@@ -88,8 +88,9 @@ export function capacitorConfig(description: AppDescription): Record<string, unk
     // The WebView's origin; changing it later would wipe the app's storage on users' phones.
     server: { androidScheme: 'https', errorPath: WEBVIEW_UPDATE_PAGE },
     plugins: {
-      // Edge to edge: the page pads itself with the insets.
-      SystemBars: { insetsHandling: 'css', style, initialViewportFitValueHint: 'cover' },
+      // Edge to edge: the page pads itself with the insets. The app's own SystemInsets class owns
+      // them (the ads plugin would replace Capacitor's listener), so Capacitor handles none.
+      SystemBars: { insetsHandling: 'disable', style, initialViewportFitValueHint: 'cover' },
       StatusBar: { style, backgroundColor: `#${under.map((c) => c.toString(16).padStart(2, '0')).join('')}`, overlaysWebView: false },
     },
   };

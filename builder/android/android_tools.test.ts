@@ -16,10 +16,28 @@ import { javaSources } from './android_java';
 import { makeAndroidProject } from './android_project';
 import { applicationIdProblem } from '../description/android_rules';
 import { stringsXml } from './android_resources';
+import { systemInsets } from './system_insets_java';
 
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 const standIns = join(repoRoot, 'builder', 'android', 'tool_stand_ins');
 const capacitorSources = join(repoRoot, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java');
+const insetsCheck = join(repoRoot, 'builder', 'android', 'insets_check');
+const bannerExecutor = join(
+  repoRoot,
+  'node_modules',
+  '@capacitor-community',
+  'admob',
+  'android',
+  'src',
+  'main',
+  'java',
+  'com',
+  'getcapacitor',
+  'community',
+  'admob',
+  'banner',
+  'BannerExecutor.java',
+);
 
 const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).stdout.trim() || undefined;
 
@@ -165,7 +183,7 @@ withTool('javac', 'javac', () => {
 
   it.each(['sample', 'init'])('compiles every Java file of the %s project', (name) => {
     const sources = filesUnder(join(projects[name]!, 'app', 'src'), '.java');
-    expect(sources.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort()).toEqual(['FlurryAnalyticsPlugin.java', 'MainActivity.java']);
+    expect(sources.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort()).toEqual(['FlurryAnalyticsPlugin.java', 'MainActivity.java', 'SystemInsets.java']);
     const compiled = compile(sources, join(work, `javac-${name}`));
     expect(compiled.ok, compiled.out).toBe(true);
   });
@@ -191,6 +209,97 @@ withTool('javac', 'javac', () => {
     const compiled = compile(sources, join(dir, 'classes'));
     expect(compiled.ok, compiled.out).toBe(compiles);
     expect(applicationIdProblem(id) === undefined).toBe(compiles);
+  });
+
+  describe('the window insets, owned by the app on every API level', () => {
+    // The bar each level typically has (three buttons, then gestures), and WebViews before the
+    // page reads its insets (120), reading them but not leaving out the keyboard (141), current (146).
+    const levels: [apiLevel: number, barDp: number][] = [
+      [24, 48],
+      [30, 48],
+      [34, 24],
+      [35, 24],
+      [36, 48],
+    ];
+    const cases = levels.flatMap(([api, bar]) => [120, 141, 146].map((webView) => `${api}:${webView}:${bar}:300`));
+    interface State {
+      state: string;
+      decorPadding: number[];
+      safeArea: number[];
+      banner: { gravity: number; margins: number[] };
+    }
+    interface Run {
+      case: string;
+      bar: number;
+      keyboard: number;
+      margin: number;
+      states: State[];
+    }
+    let runs: Record<string, Run> = {};
+
+    beforeAll(() => {
+      const dir = join(work, 'insets');
+      const owner = join(dir, 'src', 'com', 'example', 'insets', 'SystemInsets.java');
+      mkdirSync(dirname(owner), { recursive: true });
+      writeFileSync(owner, systemInsets('com.example.insets'));
+      const compiled = compile([...filesUnder(insetsCheck, '.java'), owner], join(dir, 'classes'));
+      expect(compiled.ok, compiled.out).toBe(true);
+      const ran = run('java', ['-cp', join(dir, 'classes'), 'com.example.insets.InsetsCheck', ...cases]);
+      expect(ran.ok, ran.out).toBe(true);
+      runs = Object.fromEntries(
+        ran.out
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line) as Run)
+          .map((r) => [r.case, r]),
+      );
+    });
+
+    // BOTTOM | CENTER_HORIZONTAL
+    const bottomCentred = 0x50 | 0x01;
+
+    it.each(cases)('%s (API:WebView:bar dp:keyboard dp): the banner on its strip, just above the bar or keyboard', (name) => {
+      const { bar, keyboard, margin, states } = runs[name]!;
+      expect(states.map((s) => s.state)).toEqual(['shown', 'keyboard', 'keyboard closed', 'bar at the side', 'shown again']);
+      for (const { state, decorPadding: pad, safeArea: safe, banner } of states) {
+        const covered = state === 'keyboard' ? keyboard : state === 'bar at the side' ? 0 : bar;
+        const m = banner.margins;
+        expect(banner.gravity, state).toBe(bottomCentred);
+        // From the window's bottom: what covers it, then the strip's own margin; nothing counted twice.
+        expect(pad[3]! + m[3]!, state).toBe(covered + margin);
+        // The strip pads itself by the page's safe area: the banner lies on its box.
+        expect(m[3], state).toBe(margin + safe[3]!);
+        expect([m[0], m[2]], state).toEqual([safe[0], safe[2]]);
+        expect(pad[2]! + m[2]!, state).toBe(state === 'bar at the side' ? bar : 0);
+      }
+      // The keyboard still pads the decor after the plugin has shown its banner: the page ends above it.
+      expect(states[1]!.decorPadding[3]).toBe(keyboard);
+    });
+
+    it('mirrors the steps of the ads plugin and the Capacitor constants the owner relies on', () => {
+      const plugin = readFileSync(bannerExecutor, 'utf8');
+      // The banner's layout goes into the bridge's layout (the content view's child), its AdView first.
+      expect(plugin).toContain('mViewGroup = (ViewGroup) ((ViewGroup) activitySupplier.get().findViewById(android.R.id.content)).getChildAt(0);');
+      expect(plugin).toContain('mAdView = new AdView(contextSupplier.get());');
+      expect(plugin.indexOf('mAdViewLayout.addView(adView);')).toBeLessThan(plugin.indexOf('mViewGroup.addView(mAdViewLayout);'));
+      // Equal margins above and below; from API 35 a listener of its own on the decor, set before the view is added.
+      expect(plugin).toContain('mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);');
+      const listener = plugin.indexOf('rootView.setOnApplyWindowInsetsListener(');
+      expect(plugin.lastIndexOf('Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM', listener)).toBeGreaterThan(0);
+      expect(plugin.lastIndexOf('View rootView = activitySupplier.get().getWindow().getDecorView();', listener)).toBeGreaterThan(0);
+      expect(listener).toBeLessThan(plugin.indexOf('createNewAdView(adOptions);'));
+      expect(plugin).toContain('mAdViewLayoutParams.setMargins(margins[0], margins[1], margins[2], margins[3] + bottomInset);');
+      const systemBars = readFileSync(join(capacitorSources, 'com', 'getcapacitor', 'plugin', 'SystemBars.java'), 'utf8');
+      const owner = systemInsets('com.example.insets');
+      for (const [capacitor, ours] of [
+        ['WEBVIEW_VERSION_WITH_SAFE_AREA_FIX', 'WEBVIEW_READS_INSETS'],
+        ['WEBVIEW_VERSION_WITH_SAFE_AREA_KEYBOARD_FIX', 'WEBVIEW_LEAVES_OUT_KEYBOARD'],
+      ]) {
+        expect(new RegExp(`${ours} = (\\d+);`).exec(owner)?.[1]).toBe(new RegExp(`${capacitor} = (\\d+);`).exec(systemBars)?.[1]);
+      }
+      // With insets handling disabled, Capacitor sets no listener of its own.
+      expect(systemBars).toMatch(/private void initWindowInsetsListener\(\) \{\s+if \(INSETS_HANDLING_DISABLE\.equals\(insetsHandling\)\) \{\s+return;/);
+    });
   });
 
   it("has Capacitor stand-ins whose members are Capacitor's own", () => {

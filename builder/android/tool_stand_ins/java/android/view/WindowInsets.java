@@ -1,0 +1,99 @@
+package android.view;
+
+import android.graphics.Insets;
+
+/** Insets by type (bits as in Type), with which types are visible; the keyboard starts hidden. */
+public final class WindowInsets {
+    public static final class Type {
+        public static int statusBars() {
+            return 1;
+        }
+
+        public static int navigationBars() {
+            return 1 << 1;
+        }
+
+        public static int captionBar() {
+            return 1 << 2;
+        }
+
+        public static int ime() {
+            return 1 << 3;
+        }
+
+        public static int displayCutout() {
+            return 1 << 7;
+        }
+
+        public static int systemBars() {
+            return statusBars() | navigationBars() | captionBar();
+        }
+    }
+
+    private static final int TYPES = 9;
+    private final Insets[] byType;
+    private final int visibleTypes;
+
+    private WindowInsets(Insets[] byType, int visibleTypes) {
+        this.byType = byType;
+        this.visibleTypes = visibleTypes;
+    }
+
+    public WindowInsets(WindowInsets src) {
+        this(src.byType.clone(), src.visibleTypes);
+    }
+
+    public static final class Builder {
+        private final Insets[] byType;
+        private int visibleTypes;
+
+        public Builder() {
+            byType = new Insets[TYPES];
+            java.util.Arrays.fill(byType, Insets.NONE);
+            visibleTypes = ~Type.ime();
+        }
+
+        public Builder(WindowInsets insets) {
+            byType = insets.byType.clone();
+            visibleTypes = insets.visibleTypes;
+        }
+
+        public Builder setInsets(int typeMask, Insets insets) {
+            for (int i = 0; i < TYPES; i++) if ((typeMask & (1 << i)) != 0) byType[i] = insets;
+            return this;
+        }
+
+        public Builder setVisible(int typeMask, boolean visible) {
+            visibleTypes = visible ? visibleTypes | typeMask : visibleTypes & ~typeMask;
+            return this;
+        }
+
+        public WindowInsets build() {
+            return new WindowInsets(byType.clone(), visibleTypes);
+        }
+    }
+
+    public Insets getInsets(int typeMask) {
+        Insets out = Insets.NONE;
+        for (int i = 0; i < TYPES; i++) if ((typeMask & (1 << i)) != 0) out = Insets.max(out, byType[i]);
+        return out;
+    }
+
+    public boolean isVisible(int typeMask) {
+        return (visibleTypes & typeMask) == typeMask;
+    }
+
+    @Deprecated
+    public int getSystemWindowInsetBottom() {
+        return getInsets(Type.systemBars() | Type.ime()).bottom;
+    }
+
+    @Deprecated
+    public int getSystemWindowInsetTop() {
+        return getInsets(Type.systemBars() | Type.ime()).top;
+    }
+
+    public boolean isConsumed() {
+        return false;
+    }
+}
