@@ -1,6 +1,7 @@
 // The Gradle files of the project: the description's version, release signing from the
 // environment of the machine that builds (keys are never written into the project), the
-// analytics agent's SDK, and fixed versions for what the plugins would resolve dynamically.
+// analytics agent's SDK and AndroidX WebKit, and fixed versions for what the plugins would resolve
+// dynamically.
 import type { AppDescription } from '../description/schema';
 
 export const SIGNING_ENV = {

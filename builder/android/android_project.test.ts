@@ -130,7 +130,8 @@ describe('the generated Android project', () => {
     expect(pngSize(join(res, 'drawable-xxxhdpi', 'splash_icon.png'))).toEqual([1152, 1152]);
     const config = JSON.parse(read('android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
     expect(config.plugins.StatusBar).toEqual({ style: 'LIGHT', backgroundColor: '#9ddcb8', overlaysWebView: false });
-    expect(config.plugins.SystemBars).toMatchObject({ style: 'LIGHT' });
+    // The app's own SystemInsets class owns the insets: Capacitor sets no listener of its own.
+    expect(config.plugins.SystemBars).toEqual({ insetsHandling: 'disable', style: 'LIGHT', initialViewportFitValueHint: 'cover' });
   });
 
   it('lints clean where the template would not: the mixed-case scheme kept on purpose, no template tests, pinned versions', () => {
@@ -152,10 +153,15 @@ describe('the generated Android project', () => {
     expect(read('android', 'app', 'build.gradle')).toContain('implementation "com.flurry.android:analytics:$flurryAnalyticsVersion"');
   });
 
-  it('registers the analytics plugin and starts the splash in the main activity', () => {
+  it('registers the analytics plugin, starts the splash and gives the insets to their owner in the main activity', () => {
     const activity = read('android', 'app', 'src', 'main', 'java', 'com', 'example', 'zentrik', 'walk', 'MainActivity.java');
-    expect(activity).toMatch(/SplashScreen\.installSplashScreen\(this\);\s+[^]*registerPlugin\(FlurryAnalyticsPlugin\.class\);\s+super\.onCreate/);
-    expect(existsSync(join(main, 'java', 'com', 'example', 'zentrik', 'walk', 'FlurryAnalyticsPlugin.java'))).toBe(true);
+    expect(activity).toMatch(/SplashScreen\.installSplashScreen\(this\);\s+[^]*registerPlugin\(FlurryAnalyticsPlugin\.class\);\s+super\.onCreate\(savedInstanceState\);\s+[^]*SystemInsets\.install\(this\);/);
+    for (const file of ['FlurryAnalyticsPlugin.java', 'SystemInsets.java']) {
+      expect(existsSync(join(main, 'java', 'com', 'example', 'zentrik', 'walk', file)), file).toBe(true);
+    }
+    // The owner reads the WebView's version through AndroidX WebKit, at the version Capacitor uses.
+    expect(read('android', 'app', 'build.gradle')).toContain('implementation "androidx.webkit:webkit:$androidxWebkitVersion"');
+    expect(read('android', 'variables.gradle')).toMatch(/androidxWebkitVersion = '[\d.]+'/);
   });
 
   it('sends WebViews too old for the bundle to a page that asks for an update, in the device language', () => {

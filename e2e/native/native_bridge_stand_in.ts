@@ -84,8 +84,8 @@ export function installNativeBridge(settings: BridgeSettings): void {
   };
 
   // The navigation bar of a WebView drawn under the bars is the page's bottom safe-area inset
-  // (a test sets it). From API level 35 on, the ads plugin adds it to a bottom banner's margin
-  // itself, and keeps doing so as it changes.
+  // (a test sets it). On every API level the app's native insets owner adds it to a bottom
+  // banner's margin, and moves the banner as it changes.
   const bar = document.createElement('div');
   bar.setAttribute('aria-label', 'Navigation bar');
   Object.assign(bar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: 'env(safe-area-inset-bottom, 0px)', background: '#000', zIndex: '2147483646' });
@@ -195,7 +195,7 @@ export function installNativeBridge(settings: BridgeSettings): void {
       });
       label(banner, `Test banner (native) ${String(o.adId)}`);
       const shown = banner;
-      placeBanner = () => (shown.style.bottom = `${Number(o.margin ?? 0) + (settings.apiLevel >= 35 ? navigationBar() : 0)}px`);
+      placeBanner = () => (shown.style.bottom = `${Number(o.margin ?? 0) + navigationBar()}px`);
       placeBanner();
       document.body.append(banner);
       later(() => {

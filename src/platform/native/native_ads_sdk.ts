@@ -21,7 +21,6 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../ads_sdk';
-import { pageBottomInset, type BottomInset } from './native_insets';
 import { listenTo, pluginError } from './plugin_events';
 
 export type AdMobApi = Pick<
@@ -29,20 +28,13 @@ export type AdMobApi = Pick<
   'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'addListener'
 >;
 
-/**
- * From this API level on, the plugin adds the navigation bar's inset to a bottom banner's margin
- * itself (from a window-insets listener of its own); below it, the banner is placed by the margin
- * alone, which must then hold the inset.
- */
-export const PLUGIN_INSETS_API_LEVEL = 35;
-
 export interface NativeAdsOptions {
-  /** Space under the native banner, in dp: the strip's own padding below the banner. */
+  /**
+   * Space under the native banner, in dp: the strip's own padding below the banner. The app's
+   * native insets owner adds what the page overlaps of the navigation bar (the strip's safe-area
+   * padding) on every API level, and moves the banner when that changes.
+   */
   readonly bannerMarginDp?: number;
-  /** The device's API level, which decides who adds the navigation bar's inset. */
-  readonly apiLevel?: () => Promise<number | undefined>;
-  /** The navigation bar's inset as the page lays the banner strip out. */
-  readonly bottomInset?: BottomInset;
   /** Whether a banner view's box is on the page the user sees, with nothing over it. */
   readonly isShown?: (box: HTMLElement) => boolean;
   /** Calls `onChange` whenever what is shown may have changed; answers how to stop. */
@@ -233,15 +225,9 @@ class BannerTurns {
   owner: NativeBanner | undefined;
   #calls: Promise<void> = Promise.resolve();
   #stopWatching: (() => void) | undefined;
-  #stopInset: (() => void) | undefined;
   readonly #margin: number;
-  /** The margin the shown banner was placed with. */
-  #placedMargin: number | undefined;
   readonly #isShown: (box: HTMLElement) => boolean;
   readonly #watchPage: (onChange: () => void) => () => void;
-  readonly #apiLevel: () => Promise<number | undefined>;
-  readonly #bottomInsetOption: BottomInset | undefined;
-  #bottomInset: BottomInset | undefined;
 
   constructor(
     private readonly admob: AdMobApi,
@@ -252,38 +238,12 @@ class BannerTurns {
     this.#margin = options.bannerMarginDp ?? 8;
     this.#isShown = options.isShown ?? shownOnPage;
     this.#watchPage = options.watchPage ?? watchDocument;
-    this.#apiLevel = options.apiLevel ?? (async () => undefined);
-    this.#bottomInsetOption = options.bottomInset;
-  }
-
-  get #inset(): BottomInset {
-    return (this.#bottomInset ??= this.#bottomInsetOption ?? pageBottomInset());
-  }
-
-  /** The banner's bottom margin: the strip's padding, and the navigation bar unless the plugin adds it. */
-  async #bannerMargin(): Promise<number> {
-    const level = await this.#apiLevel().catch(() => undefined);
-    const pluginAddsInset = level !== undefined && level >= PLUGIN_INSETS_API_LEVEL;
-    return this.#margin + (pluginAddsInset ? 0 : Math.round(this.#inset.current()));
-  }
-
-  /** A changed inset moves the shown banner: the plugin places a banner only when it shows it. */
-  #insetChanged(): void {
-    this.#enqueue(async () => {
-      const shown = this.#shownFor;
-      if (!shown || !this.#visible || shown !== this.owner) return;
-      const margin = await this.#bannerMargin();
-      if (margin === this.#placedMargin) return;
-      await this.admob.removeBanner();
-      await this.#show(shown, margin);
-    });
   }
 
   add(unitId: string, callbacks: BannerLoadCallbacks): NativeBanner {
     const view = new NativeBanner(unitId, callbacks, this);
     this.#views.push(view);
     this.#stopWatching ??= this.#watchPage(() => this.changed());
-    this.#stopInset ??= this.#inset.watch(() => this.#insetChanged());
     this.changed();
     return view;
   }
@@ -307,8 +267,6 @@ class BannerTurns {
     if (this.#views.length === 0 && this.#stopWatching) {
       this.#stopWatching();
       this.#stopWatching = undefined;
-      this.#stopInset?.();
-      this.#stopInset = undefined;
     }
     // A view not yet embedded is being built on the page that is coming up.
     const next = this.#covered
@@ -333,18 +291,13 @@ class BannerTurns {
     }
     // A second showBanner over an existing banner never answers: remove it first.
     if (this.#shownFor) await this.admob.removeBanner();
-    await this.#show(next, await this.#bannerMargin());
-  }
-
-  async #show(view: NativeBanner, margin: number): Promise<void> {
-    this.#shownFor = view;
+    this.#shownFor = next;
     this.#visible = true;
-    this.#placedMargin = margin;
     await this.admob.showBanner({
-      adId: view.unitId,
+      adId: next.unitId,
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
-      margin,
+      margin: this.#margin,
       ...(this.nonPersonalized() ? { npa: true } : {}),
     });
   }

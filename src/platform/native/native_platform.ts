@@ -74,7 +74,7 @@ export function nativePlatform(options: NativePlatformOptions = {}): NativeCompo
     hmac: new WebCryptoHmac(),
     lifecycle: new NativeLifecycle(App),
     deviceInfo,
-    adsSdk: new NativeAdsSdk(AdMob, { apiLevel: () => deviceInfo.apiLevel() }),
+    adsSdk: new NativeAdsSdk(AdMob),
     consentPlatform: new NativeConsentPlatform(AdMob),
     consentStringStore: new NativeConsentStringStore(preferencesQueue, App),
     consentDialog: new PreviewConsentDialog(preferences),

@@ -23,7 +23,6 @@ function setUp() {
   const sdk = new NativeAdsSdk(admob, {
     isShown: (box) => !covered.has(box),
     watchPage: (onChange) => ((pageChanged = onChange), () => {}),
-    bottomInset: { current: () => 0, watch: () => () => {} },
   });
   const cover = (box: object, on: boolean) => {
     if (on) covered.add(box);
@@ -155,32 +154,33 @@ describe('NativeAdsSdk interstitials', () => {
 });
 
 describe('NativeAdsSdk banner placement', () => {
+  // The native insets owner adds what the page overlaps of the navigation bar on every API level
+  // and moves the banner itself: a margin holding the inset as well would count it twice.
   it.each<[number | undefined, number]>([
-    [24, 8 + 48],
-    [34, 8 + 48],
-    // The plugin adds the navigation bar itself from here on.
-    [35, 8],
-    [36, 8],
-    [undefined, 8 + 48],
-  ])('API level %s: bottom margin %s dp, and a changed inset moves the banner', async (apiLevel, margin) => {
+    [undefined, 8],
+    [12, 12],
+  ])('bannerMarginDp %s: every banner, and one shown again, gets %s dp and no inset', async (bannerMarginDp, margin) => {
     const admob = new FakeAdMob();
-    let inset = 48;
-    let insetChanged = () => {};
+    const covered = new Set<object>();
+    let pageChanged = () => {};
     const sdk = new NativeAdsSdk(admob, {
-      isShown: () => true,
-      watchPage: () => () => {},
-      apiLevel: async () => apiLevel,
-      bottomInset: { current: () => inset, watch: (onChange) => ((insetChanged = onChange), () => {}) },
+      isShown: (b) => !covered.has(b),
+      watchPage: (onChange) => ((pageChanged = onChange), () => {}),
+      ...(bannerMarginDp === undefined ? {} : { bannerMarginDp }),
     });
-    sdk.loadBanner('unit-a', BANNER_SIZE, bannerCallbacks()).embed(box());
+    const boxA = box();
+    sdk.loadBanner('unit-a', BANNER_SIZE, bannerCallbacks()).embed(boxA);
     await settle();
-    inset = 24;
-    insetChanged();
+    covered.add(boxA);
+    const b = sdk.loadBanner('unit-b', BANNER_SIZE, bannerCallbacks());
+    b.embed(box());
     await settle();
-    const margins = admob.calls.filter((c) => c.method === 'showBanner').map((c) => (c.options as { margin: number }).margin);
-    const moved = margin === 8 ? [8] : [8 + 48, 8 + 24];
-    expect(margins).toEqual(moved);
-    expect(bannerCalls(admob)).toEqual(moved.length === 2 ? ['show unit-a', 'remove', 'show unit-a'] : ['show unit-a']);
+    b.dispose();
+    covered.delete(boxA);
+    pageChanged();
+    await settle();
+    expect(bannerCalls(admob)).toEqual(['show unit-a', 'remove', 'show unit-b', 'remove', 'show unit-a']);
+    expect(admob.calls.filter((c) => c.method === 'showBanner').map((c) => (c.options as { margin: number }).margin)).toEqual([margin, margin, margin]);
   });
 });
 
