@@ -213,7 +213,8 @@ withTool('javac', 'javac', () => {
 
   describe('the window insets, owned by the app on every API level', () => {
     // The bar each level typically has (three buttons, then gestures), and WebViews before the
-    // page reads its insets (120), reading them but not leaving out the keyboard (141), current (146).
+    // page reads its insets (120), reading them but not leaving out the keyboard (141), current
+    // (146); and windows that are not edge to edge, whose content fits itself to the insets.
     const levels: [apiLevel: number, barDp: number][] = [
       [24, 48],
       [30, 48],
@@ -221,10 +222,14 @@ withTool('javac', 'javac', () => {
       [35, 24],
       [36, 48],
     ];
-    const cases = levels.flatMap(([api, bar]) => [120, 141, 146].map((webView) => `${api}:${webView}:${bar}:300`));
+    const cases = [
+      ...levels.flatMap(([api, bar]) => [120, 141, 146].map((webView) => `${api}:${webView}:${bar}:300`)),
+      ...['24:120:48:300:fits', '24:146:48:300:fits', '34:146:24:300:fits'],
+    ];
     interface State {
       state: string;
-      decorPadding: number[];
+      /** What lies between the window's edges and the bridge's layout. */
+      padding: number[];
       safeArea: number[];
       banner: { gravity: number; margins: number[] };
     }
@@ -261,7 +266,7 @@ withTool('javac', 'javac', () => {
     it.each(cases)('%s (API:WebView:bar dp:keyboard dp): the banner on its strip, just above the bar or keyboard', (name) => {
       const { bar, keyboard, margin, states } = runs[name]!;
       expect(states.map((s) => s.state)).toEqual(['shown', 'keyboard', 'keyboard closed', 'bar at the side', 'shown again']);
-      for (const { state, decorPadding: pad, safeArea: safe, banner } of states) {
+      for (const { state, padding: pad, safeArea: safe, banner } of states) {
         const covered = state === 'keyboard' ? keyboard : state === 'bar at the side' ? 0 : bar;
         const m = banner.margins;
         expect(banner.gravity, state).toBe(bottomCentred);
@@ -272,8 +277,8 @@ withTool('javac', 'javac', () => {
         expect([m[0], m[2]], state).toEqual([safe[0], safe[2]]);
         expect(pad[2]! + m[2]!, state).toBe(state === 'bar at the side' ? bar : 0);
       }
-      // The keyboard still pads the decor after the plugin has shown its banner: the page ends above it.
-      expect(states[1]!.decorPadding[3]).toBe(keyboard);
+      // The keyboard still moves the page's bottom edge after the plugin has shown its banner, once.
+      expect(states[1]!.padding[3]).toBe(keyboard);
     });
 
     it('mirrors the steps of the ads plugin and the Capacitor constants the owner relies on', () => {

@@ -7,8 +7,9 @@
 // it pads the decor for the keyboard (and, for WebViews that cannot read the insets, for the
 // bars), hands the page the rest of the insets for its safe areas, takes the decor back whenever
 // the ads plugin adds a banner, and places a bottom banner itself: the margin the page asked for
-// plus exactly what the page's content overlaps of the bars, on every API level. The banner
-// strip pads itself with the page's safe-area inset, which is that same overlap.
+// plus exactly what the page overlaps of the bars (read from the insets that reach the bridge's
+// layout), on every API level. The banner strip pads itself with the page's safe-area inset,
+// which is that same overlap.
 export const INSETS_CLASS = 'SystemInsets';
 
 /** The class of the banner view the ads plugin adds inside its own layout. */
@@ -23,6 +24,7 @@ import android.content.pm.PackageInfo;
 import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.ViewParent;
 import androidx.coordinatorlayout.widget.CoordinatorLayout;
 import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
@@ -33,10 +35,15 @@ import androidx.webkit.WebViewCompat;
  * The window's insets, owned here alone: the decor view's one listener. The page is drawn under
  * the bars (its viewport covers them) and reads the insets it is handed as its safe areas; a
  * WebView before 140 reads none, so the decor is padded by the bars instead and the page is
- * handed none. A shown keyboard pads the decor's bottom either way, so the page ends
- * above it. The ads plugin lays its banner over the page in the bridge's layout: a bottom banner
- * is placed here, centred over what the page's content leaves free of the bars, the margin the
- * page asked for above what that content overlaps of the bottom bar.
+ * handed none. A shown keyboard pads the decor's bottom either way, so the page ends above it,
+ * unless a view above the page fits itself to the insets (a window that is not edge to edge:
+ * the framework pads the content by the bars and the keyboard) and would count it again.
+ *
+ * The ads plugin lays its banner over the page in the bridge's layout: a bottom banner is placed
+ * here, centred over what the page leaves free of the bars, the margin the page asked for above
+ * what the page overlaps of the bottom bar. That overlap is read where the page reads it, from
+ * the insets that reach the bridge's layout (none when a view above it fitted itself to them)
+ * less the padding above it.
  */
 public final class ${INSETS_CLASS} implements ViewGroup.OnHierarchyChangeListener {
 
@@ -51,8 +58,11 @@ public final class ${INSETS_CLASS} implements ViewGroup.OnHierarchyChangeListene
     private final View decor;
     private final ViewGroup bridgeLayout;
     private final int webViewMajorVersion;
-    /** What the page's content overlaps of the bars, by the last insets: the banner's extra room. */
+    /** What the bridge's layout (and the page) overlaps of the bars, by the last insets: the banner's extra room. */
     private Insets overlap = Insets.NONE;
+    private boolean dispatched;
+    /** The insets of the last dispatch reached the bridge's layout. */
+    private boolean reached;
 
     /** Takes the insets of the activity's window; call it once the bridge has made its layout. */
     public static ${INSETS_CLASS} install(Activity activity) {
@@ -71,6 +81,7 @@ public final class ${INSETS_CLASS} implements ViewGroup.OnHierarchyChangeListene
         this.bridgeLayout = bridgeLayout;
         this.webViewMajorVersion = webViewMajorVersion;
         bridgeLayout.setOnHierarchyChangeListener(this);
+        ViewCompat.setOnApplyWindowInsetsListener(bridgeLayout, (view, insets) -> arrived(insets));
     }
 
     /** Makes this the decor's listener (again) and has the insets dispatched anew. */
@@ -82,7 +93,11 @@ public final class ${INSETS_CLASS} implements ViewGroup.OnHierarchyChangeListene
     private WindowInsetsCompat apply(WindowInsetsCompat insets) {
         Insets bars = insets.getInsets(BARS);
         boolean keyboard = insets.isVisible(WindowInsetsCompat.Type.ime());
-        int keyboardBottom = keyboard ? insets.getInsets(WindowInsetsCompat.Type.ime()).bottom : 0;
+        // A window keeps fitting its content or not; the last dispatch tells which.
+        boolean contentFitsItself = dispatched && !reached;
+        dispatched = true;
+        reached = false;
+        int keyboardBottom = keyboard && !contentFitsItself ? insets.getInsets(WindowInsetsCompat.Type.ime()).bottom : 0;
         Insets padding;
         Insets handed;
         if (webViewMajorVersion >= WEBVIEW_READS_INSETS) {
@@ -90,14 +105,32 @@ public final class ${INSETS_CLASS} implements ViewGroup.OnHierarchyChangeListene
             boolean leaveOutBottom = keyboard && webViewMajorVersion < WEBVIEW_LEAVES_OUT_KEYBOARD;
             handed = Insets.of(bars.left, bars.top, bars.right, leaveOutBottom ? 0 : bars.bottom);
         } else {
+            // A keyboard covers the bottom bar: its inset replaces the bar's (none where the content fits).
             padding = Insets.of(bars.left, bars.top, bars.right, keyboard ? keyboardBottom : bars.bottom);
             handed = Insets.NONE;
         }
         decor.setPadding(padding.left, padding.top, padding.right, padding.bottom);
-        overlap = Insets.max(Insets.subtract(handed, padding), Insets.NONE);
-        for (int i = 0; i < bridgeLayout.getChildCount(); i++) place(bridgeLayout.getChildAt(i));
+        // Until the insets reach the bridge's layout, if they do.
+        placeBanners(Insets.NONE);
         // Zero rather than consumed insets: the WebView recomputes its safe areas from them.
         return new WindowInsetsCompat.Builder(insets).setInsets(BARS, handed).build();
+    }
+
+    /** The insets as the bridge's layout and the WebView in it get them, relative to the window's edges. */
+    private WindowInsetsCompat arrived(WindowInsetsCompat insets) {
+        reached = true;
+        Insets above = Insets.NONE;
+        for (ViewParent parent = bridgeLayout.getParent(); parent instanceof View; parent = parent.getParent()) {
+            View view = (View) parent;
+            above = Insets.add(above, Insets.of(view.getPaddingLeft(), view.getPaddingTop(), view.getPaddingRight(), view.getPaddingBottom()));
+        }
+        placeBanners(Insets.max(Insets.subtract(insets.getInsets(BARS), above), Insets.NONE));
+        return insets;
+    }
+
+    private void placeBanners(Insets overlap) {
+        this.overlap = overlap;
+        for (int i = 0; i < bridgeLayout.getChildCount(); i++) place(bridgeLayout.getChildAt(i));
     }
 
     @Override

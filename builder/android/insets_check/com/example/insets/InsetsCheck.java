@@ -18,8 +18,10 @@ import java.util.Locale;
 /**
  * The app's window on one API level and WebView: the bridge's layout with its WebView, the
  * insets' owner installed as MainActivity does, and the ads plugin's banner steps as its
- * BannerExecutor takes them. Each argument is "apiLevel:webViewMajor:navigationBarDp:keyboardDp";
- * each line printed is a JSON record of the states the window goes through.
+ * BannerExecutor takes them. Each argument is "apiLevel:webViewMajor:navigationBarDp:keyboardDp",
+ * with ":fits" where the content view fits itself to the insets (a window whose decor fits system
+ * windows: the framework pads AppCompat's content by them and consumes them); each line printed
+ * is a JSON record of the states the window goes through.
  */
 public final class InsetsCheck {
     static final float DENSITY = 2.625f;
@@ -55,6 +57,24 @@ public final class InsetsCheck {
         }
     }
 
+    /** Content that fits itself to the window's insets: padded by them, and none left for its children. */
+    static final class FittingContent extends FrameLayout {
+        FittingContent(Context context) {
+            super(context);
+        }
+
+        @Override
+        public WindowInsets onApplyWindowInsets(WindowInsets insets) {
+            setPadding(
+                insets.getSystemWindowInsetLeft(),
+                insets.getSystemWindowInsetTop(),
+                insets.getSystemWindowInsetRight(),
+                insets.getSystemWindowInsetBottom()
+            );
+            return insets.consumeSystemWindowInsets();
+        }
+    }
+
     /** The view steps of the ads plugin's showBanner and removeBanner for a bottom banner. */
     static final class AdsPlugin {
         final int apiLevel;
@@ -70,7 +90,8 @@ public final class InsetsCheck {
             this.context = context;
         }
 
-        void showBanner(int marginDp) {
+        /** `onPluginThread` runs between the call's steps and the UI thread's (a traversal may come between). */
+        void showBanner(int marginDp, Runnable onPluginThread) {
             RelativeLayout adViewLayout = new RelativeLayout(context);
             CoordinatorLayout.LayoutParams params = new CoordinatorLayout.LayoutParams(
                 CoordinatorLayout.LayoutParams.WRAP_CONTENT,
@@ -89,6 +110,7 @@ public final class InsetsCheck {
                     return insets;
                 });
             }
+            onPluginThread.run();
             // On the UI thread, after the call has set its listener.
             adViewLayout.addView(new AdView(context));
             bridgeLayout.addView(adViewLayout);
@@ -122,10 +144,11 @@ public final class InsetsCheck {
             int major = Integer.parseInt(parts[1]);
             int bar = Math.round(Integer.parseInt(parts[2]) * DENSITY);
             int keyboard = Math.round(Integer.parseInt(parts[3]) * DENSITY);
+            boolean fits = parts.length > 4 && parts[4].equals("fits");
 
             Context context = new Context() {};
             FrameLayout decor = new FrameLayout(context);
-            FrameLayout content = new FrameLayout(context);
+            FrameLayout content = fits ? new FittingContent(context) : new FrameLayout(context);
             CoordinatorLayout bridgeLayout = new CoordinatorLayout(context);
             Page page = new Page(context, major);
             decor.addView(content);
@@ -150,12 +173,19 @@ public final class InsetsCheck {
                         list(new int[] { p.leftMargin, p.topMargin, p.rightMargin, p.bottomMargin })
                     );
                 }
-                int[] padding = { decor.getPaddingLeft(), decor.getPaddingTop(), decor.getPaddingRight(), decor.getPaddingBottom() };
+                // What lies between the window's edges and the bridge's layout.
+                int[] padding = {
+                    decor.getPaddingLeft() + content.getPaddingLeft(),
+                    decor.getPaddingTop() + content.getPaddingTop(),
+                    decor.getPaddingRight() + content.getPaddingRight(),
+                    decor.getPaddingBottom() + content.getPaddingBottom(),
+                };
                 states.add(String.format(
                     Locale.ROOT,
-                    "{\"state\":\"%s\",\"decorPadding\":%s,\"safeArea\":%s,\"banner\":%s}",
+                    "{\"state\":\"%s\",\"padding\":%s,\"decorPadding\":%d,\"safeArea\":%s,\"banner\":%s}",
                     name[0],
                     list(padding),
+                    decor.getPaddingBottom(),
                     list(page.safeArea(decor)),
                     banner
                 ));
@@ -163,7 +193,7 @@ public final class InsetsCheck {
 
             window.setInsets(insets(bar, 0, 0));
             window.traverse();
-            plugin.showBanner(8);
+            plugin.showBanner(8, () -> {});
             name[0] = "shown";
             snapshot.run();
             window.setInsets(insets(bar, 0, keyboard));
@@ -175,9 +205,12 @@ public final class InsetsCheck {
             window.setInsets(insets(0, bar, 0));
             name[0] = "bar at the side";
             snapshot.run();
-            window.setInsets(insets(bar, 0, 0));
             plugin.removeBanner();
-            plugin.showBanner(8);
+            // The bar comes back while the plugin is still making its banner: its listener has the insets first.
+            plugin.showBanner(8, () -> {
+                window.setInsets(insets(bar, 0, 0));
+                window.traverse();
+            });
             name[0] = "shown again";
             snapshot.run();
             System.out.println(String.format(

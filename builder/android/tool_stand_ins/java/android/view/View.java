@@ -21,6 +21,10 @@ public class View {
 
     public View(Context context) {}
 
+    public final ViewParent getParent() {
+        return parent;
+    }
+
     public void setOnApplyWindowInsetsListener(OnApplyWindowInsetsListener listener) {
         insetsListener = listener;
     }

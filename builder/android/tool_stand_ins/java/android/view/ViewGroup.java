@@ -5,7 +5,7 @@ import java.util.ArrayList;
 import java.util.List;
 
 /** Children in order; insets a parent does not consume go on to every child (API 30+ dispatch). */
-public abstract class ViewGroup extends View {
+public abstract class ViewGroup extends View implements ViewParent {
     public interface OnHierarchyChangeListener {
         void onChildViewAdded(View parent, View child);
 

@@ -33,14 +33,16 @@ public final class WindowInsets {
     private static final int TYPES = 9;
     private final Insets[] byType;
     private final int visibleTypes;
+    private final boolean consumed;
 
-    private WindowInsets(Insets[] byType, int visibleTypes) {
+    private WindowInsets(Insets[] byType, int visibleTypes, boolean consumed) {
         this.byType = byType;
         this.visibleTypes = visibleTypes;
+        this.consumed = consumed;
     }
 
     public WindowInsets(WindowInsets src) {
-        this(src.byType.clone(), src.visibleTypes);
+        this(src.byType.clone(), src.visibleTypes, src.consumed);
     }
 
     public static final class Builder {
@@ -69,7 +71,7 @@ public final class WindowInsets {
         }
 
         public WindowInsets build() {
-            return new WindowInsets(byType.clone(), visibleTypes);
+            return new WindowInsets(byType.clone(), visibleTypes, false);
         }
     }
 
@@ -93,7 +95,24 @@ public final class WindowInsets {
         return getInsets(Type.systemBars() | Type.ime()).top;
     }
 
+    @Deprecated
+    public int getSystemWindowInsetLeft() {
+        return getInsets(Type.systemBars() | Type.ime()).left;
+    }
+
+    @Deprecated
+    public int getSystemWindowInsetRight() {
+        return getInsets(Type.systemBars() | Type.ime()).right;
+    }
+
+    @Deprecated
+    public WindowInsets consumeSystemWindowInsets() {
+        Insets[] none = new Insets[TYPES];
+        java.util.Arrays.fill(none, Insets.NONE);
+        return new WindowInsets(none, visibleTypes, true);
+    }
+
     public boolean isConsumed() {
-        return false;
+        return consumed;
     }
 }

@@ -18,6 +18,10 @@ public final class Insets {
         return new Insets(left, top, right, bottom);
     }
 
+    public static Insets add(Insets a, Insets b) {
+        return of(a.left + b.left, a.top + b.top, a.right + b.right, a.bottom + b.bottom);
+    }
+
     public static Insets subtract(Insets a, Insets b) {
         return of(a.left - b.left, a.top - b.top, a.right - b.right, a.bottom - b.bottom);
     }
