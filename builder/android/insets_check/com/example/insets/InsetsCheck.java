@@ -44,7 +44,7 @@ public final class InsetsCheck {
             return insets;
         }
 
-        /** env(safe-area-inset-*) in pixels, for a WebView that ends `padding` short of the window's edges. */
+        /** env(safe-area-inset-*) in pixels, for a WebView that ends where the decor's padding does. */
         int[] safeArea(View decor) {
             if (major < SystemInsets.WEBVIEW_READS_INSETS) return new int[] { 0, 0, 0, 0 };
             if (major < SystemInsets.WEBVIEW_LEAVES_OUT_KEYBOARD) return new int[] { handed.left, handed.top, handed.right, handed.bottom };
