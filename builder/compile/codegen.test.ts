@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
-import { configFromData, entriesText } from '../../src/app/config_data';
+import { configFromData } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
 import { generateConfigModule } from './codegen';
-import { configData } from './codegen/config_data';
+import { activitiesText, configData } from './codegen/config_data';
 import type { AppDescription } from '../description/schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
 import { validateDescription } from '../description/validate';
@@ -102,10 +102,11 @@ describe('the generated configuration module', () => {
   });
 
   it('builds an activity when it is first asked for; route lookups, the route table and the kinds build none', () => {
-    const { head, entries } = configData(parsed(sampleJson()));
+    const { head, entries, routes } = configData(parsed(sampleJson()));
     const lines = entries.map((e) => JSON.stringify(e));
     lines[1] = '{"not": json'; // the custom page: reading it would throw
-    const config = configFromData(JSON.stringify(head), entriesText(lines))();
+    const { text, offsetWidth } = activitiesText(routes, lines);
+    const config = configFromData(JSON.stringify({ ...head, offsetWidth }), text)();
     expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
     expect(findEntryByRoute(config.activities, CP)).toBe(config.activities[1]);
     expect(findEntryByRoute(config.activities, '/about')!.activity.kind).toBe('about');
