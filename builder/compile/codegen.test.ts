@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
+import { activityKinds, activityThemes, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
 import { configFromData } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
-import { generateConfigModule } from './codegen';
+import { configTexts, generateConfigModule } from './codegen';
 import { activitiesText, configData } from './codegen/config_data';
 import type { AppDescription } from '../description/schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
@@ -112,8 +112,50 @@ describe('the generated configuration module', () => {
     expect(findEntryByRoute(config.activities, '/about')!.activity.kind).toBe('about');
     expect(findEntryByRoute(config.activities, '/nowhere')).toBeUndefined();
     expect([...activityKinds(config.activities)]).toEqual(['pdfreader', 'custompage', 'dashboard', 'about']);
+    expect(activityThemes(config.activities).size).toBe(2);
     expect(config.drawer.items[0]!.activity).toBe(config.activities[0]!.activity);
     expect(() => config.activities[1]!.activity).toThrow(SyntaxError);
+  });
+
+  describe('an index over lines of any text', () => {
+    // Multi-byte text early on moves every later line's byte offset away from its character one;
+    // a second activity of the custom page's route id comes last.
+    const json = sampleJson();
+    json.activities[0].title = 'Guide · Ελληνικά 日本語 🚀';
+    json.activities[1].tags = ['pàgina', 'ссылки'];
+    json.activities.push({ ...json.activities[1], title: 'The later twin', tiles: {} });
+    const texts = configTexts(parsed(json));
+    const config = configFromData(texts.head, texts.entries)();
+    const titles = ['Guide · Ελληνικά 日本語 🚀', 'Links and pages', 'Home', 'About', 'The later twin'];
+
+    it('reads each line at its own place, in order and out of it', () => {
+      expect(config.activities.at(-1)!.activity.title).toBe('The later twin');
+      expect(config.activities.map((e) => e.activity.title)).toEqual(titles);
+      expect(config.activities[1]!.activity.tags).toEqual(['pàgina', 'ссылки']);
+      expect(activityThemes(config.activities)).toEqual(new Set(config.activities.map((e) => e.activity.theme)));
+    });
+
+    it('finds the first entry of a route id, and the route table the last', () => {
+      expect(findEntryByRoute(config.activities, CP)).toBe(config.activities[1]);
+      expect(routeTable(config).get(CP)).toBe(config.activities[4]);
+      expect(routeTable(config).has(CP)).toBe(true);
+      expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
+      expect(routeTable(config).size).toBe(4);
+      expect(findEntryByRoute(config.activities, '/about')).toBe(config.activities[3]);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['in another case', CP.toUpperCase()],
+      ['a prefix', CP.slice(0, -1)],
+      ['with its position', `${CP}=1`],
+      ['spanning two entries', `${PDF}=0 ${CP}`],
+      ['with a blank', ` ${CP}`],
+      ['unknown', '/pdfreader_1000000000_0000000000'],
+    ])('finds nothing for a route id %s', (_name, routeId) => {
+      expect(findEntryByRoute(config.activities, routeId)).toBeUndefined();
+      expect(routeTable(config).get(routeId)).toBeUndefined();
+    });
   });
 
   it('uses the native compiler on this machine', () => {

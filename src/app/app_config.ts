@@ -1,6 +1,6 @@
 // The application record and what it holds.
 import type { ActivityConfig, ActivityKind, IconRef } from './activity_config';
-import type { AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
+import type { ActivityTheme, AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
 import type { DashboardTile } from './dashboard_tile';
 import type { FirebaseWebOptions } from '../platform/firebase';
 
@@ -96,6 +96,8 @@ export interface ActivityIndex {
   /** The position of the last entry of `routeId`, or -1. */
   last(routeId: string): number;
   readonly kinds: ReadonlySet<ActivityKind>;
+  /** The themes of the activities, each once (undefined for those without one of their own). */
+  themes(): ReadonlySet<ActivityTheme | undefined>;
   /** The route id of each entry, in order (read in full only when asked). */
   routes(): readonly string[];
 }
@@ -121,6 +123,11 @@ export function findEntryByRoute(
 /** The kinds of activity the list holds. */
 export function activityKinds(activities: readonly ActivityEntry[]): ReadonlySet<ActivityKind> {
   return indexes.get(activities)?.kinds ?? new Set(activities.map((e) => e.activity.kind));
+}
+
+/** The themes the activities have, each once (undefined stands for those without their own); builds no activity of an indexed list. */
+export function activityThemes(activities: readonly ActivityEntry[]): ReadonlySet<ActivityTheme | undefined> {
+  return indexes.get(activities)?.themes() ?? new Set(activities.map((e) => e.activity.theme));
 }
 
 /** A missing placement is a configuration error. */

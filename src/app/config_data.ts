@@ -196,7 +196,7 @@ interface ActivitiesReader {
 }
 
 /** Reads the activities' bytes as it is asked: the index and the table are decoded on first use, each line when it is read. */
-function activitiesReader(bytes: Uint8Array, head: ConfigHead): ActivitiesReader {
+function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes']): ActivitiesReader {
   const decoder = new TextDecoder();
   const indexEnd = bytes.indexOf(10);
   const tableEnd = bytes.indexOf(10, indexEnd + 1);
@@ -216,6 +216,7 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead): ActivitiesReader
       first: (routeId) => (searchableRoute(routeId) ? position(index().indexOf(` ${routeId}=`), routeId) : -1),
       last: (routeId) => (searchableRoute(routeId) ? position(index().lastIndexOf(` ${routeId}=`), routeId) : -1),
       kinds: new Set(head.kinds),
+      themes,
       routes: once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('='))))),
     },
     line: (i) => {
@@ -227,7 +228,7 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead): ActivitiesReader
 
 function assemble(head: ConfigHead, bytes: Uint8Array): AppConfig {
   const count = head.count;
-  const reader = activitiesReader(bytes, head);
+  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))));
   const line = memo(count, (i) => JSON.parse(reader.line(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));
