@@ -160,8 +160,8 @@ interface EntrySource {
 
 /**
  * An entry that builds its activity and placements when first asked; until then an activity is
- * only its place in the index. A class: ten thousand objects with getters of their
- * own cost a large app's start several frames.
+ * only its place in the index. A class whose state is private and read through getters: ten
+ * thousand objects with getters of their own, or each frozen, cost a large app's start frames.
  */
 class LazyEntry implements ActivityEntry {
   readonly #source: EntrySource;
@@ -322,7 +322,9 @@ function assemble(head: ConfigHead, bytes: Uint8Array): AppConfig {
   );
 
   const source: EntrySource = { activity, placements };
-  const entries: readonly ActivityEntry[] = Object.freeze(Array.from({ length: count }, (_, i) => Object.freeze(new LazyEntry(source, i))));
+  const made = new Array<ActivityEntry>(count);
+  for (let i = 0; i < count; i++) made[i] = new LazyEntry(source, i);
+  const entries: readonly ActivityEntry[] = Object.freeze(made);
   declareActivityIndex(entries, reader.index);
 
   const drawerItems: readonly DrawerItem[] = Object.freeze(
