@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { activityKinds, activityThemes, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
-import { configFromData } from '../../src/app/config_data';
+import { configFromData, SEARCHES_BEFORE_TABLES } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
 import { configTexts, generateConfigModule } from './codegen';
 import { activitiesText, configData } from './codegen/config_data';
@@ -135,26 +135,39 @@ describe('the generated configuration module', () => {
       expect(activityThemes(config.activities)).toEqual(new Set(config.activities.map((e) => e.activity.theme)));
     });
 
-    it('finds the first entry of a route id, and the route table the last', () => {
-      expect(findEntryByRoute(config.activities, CP)).toBe(config.activities[1]);
-      expect(routeTable(config).get(CP)).toBe(config.activities[4]);
-      expect(routeTable(config).has(CP)).toBe(true);
-      expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
-      expect(routeTable(config).size).toBe(4);
-      expect(findEntryByRoute(config.activities, '/about')).toBe(config.activities[3]);
+    // The first lookups search the index's text, later ones its tables: both answer alike.
+    const warmed = configFromData(texts.head, texts.entries)();
+    for (let i = 0; i <= SEARCHES_BEFORE_TABLES; i++) findEntryByRoute(warmed.activities, DASH);
+
+    describe.each([
+      ['searched', config],
+      ['tabled', warmed],
+    ])('with the index %s', (_name, app) => {
+      it('finds the first entry of a route id, and the route table the last', () => {
+        expect(findEntryByRoute(app.activities, CP)).toBe(app.activities[1]);
+        expect(routeTable(app).get(CP)).toBe(app.activities[4]);
+        expect(routeTable(app).has(CP)).toBe(true);
+        expect(findEntryByRoute(app.activities, '/about')).toBe(app.activities[3]);
+        expect(findEntryByRoute(app.activities, DASH)).toBe(app.activities[2]);
+      });
+
+      it.each([
+        ['empty', ''],
+        ['in another case', CP.toUpperCase()],
+        ['a prefix', CP.slice(0, -1)],
+        ['with its position', `${CP}=1`],
+        ['spanning two entries', `${PDF}=0 ${CP}`],
+        ['with a blank', ` ${CP}`],
+        ['unknown', '/pdfreader_1000000000_0000000000'],
+      ])('finds nothing for a route id %s', (_name, routeId) => {
+        expect(findEntryByRoute(app.activities, routeId)).toBeUndefined();
+        expect(routeTable(app).get(routeId)).toBeUndefined();
+      });
     });
 
-    it.each([
-      ['empty', ''],
-      ['in another case', CP.toUpperCase()],
-      ['a prefix', CP.slice(0, -1)],
-      ['with its position', `${CP}=1`],
-      ['spanning two entries', `${PDF}=0 ${CP}`],
-      ['with a blank', ` ${CP}`],
-      ['unknown', '/pdfreader_1000000000_0000000000'],
-    ])('finds nothing for a route id %s', (_name, routeId) => {
-      expect(findEntryByRoute(config.activities, routeId)).toBeUndefined();
-      expect(routeTable(config).get(routeId)).toBeUndefined();
+    it('walks the route table in the order of first appearance', () => {
+      expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
+      expect(routeTable(config).size).toBe(4);
     });
   });
 

@@ -189,6 +189,9 @@ export function configFromData(headText: string, activities: string | Uint8Array
   return once(() => assemble(JSON.parse(headText) as ConfigHead, typeof activities === 'string' ? new TextEncoder().encode(activities) : activities));
 }
 
+/** Route lookups answered by searching the index's text before its positions are put in tables. */
+export const SEARCHES_BEFORE_TABLES = 64;
+
 interface ActivitiesReader {
   readonly index: ActivityIndex;
   /** The text of an activity's line. */
@@ -211,13 +214,34 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
     const end = index().indexOf(' ', from);
     return Number(index().slice(from, end < 0 ? undefined : end));
   };
+  const routes = once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('=')))));
+  // A few lookups search the text; past those (a dashboard of a thousand tiles) the positions go into tables.
+  let searches = 0;
+  let tables: { readonly first: Map<string, number>; readonly last: Map<string, number> } | undefined;
+  const tabled = () => {
+    if (!tables) {
+      const first = new Map<string, number>();
+      const last = new Map<string, number>();
+      routes().forEach((route, i) => {
+        if (!first.has(route)) first.set(route, i);
+        last.set(route, i);
+      });
+      tables = { first, last };
+    }
+    return tables;
+  };
+  const find = (routeId: string, which: 'first' | 'last'): number => {
+    if (!searchableRoute(routeId)) return -1;
+    if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
+    return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+  };
   return {
     index: {
-      first: (routeId) => (searchableRoute(routeId) ? position(index().indexOf(` ${routeId}=`), routeId) : -1),
-      last: (routeId) => (searchableRoute(routeId) ? position(index().lastIndexOf(` ${routeId}=`), routeId) : -1),
+      first: (routeId) => find(routeId, 'first'),
+      last: (routeId) => find(routeId, 'last'),
       kinds: new Set(head.kinds),
       themes,
-      routes: once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('='))))),
+      routes,
     },
     line: (i) => {
       const start = tableEnd + 1 + Number.parseInt(table().slice(i * width, (i + 1) * width), 36);
