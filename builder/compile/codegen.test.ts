@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityKinds, activityThemes, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
 import { configFromData, SEARCHES_BEFORE_TABLES } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
 import { configTexts, generateConfigModule } from './codegen';
+import { openDeepLinks } from '../../src/shell/deep_link_opener';
+import type { Navigator } from '../../src/toolkit/navigator';
+import type { ActivityConfig } from '../../src/app/activity_config';
 import { activitiesText, configData } from './codegen/config_data';
 import type { AppDescription } from '../description/schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
@@ -163,6 +166,28 @@ describe('the generated configuration module', () => {
         expect(findEntryByRoute(app.activities, routeId)).toBeUndefined();
         expect(routeTable(app).get(routeId)).toBeUndefined();
       });
+    });
+
+    it('opens a deep link into an activity far in, which no screen has built', () => {
+      const large = sampleJson();
+      const extra = Array.from({ length: 3000 }, (_, i) => ({
+        ...large.activities[0],
+        routeId: `/pdfreader_1700000000_${i.toString(16).padStart(10, '0')}`,
+        title: `Handbook ${i}`,
+        tiles: {},
+      }));
+      large.activities.unshift(...extra);
+      const { head, entries } = configTexts(parsed(large));
+      const app = configFromData(head, entries)();
+      let deliver: (url: string) => void = () => {};
+      const router = { openActivity: vi.fn(async (_activity: ActivityConfig, _navigator: Navigator) => {}) };
+      openDeepLinks({ listen: (h) => ((deliver = h), () => {}) }, () => ({}) as Navigator, app.activities, router, () => {});
+      deliver('zentrikv3://pdfreader_1700000000_0000000bb7');
+      deliver('zentrikV3://about');
+      expect(router.openActivity.mock.calls.map(([a]) => [a.title, a.routeId])).toEqual([
+        ['Handbook 2999', '/pdfreader_1700000000_0000000bb7'],
+        ['About', '/about'],
+      ]);
     });
 
     it('walks the route table in the order of first appearance', () => {
