@@ -130,12 +130,11 @@ export interface ConfigHead extends Pick<AppConfig, PlainFields> {
   readonly offsetWidth: number;
 }
 
-/**
- * A route id the index can hold and be searched for. The activities' text starts with
- * " route=position" for each activity, then a table of each line's UTF-8 byte offset (from the
- * start of the first line), in base 36 and `offsetWidth` digits; one JSON line per activity
- * follows. Each of these lines ends in "\n".
- */
+// The activities' text, three parts each ending in "\n": the route index, " route=position" for
+// each activity on one line; the table, each activity's UTF-8 byte offset from the start of the
+// first activity's line, in base 36 and `offsetWidth` digits; then one JSON line per activity.
+
+/** A route id the index can hold and be searched for: no blank and no "=". */
 export const searchableRoute = (routeId: string): boolean => routeId !== '' && !/[\s=]/.test(routeId);
 
 function deepFreeze<T>(value: T): T {
