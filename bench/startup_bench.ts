@@ -183,17 +183,21 @@ async function sizeRows(browser: Browser): Promise<BenchRow[]> {
     for (let i = 0; i < RUNS; i++) {
       for (const app of apps) runs.get(app.activities)!.push((await load(browser, `${app.server.url}index.html`, { script: true })).tapReadyAt!);
     }
-    const base = median(runs.get(SIZES[0])!);
+    const baseRuns = runs.get(SIZES[0])!;
+    const base = median(baseRuns);
     return apps.flatMap((app) => {
       const values = runs.get(app.activities)!;
       const value = median(values);
+      // Each round loads every size back to back: the median of the rounds' own ratios holds up
+      // better than the ratio of medians on a machine whose load comes and goes.
+      const ratio = median(values.map((v, i) => v / baseRuns[i]!));
       return [
         {
-          name: `start-up: until a tap on a tile is handled, ${app.activities.toLocaleString('en')} activities against ${SIZES[0]} (min ${round(Math.min(...values), 0)}, max ${round(Math.max(...values), 0)})`,
+          name: `start-up: until a tap on a tile is handled, ${app.activities.toLocaleString('en')} activities against ${SIZES[0]} (min ${round(Math.min(...values), 0)}, max ${round(Math.max(...values), 0)}; ratio of medians ${round(value / base)}x, the ratio is the median of each round's)`,
           value: round(value, 1),
           unit: 'ms',
           baseline: round(base, 1),
-          ratio: round(value / base),
+          ratio: round(ratio),
         },
         {
           name: `start-up: app module of ${app.activities.toLocaleString('en')} activities, raw (its data file beside it: ${round(app.dataBytes / 1024, 1)} KB, ${round(app.dataBrotliBytes / 1024, 1)} KB brotli)`,

@@ -20,7 +20,10 @@ test.beforeAll(async () => {
       tags: [`handbook${i}`],
       tiles: {},
     }));
-    // The last one is also a tile of the first screen.
+    // Multi-byte text in the first moves every later activity's place in the data.
+    extra[0]!.title = 'Справочник 0 · 日本語';
+    // One far in is in the drawer; the last one is also a tile of the first screen.
+    (d.drawer as { items: string[] }).items.push(extra[1500]!.routeId);
     const last = extra.at(-1)!;
     last.tiles = { [dashboard.routeId as string]: { ...Object.values(template.tiles as object)[0], caption: 'The last handbook' } };
     (dashboard.children as string[]).push(last.routeId);
@@ -56,5 +59,30 @@ test('a tile and search reach activities that the first screen did not build', a
   await field.pressSequentially('handbook17');
   await screen.getByTestId('search-results').getByRole('listitem').filter({ hasText: /^Handbook 17$/ }).click();
   await expect(screen.getByTestId('app-bar')).toContainText('Handbook 17');
+  expect(failures).toEqual([]);
+});
+
+test('the drawer and back reach activities that the first screen did not build', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
+  await page.goto(`${app.url}index.html`);
+  const screen = page.locator('[data-route][aria-hidden="false"]');
+  await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+
+  await screen.getByTestId('app-bar').getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Handbook 1500', { exact: true }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText('Handbook 1500');
+  await page.goBack();
+  await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = screen.getByTestId('search-bar').locator('input');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('handbook0');
+  await screen.getByTestId('search-results').getByRole('listitem').filter({ hasText: 'Справочник 0 · 日本語' }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText('Справочник 0 · 日本語');
+  await page.goBack();
+  await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
   expect(failures).toEqual([]);
 });

@@ -1,11 +1,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activityKinds, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
-import { configFromData, entriesText } from '../../src/app/config_data';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activityKinds, activityThemes, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
+import { configFromData, SEARCHES_BEFORE_TABLES } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
-import { generateConfigModule } from './codegen';
-import { configData } from './codegen/config_data';
+import { configTexts, generateConfigModule } from './codegen';
+import { openDeepLinks } from '../../src/shell/deep_link_opener';
+import type { Navigator } from '../../src/toolkit/navigator';
+import type { ActivityConfig } from '../../src/app/activity_config';
+import { activitiesText, configData } from './codegen/config_data';
 import type { AppDescription } from '../description/schema';
 import { nativeCompiler, typecheckFiles } from './typecheck';
 import { validateDescription } from '../description/validate';
@@ -102,17 +105,95 @@ describe('the generated configuration module', () => {
   });
 
   it('builds an activity when it is first asked for; route lookups, the route table and the kinds build none', () => {
-    const { head, entries } = configData(parsed(sampleJson()));
+    const { head, entries, routes } = configData(parsed(sampleJson()));
     const lines = entries.map((e) => JSON.stringify(e));
     lines[1] = '{"not": json'; // the custom page: reading it would throw
-    const config = configFromData(JSON.stringify(head), entriesText(lines))();
+    const { text, offsetWidth } = activitiesText(routes, lines);
+    const config = configFromData(JSON.stringify({ ...head, offsetWidth }), text)();
     expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
     expect(findEntryByRoute(config.activities, CP)).toBe(config.activities[1]);
     expect(findEntryByRoute(config.activities, '/about')!.activity.kind).toBe('about');
     expect(findEntryByRoute(config.activities, '/nowhere')).toBeUndefined();
     expect([...activityKinds(config.activities)]).toEqual(['pdfreader', 'custompage', 'dashboard', 'about']);
+    expect(activityThemes(config.activities).size).toBe(2);
     expect(config.drawer.items[0]!.activity).toBe(config.activities[0]!.activity);
     expect(() => config.activities[1]!.activity).toThrow(SyntaxError);
+  });
+
+  describe('an index over lines of any text', () => {
+    // Multi-byte text early on moves every later line's byte offset away from its character one;
+    // a second activity of the custom page's route id comes last.
+    const json = sampleJson();
+    json.activities[0].title = 'Guide · Ελληνικά 日本語 🚀';
+    json.activities[1].tags = ['pàgina', 'ссылки'];
+    json.activities.push({ ...json.activities[1], title: 'The later twin', tiles: {} });
+    const texts = configTexts(parsed(json));
+    const config = configFromData(texts.head, texts.entries)();
+    const titles = ['Guide · Ελληνικά 日本語 🚀', 'Links and pages', 'Home', 'About', 'The later twin'];
+
+    it('reads each line at its own place, in order and out of it', () => {
+      expect(config.activities.at(-1)!.activity.title).toBe('The later twin');
+      expect(config.activities.map((e) => e.activity.title)).toEqual(titles);
+      expect(config.activities[1]!.activity.tags).toEqual(['pàgina', 'ссылки']);
+      expect(activityThemes(config.activities)).toEqual(new Set(config.activities.map((e) => e.activity.theme)));
+    });
+
+    // The first lookups search the index's text, later ones its tables: both answer alike.
+    const warmed = configFromData(texts.head, texts.entries)();
+    for (let i = 0; i <= SEARCHES_BEFORE_TABLES; i++) findEntryByRoute(warmed.activities, DASH);
+
+    describe.each([
+      ['searched', config],
+      ['tabled', warmed],
+    ])('with the index %s', (_name, app) => {
+      it('finds the first entry of a route id, and the route table the last', () => {
+        expect(findEntryByRoute(app.activities, CP)).toBe(app.activities[1]);
+        expect(routeTable(app).get(CP)).toBe(app.activities[4]);
+        expect(routeTable(app).has(CP)).toBe(true);
+        expect(findEntryByRoute(app.activities, '/about')).toBe(app.activities[3]);
+        expect(findEntryByRoute(app.activities, DASH)).toBe(app.activities[2]);
+      });
+
+      it.each([
+        ['empty', ''],
+        ['in another case', CP.toUpperCase()],
+        ['a prefix', CP.slice(0, -1)],
+        ['with its position', `${CP}=1`],
+        ['spanning two entries', `${PDF}=0 ${CP}`],
+        ['with a blank', ` ${CP}`],
+        ['unknown', '/pdfreader_1000000000_0000000000'],
+      ])('finds nothing for a route id %s', (_name, routeId) => {
+        expect(findEntryByRoute(app.activities, routeId)).toBeUndefined();
+        expect(routeTable(app).get(routeId)).toBeUndefined();
+      });
+    });
+
+    it('opens a deep link into an activity far in, which no screen has built', () => {
+      const large = sampleJson();
+      const extra = Array.from({ length: 3000 }, (_, i) => ({
+        ...large.activities[0],
+        routeId: `/pdfreader_1700000000_${i.toString(16).padStart(10, '0')}`,
+        title: `Handbook ${i}`,
+        tiles: {},
+      }));
+      large.activities.unshift(...extra);
+      const { head, entries } = configTexts(parsed(large));
+      const app = configFromData(head, entries)();
+      let deliver: (url: string) => void = () => {};
+      const router = { openActivity: vi.fn(async (_activity: ActivityConfig, _navigator: Navigator) => {}) };
+      openDeepLinks({ listen: (h) => ((deliver = h), () => {}) }, () => ({}) as Navigator, app.activities, router, () => {});
+      deliver('zentrikv3://pdfreader_1700000000_0000000bb7');
+      deliver('zentrikV3://about');
+      expect(router.openActivity.mock.calls.map(([a]) => [a.title, a.routeId])).toEqual([
+        ['Handbook 2999', '/pdfreader_1700000000_0000000bb7'],
+        ['About', '/about'],
+      ]);
+    });
+
+    it('walks the route table in the order of first appearance', () => {
+      expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
+      expect(routeTable(config).size).toBe(4);
+    });
   });
 
   it('uses the native compiler on this machine', () => {

@@ -1,11 +1,10 @@
-// Turns a validated description into one TypeScript module: the configuration as two JSON texts
+// Turns a validated description into one TypeScript module: the configuration as two texts
 // (read by the runtime's configuration kit into frozen, once-created instances) inside a small
 // typed shell. The data is shaped by codegen/config_data.ts against the runtime's own data
 // types, so the compiler checks it when the builder is checked; what a build type-checks is the
 // shell, whose size does not depend on the app's.
 import { dirname, relative, sep } from 'node:path';
-import { entriesText } from '../../src/app/config_data';
-import { configData } from './codegen/config_data';
+import { activitiesText, configData } from './codegen/config_data';
 import { jsonLiteral, str } from './codegen/source_text';
 import type { AppDescription } from '../description/schema';
 
@@ -27,15 +26,19 @@ export function importBaseFor(outFile: string, srcDir: string): string {
 /** The one module whose values a configuration module imports; the builder links it to the runtime bundle. */
 export const configKitImport = (importBase: string): string => `${importBase}/app/config_kit`;
 
-/** The two JSON texts of an app's configuration. */
+/** The two texts of an app's configuration: the head's JSON and the activities' text (one line each, the index first). */
 export interface ConfigTexts {
   readonly head: string;
   readonly entries: string;
 }
 
 export function configTexts(app: AppDescription): ConfigTexts {
-  const { head, entries } = configData(app);
-  return { head: JSON.stringify(head), entries: entriesText(entries.map((e) => JSON.stringify(e))) };
+  const { head, entries, routes } = configData(app);
+  const { text, offsetWidth } = activitiesText(
+    routes,
+    entries.map((e) => JSON.stringify(e)),
+  );
+  return { head: JSON.stringify({ ...head, offsetWidth }), entries: text };
 }
 
 /** The TypeScript source of the configuration module for one app. */

@@ -6,7 +6,7 @@ import { useAppScope } from '../app/dependency_scope';
 import { lazyScreenComponent } from '../toolkit/lazy_component';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
 import type { PrefetchGate } from '../platform/prefetch_gate';
-import { findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
+import { activityThemes, findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
@@ -129,8 +129,8 @@ export function preloadScreens(config: AppConfig, locale: AppLocale, gate: Prefe
     if (kinds.size === 0) return;
     void import('../app/mui_theme')
       .then(({ muiThemeFor }) => {
-        for (const { activity } of config.activities) {
-          muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
+        for (const theme of activityThemes(config.activities)) {
+          muiThemeFor(activityThemeData(config.theme, theme?.colorScheme), locale);
         }
       })
       .catch(() => {});

@@ -1,6 +1,6 @@
 // The application record and what it holds.
 import type { ActivityConfig, ActivityKind, IconRef } from './activity_config';
-import type { AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
+import type { ActivityTheme, AppColorScheme, AppTextStyles, AppThemeSpec, IconStyleSpec } from './app_theme_spec';
 import type { DashboardTile } from './dashboard_tile';
 import type { FirebaseWebOptions } from '../platform/firebase';
 
@@ -86,21 +86,27 @@ export interface AppConfig {
   readonly firebase: FirebaseWebOptions | undefined;
 }
 
-interface ActivityIndex {
-  readonly routes: readonly string[];
-  readonly kinds: readonly ActivityKind[];
-  /** Route id -> the index of its first entry; made on the first lookup. */
-  first?: Map<string, number>;
+/**
+ * What the compiled-in configuration knows of its entries without building their activities:
+ * route lookups and the set of kinds then leave the activities a screen does not show unbuilt.
+ */
+export interface ActivityIndex {
+  /** The position of the first entry of `routeId`, or -1. */
+  first(routeId: string): number;
+  /** The position of the last entry of `routeId`, or -1. */
+  last(routeId: string): number;
+  readonly kinds: ReadonlySet<ActivityKind>;
+  /** The themes of the activities, each once (undefined for those without one of their own). */
+  themes(): ReadonlySet<ActivityTheme | undefined>;
+  /** The route id of each entry, in order (read in full only when asked). */
+  routes(): readonly string[];
 }
 
-// What the compiled-in configuration knows of its entries without building their activities:
-// route lookups and the set of kinds then leave the activities a screen does not show unbuilt.
 const indexes = new WeakMap<readonly ActivityEntry[], ActivityIndex>();
 
-/** Records the route id and kind of each of `entries` (a frozen list), in order. */
-export function declareActivityIndex(entries: readonly ActivityEntry[], routes: readonly string[], kinds: readonly ActivityKind[]): void {
-  if (routes.length !== entries.length || kinds.length !== entries.length) throw new Error('an activity index must name every entry');
-  indexes.set(entries, { routes, kinds });
+/** Records how to find the entries of `entries` (a frozen list) by route id. */
+export function declareActivityIndex(entries: readonly ActivityEntry[], index: ActivityIndex): void {
+  indexes.set(entries, index);
 }
 
 /** First entry whose route id equals `routeId` exactly. */
@@ -110,19 +116,18 @@ export function findEntryByRoute(
 ): ActivityEntry | undefined {
   const index = indexes.get(activities);
   if (!index) return activities.find((e) => e.activity.routeId === routeId);
-  if (!index.first) {
-    index.first = new Map();
-    index.routes.forEach((route, i) => {
-      if (!index.first!.has(route)) index.first!.set(route, i);
-    });
-  }
-  const at = index.first.get(routeId);
-  return at === undefined ? undefined : activities[at];
+  const at = index.first(routeId);
+  return at < 0 ? undefined : activities[at];
 }
 
 /** The kinds of activity the list holds. */
 export function activityKinds(activities: readonly ActivityEntry[]): ReadonlySet<ActivityKind> {
-  return new Set(indexes.get(activities)?.kinds ?? activities.map((e) => e.activity.kind));
+  return indexes.get(activities)?.kinds ?? new Set(activities.map((e) => e.activity.kind));
+}
+
+/** The themes the activities have, each once (undefined stands for those without their own); builds no activity of an indexed list. */
+export function activityThemes(activities: readonly ActivityEntry[]): ReadonlySet<ActivityTheme | undefined> {
+  return indexes.get(activities)?.themes() ?? new Set(activities.map((e) => e.activity.theme));
 }
 
 /** A missing placement is a configuration error. */
@@ -144,10 +149,66 @@ export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityEntry
 
 /** Route id -> the last entry of that route id. */
 export function entriesByRoute(activities: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
+  const index = indexes.get(activities);
+  return index ? new IndexedRoutes(activities, index) : tableOf(activities);
+}
+
+function tableOf(activities: readonly ActivityEntry[], routes?: readonly string[]): Map<string, ActivityEntry> {
   const table = new Map<string, ActivityEntry>();
-  const routes = indexes.get(activities)?.routes;
   activities.forEach((entry, i) => table.set(routes ? routes[i]! : entry.activity.routeId, entry));
   return table;
+}
+
+/**
+ * The route table of an indexed list: lookups go through the index, and only a walk over the
+ * table makes the whole table, so a router over ten thousand activities starts without one.
+ */
+class IndexedRoutes implements ReadonlyMap<string, ActivityEntry> {
+  readonly #activities: readonly ActivityEntry[];
+  readonly #index: ActivityIndex;
+  #table: Map<string, ActivityEntry> | undefined;
+
+  constructor(activities: readonly ActivityEntry[], index: ActivityIndex) {
+    this.#activities = activities;
+    this.#index = index;
+  }
+
+  get(routeId: string): ActivityEntry | undefined {
+    const at = this.#index.last(routeId);
+    return at < 0 ? undefined : this.#activities[at];
+  }
+
+  has(routeId: string): boolean {
+    return this.#index.last(routeId) >= 0;
+  }
+
+  get size(): number {
+    return this.#all().size;
+  }
+
+  forEach(callback: (value: ActivityEntry, key: string, map: ReadonlyMap<string, ActivityEntry>) => void, thisArg?: unknown): void {
+    this.#all().forEach((value, key) => callback.call(thisArg, value, key, this));
+  }
+
+  entries(): MapIterator<[string, ActivityEntry]> {
+    return this.#all().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#all().keys();
+  }
+
+  values(): MapIterator<ActivityEntry> {
+    return this.#all().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, ActivityEntry]> {
+    return this.entries();
+  }
+
+  #all(): Map<string, ActivityEntry> {
+    return (this.#table ??= tableOf(this.#activities, this.#index.routes()));
+  }
 }
 
 /**

@@ -1,14 +1,16 @@
-// The compiled-in configuration as data. A generated module carries two JSON texts (a large
-// app's module fetches them, as bytes, from a file beside it): the head (app-wide records, the
-// shared pools and each activity's route id and kind) and one line per activity with its tiles.
-// Engines parse JSON much faster than the same values written as code, and an activity's line
-// is read only when something first asks for that activity, so a large app starts about as fast
-// as a small one. The builder writes these types from a checked description;
-// this module turns them into the frozen, once-created and shared records of the runtime.
+// The compiled-in configuration as data. A generated module carries two texts (a large app's
+// module fetches them, as bytes, from a file beside it): the head, JSON of the app-wide records
+// and the shared pools, and the activities: a route index, a table of where each activity's line
+// starts, then one JSON line per activity with its tiles. Engines parse JSON much faster than
+// the same values written as code; the index is searched as it stands and an activity's line is
+// read only when something first asks for that activity, so what a start reads and makes does
+// not grow with the number of activities. The builder writes these types from a checked
+// description; this module turns them into the frozen, once-created and shared records of the
+// runtime.
 import type { ActivityConfig, ActivityKind, DashboardChildRef, IconRef, PdfDocumentConfig, SearchType } from './activity_config';
 import type { AppBarAction } from './app_bar_action';
 import type { ActivityEntry, AppConfig, DrawerItem } from './app_config';
-import { declareActivityIndex } from './app_config';
+import { declareActivityIndex, type ActivityIndex } from './app_config';
 import type { ActivityTheme, AppColorScheme, AppTextStyles, Argb, IconStyleSpec, TextStyleName, TextStyleSpec } from './app_theme_spec';
 import type { DashboardTile, EdgeInsets, TileShape } from './dashboard_tile';
 import type { PageContext } from './page_context';
@@ -30,12 +32,10 @@ export interface ActionData {
   readonly onPressed: { readonly pushRoute: string } | { readonly devLog: string };
 }
 
-interface ActivityCommonData {
-  readonly routeId: string;
+/** What activities commonly share, written once in the head's `commons` pool. */
+export interface CommonData {
   readonly icon: PoolRef;
-  readonly title: string;
   readonly searchType: SearchType;
-  readonly tags: readonly string[];
   readonly navigationButton: string;
   readonly showTitle: boolean;
   readonly appBarActions: readonly ActionData[];
@@ -48,7 +48,13 @@ interface ActivityCommonData {
   readonly hasAppBar: boolean;
 }
 
-export type ActivityData = ActivityCommonData &
+export type ActivityData = {
+  readonly routeId: string;
+  readonly title: string;
+  readonly tags: readonly string[];
+  /** An index into `commons`. */
+  readonly common: PoolRef;
+} &
   (
     | { readonly kind: 'dashboard'; readonly headerHeight: number; readonly children: readonly string[]; readonly columnCount: number }
     | { readonly kind: 'pdfreader'; readonly documents: readonly PdfDocumentConfig[] }
@@ -116,13 +122,20 @@ export interface ConfigHead extends Pick<AppConfig, PlainFields> {
   readonly icons: readonly IconRef[];
   readonly margins: readonly EdgeInsets[];
   readonly shapes: readonly TileShape[];
-  /** Per activity, in configuration order: known without reading its line. */
-  readonly routes: readonly string[];
+  readonly commons: readonly CommonData[];
+  /** How many activities there are, and the kinds among them. */
+  readonly count: number;
   readonly kinds: readonly ActivityKind[];
+  /** Digits (base 36) of each line start in the activities' table. */
+  readonly offsetWidth: number;
 }
 
-/** The entries text of the given lines: one JSON value per line, each line ending in "\n". */
-export const entriesText = (lines: readonly string[]): string => lines.map((l) => `${l}\n`).join('');
+// The activities' text, three parts each ending in "\n": the route index, " route=position" for
+// each activity on one line; the table, each activity's UTF-8 byte offset from the start of the
+// first activity's line, in base 36 and `offsetWidth` digits; then one JSON line per activity.
+
+/** A route id the index can hold and be searched for: no blank and no "=". */
+export const searchableRoute = (routeId: string): boolean => routeId !== '' && !/[\s=]/.test(routeId);
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -146,8 +159,8 @@ interface EntrySource {
 
 /**
  * An entry that builds its activity and placements when first asked; until then an activity is
- * only its route id and kind in the head. A class: ten thousand objects with getters of their
- * own cost a large app's start several frames.
+ * only its place in the index. A class whose state is private and read through getters: ten
+ * thousand objects with getters of their own, or each frozen, cost a large app's start frames.
  */
 class LazyEntry implements ActivityEntry {
   readonly #source: EntrySource;
@@ -168,31 +181,78 @@ class LazyEntry implements ActivityEntry {
 }
 
 /**
- * The configuration of a head and its entries (text, or UTF-8 bytes): a factory that assembles it on the first
- * call and answers the same frozen instance ever after.
+ * The configuration of a head and its activities' text (or its UTF-8 bytes): a factory that
+ * assembles it on the first call and answers the same frozen instance ever after.
  */
-export function configFromData(headText: string, entries: string | Uint8Array): () => AppConfig {
-  return once(() => assemble(JSON.parse(headText) as ConfigHead, entries));
+export function configFromData(headText: string, activities: string | Uint8Array): () => AppConfig {
+  return once(() => assemble(JSON.parse(headText) as ConfigHead, typeof activities === 'string' ? new TextEncoder().encode(activities) : activities));
 }
 
-/** The text of each line, read when first asked; lines of UTF-8 bytes are decoded one by one. */
-function lineReader(entries: string | Uint8Array, count: number): (i: number) => string {
-  // Line starts, found once by scanning for the line ends (far cheaper than parsing the lines).
-  const starts = new Array<number>(count + 1);
-  starts[0] = 0;
-  if (typeof entries === 'string') {
-    for (let i = 0; i < count; i++) starts[i + 1] = entries.indexOf('\n', starts[i]!) + 1;
-    return (i) => entries.slice(starts[i], starts[i + 1]! - 1);
-  }
-  for (let i = 0; i < count; i++) starts[i + 1] = entries.indexOf(10, starts[i]!) + 1;
+/** Route lookups answered by searching the index's text before its positions are put in tables. */
+export const SEARCHES_BEFORE_TABLES = 64;
+
+interface ActivitiesReader {
+  readonly index: ActivityIndex;
+  /** The text of an activity's line. */
+  readonly line: (i: number) => string;
+}
+
+/** Reads the activities' bytes as it is asked: the index and the table are decoded on first use, each line when it is read. */
+function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes']): ActivitiesReader {
   const decoder = new TextDecoder();
-  return (i) => decoder.decode(entries.subarray(starts[i], starts[i + 1]! - 1));
+  const indexEnd = bytes.indexOf(10);
+  const tableEnd = bytes.indexOf(10, indexEnd + 1);
+  if (indexEnd < 0 || tableEnd < 0) throw new Error("the app's activities are not laid out as expected");
+  const index = once(() => decoder.decode(bytes.subarray(0, indexEnd)));
+  const table = once(() => decoder.decode(bytes.subarray(indexEnd + 1, tableEnd)));
+  const width = head.offsetWidth;
+  // " route=position" per activity: a route is found as " route=", and the digits after it are its position.
+  const position = (found: number, routeId: string): number => {
+    if (found < 0) return -1;
+    const from = found + routeId.length + 2;
+    const end = index().indexOf(' ', from);
+    return Number(index().slice(from, end < 0 ? undefined : end));
+  };
+  const routes = once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('=')))));
+  // A few lookups search the text; past those (a dashboard of a thousand tiles) the positions go into tables.
+  let searches = 0;
+  let tables: { readonly first: Map<string, number>; readonly last: Map<string, number> } | undefined;
+  const tabled = () => {
+    if (!tables) {
+      const first = new Map<string, number>();
+      const last = new Map<string, number>();
+      routes().forEach((route, i) => {
+        if (!first.has(route)) first.set(route, i);
+        last.set(route, i);
+      });
+      tables = { first, last };
+    }
+    return tables;
+  };
+  const find = (routeId: string, which: 'first' | 'last'): number => {
+    if (!searchableRoute(routeId)) return -1;
+    if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
+    return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+  };
+  return {
+    index: {
+      first: (routeId) => find(routeId, 'first'),
+      last: (routeId) => find(routeId, 'last'),
+      kinds: new Set(head.kinds),
+      themes,
+      routes,
+    },
+    line: (i) => {
+      const start = tableEnd + 1 + Number.parseInt(table().slice(i * width, (i + 1) * width), 36);
+      return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
+    },
+  };
 }
 
-function assemble(head: ConfigHead, data: string | Uint8Array): AppConfig {
-  const count = head.routes.length;
-  const text = lineReader(data, count);
-  const line = memo(count, (i) => JSON.parse(text(i)) as EntryData);
+function assemble(head: ConfigHead, bytes: Uint8Array): AppConfig {
+  const count = head.count;
+  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))));
+  const line = memo(count, (i) => JSON.parse(reader.line(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));
   const scheme = pool(head.schemes);
@@ -220,24 +280,27 @@ function assemble(head: ConfigHead, data: string | Uint8Array): AppConfig {
       }),
     );
 
+  // What activities share is made once for all that share it.
+  const shared = memo(head.commons.length, (k) => {
+    const c = head.commons[k]!;
+    return {
+      icon: icon(c.icon),
+      searchType: c.searchType,
+      navigationButton: c.navigationButton,
+      showTitle: c.showTitle,
+      appBarActions: actions(c.appBarActions),
+      theme: c.theme === null ? undefined : theme(c.theme),
+      showBanner: c.showBanner,
+      interstitialEnabled: c.interstitialEnabled,
+      bannerNetworks: Object.freeze(c.bannerNetworks),
+      interstitialNetworks: Object.freeze(c.interstitialNetworks),
+      hasAppBar: c.hasAppBar,
+    };
+  });
+
   const activity = memo(count, (i): ActivityConfig => {
     const a = line(i).activity;
-    const common = {
-      routeId: a.routeId,
-      icon: icon(a.icon),
-      title: a.title,
-      searchType: a.searchType,
-      tags: Object.freeze(a.tags),
-      navigationButton: a.navigationButton,
-      showTitle: a.showTitle,
-      appBarActions: actions(a.appBarActions),
-      theme: a.theme === null ? undefined : theme(a.theme),
-      showBanner: a.showBanner,
-      interstitialEnabled: a.interstitialEnabled,
-      bannerNetworks: Object.freeze(a.bannerNetworks),
-      interstitialNetworks: Object.freeze(a.interstitialNetworks),
-      hasAppBar: a.hasAppBar,
-    };
+    const common = { routeId: a.routeId, title: a.title, tags: Object.freeze(a.tags), ...shared(a.common) };
     switch (a.kind) {
       case 'dashboard': {
         const children: readonly DashboardChildRef[] = Object.freeze(
@@ -265,7 +328,7 @@ function assemble(head: ConfigHead, data: string | Uint8Array): AppConfig {
       line(i).tiles.map((t): [string, DashboardTile] => [
         t.dashboard,
         Object.freeze({
-          key: tileKey(head.routes[i]!, t.dashboard),
+          key: tileKey(line(i).activity.routeId, t.dashboard),
           activity: activity(i),
           caption: t.caption,
           captionStyle: style(t.captionStyle),
@@ -282,8 +345,10 @@ function assemble(head: ConfigHead, data: string | Uint8Array): AppConfig {
   );
 
   const source: EntrySource = { activity, placements };
-  const entries: readonly ActivityEntry[] = Object.freeze(Array.from({ length: count }, (_, i) => Object.freeze(new LazyEntry(source, i))));
-  declareActivityIndex(entries, head.routes, head.kinds);
+  const made = new Array<ActivityEntry>(count);
+  for (let i = 0; i < count; i++) made[i] = new LazyEntry(source, i);
+  const entries: readonly ActivityEntry[] = Object.freeze(made);
+  declareActivityIndex(entries, reader.index);
 
   const drawerItems: readonly DrawerItem[] = Object.freeze(
     head.drawer.items.map((i) =>

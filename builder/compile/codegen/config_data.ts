@@ -1,7 +1,8 @@
 // The description as the runtime's configuration data. Written against the runtime's own data
 // types, so the compiler checks this once, for every app, when the builder is checked; a build
 // then type-checks only the small module around the data, whatever the app's size.
-import type { ActionData, ActivityData, ConfigHead, EntryData, PoolRef, TextStylesData, TileData } from '../../../src/app/config_data';
+import type { ActionData, ActivityData, CommonData, ConfigHead, EntryData, PoolRef, TextStylesData, TileData } from '../../../src/app/config_data';
+import { searchableRoute } from '../../../src/app/config_data';
 import type { AdUnit, BannerUnit, InterstitialUnit } from '../../../src/app/app_config';
 import type { AppColorScheme, Argb, TextStyleSpec } from '../../../src/app/app_theme_spec';
 import type { IconRef } from '../../../src/app/activity_config';
@@ -57,6 +58,7 @@ class Pools {
   readonly icons = new Pool<IconRef>();
   readonly margins = new Pool<EdgeInsets>();
   readonly shapes = new Pool<TileShape>();
+  readonly commons = new Pool<CommonData>();
 
   scheme(s: ColorSchemeDescription): PoolRef {
     const roles = Object.fromEntries(schemeRoles.map((r) => [r, hexValue(s[r])])) as Record<(typeof schemeRoles)[number], Argb>;
@@ -94,19 +96,21 @@ function actions(pools: Pools, list: readonly AppBarActionDescription[]): Action
 function activityData(pools: Pools, a: ActivityDescription): ActivityData {
   const common = {
     routeId: a.routeId,
-    icon: pools.icon(a.icon),
     title: a.title,
-    searchType: a.searchType,
     tags: a.tags,
-    navigationButton: a.navigationButton,
-    showTitle: a.showTitle,
-    appBarActions: actions(pools, a.appBarActions),
-    theme: a.theme ? pools.scheme(a.theme.colorScheme) : null,
-    showBanner: a.showBanner,
-    interstitialEnabled: a.interstitialEnabled,
-    bannerNetworks: a.bannerNetworks,
-    interstitialNetworks: a.interstitialNetworks,
-    hasAppBar: a.hasAppBar,
+    common: pools.commons.ref({
+      icon: pools.icon(a.icon),
+      searchType: a.searchType,
+      navigationButton: a.navigationButton,
+      showTitle: a.showTitle,
+      appBarActions: actions(pools, a.appBarActions),
+      theme: a.theme ? pools.scheme(a.theme.colorScheme) : null,
+      showBanner: a.showBanner,
+      interstitialEnabled: a.interstitialEnabled,
+      bannerNetworks: a.bannerNetworks,
+      interstitialNetworks: a.interstitialNetworks,
+      hasAppBar: a.hasAppBar,
+    }),
   };
   switch (a.kind) {
     case 'dashboard':
@@ -146,8 +150,15 @@ function tileData(pools: Pools, dashboard: string, t: TileDescription): TileData
 
 const unit = (kind: 'banner' | 'interstitial', unitId: string): AdUnit => ({ kind, network: 'adMob', unitId });
 
-/** The head and the entries (one per activity, in description order) of an app's configuration. */
-export function configData(app: AppDescription): { head: ConfigHead; entries: EntryData[] } {
+/** An app's configuration as data: the head, and the entries (one per activity, in description order) with their route ids. */
+export interface ConfigData {
+  /** All but `offsetWidth`, which comes with the activities' text. */
+  readonly head: Omit<ConfigHead, 'offsetWidth'>;
+  readonly entries: readonly EntryData[];
+  readonly routes: readonly string[];
+}
+
+export function configData(app: AppDescription): ConfigData {
   const pools = new Pools();
   const firstIndex = new Map<string, number>();
   app.activities.forEach((a, i) => {
@@ -159,7 +170,7 @@ export function configData(app: AppDescription): { head: ConfigHead; entries: En
   const extra = (list: AppDescription['extraAdUnitsFirst']) =>
     list.map((u) => (typeof u === 'string' ? unit('banner', u) : unit(u.kind, u.unitId)));
   const fb = app.firebase;
-  const head: ConfigHead = {
+  const head: ConfigData['head'] = {
     appName: app.appName,
     versionName: app.versionName,
     versionCode: app.versionCode,
@@ -206,8 +217,26 @@ export function configData(app: AppDescription): { head: ConfigHead; entries: En
     icons: pools.icons.values,
     margins: pools.margins.values,
     shapes: pools.shapes.values,
-    routes: app.activities.map((a) => a.routeId),
-    kinds: app.activities.map((a) => a.kind),
+    commons: pools.commons.values,
+    count: app.activities.length,
+    kinds: [...new Set(app.activities.map((a) => a.kind))],
   };
-  return { head, entries };
+  return { head, entries, routes: app.activities.map((a) => a.routeId) };
+}
+
+/** The activities' text of the given lines (JSON, one per activity) and route ids, laid out as the runtime reads it. */
+export function activitiesText(routes: readonly string[], lines: readonly string[]): { text: string; offsetWidth: number } {
+  if (routes.length !== lines.length) throw new Error('the route index must name every activity');
+  const unsearchable = routes.find((r) => !searchableRoute(r));
+  if (unsearchable !== undefined) throw new Error(`the route id ${JSON.stringify(unsearchable)} cannot be indexed: it is empty or holds a blank or "="`);
+  const starts: number[] = [];
+  let at = 0;
+  for (const line of lines) {
+    starts.push(at);
+    at += Buffer.byteLength(line) + 1;
+  }
+  const offsetWidth = Math.max(1, at.toString(36).length);
+  const index = routes.map((r, i) => ` ${r}=${i}`).join('');
+  const table = starts.map((s) => s.toString(36).padStart(offsetWidth, '0')).join('');
+  return { text: `${index}\n${table}\n${lines.map((l) => `${l}\n`).join('')}`, offsetWidth };
 }
