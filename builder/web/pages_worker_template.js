@@ -14,7 +14,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(cacheName)
-      .then((cache) => cache.addAll([...kept].map((url) => new Request(url, { cache: 'reload' }))))
+      // Asked of the server as "changed since?": what the frame has loaded already is not sent again.
+      .then((cache) => cache.addAll([...kept].map((url) => new Request(url, { cache: 'no-cache' }))))
       // Pages are plain files with no chunks to keep in step: a new build takes over at once,
       // so that its pages and policy script match the app that frames them.
       .then(() => self.skipWaiting()),
