@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import { expect, type Frame, type Page } from '@playwright/test';
 import { buildApp, repoRoot, type BuildOptions } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
-import { contentList, precacheList } from '../builder/web/service_worker';
+import { contentList, precacheList, urlPaths } from '../builder/web/service_worker';
 
 export interface BuiltApp {
   /** The app's page ("http://127.0.0.1:<port>/"). */
@@ -52,21 +52,23 @@ export const startActivity = (description: Description): Record<string, unknown>
 
 /** Until the worker of the build in `outDir` has kept every file it ships, in one cache of each kind. */
 export async function keptEverything(page: Page, outDir: string): Promise<void> {
-  const expected = { shell: precacheList(outDir).length, content: contentList(outDir).length };
+  const files = { shell: urlPaths(precacheList(outDir)), content: urlPaths(contentList(outDir)) };
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        // Counted by matching, never by opening: opening a cache the worker has just dropped makes it again.
+        page.evaluate(async (files) => {
           const counts: Record<string, number[]> = { shell: [], content: [] };
           for (const name of await caches.keys()) {
-            const kind = name.split(' ').at(-2)!;
-            counts[kind]?.push((await (await caches.open(name)).keys()).length);
+            const kind = name.split(' ').at(-2)! as keyof typeof files;
+            const found = await Promise.all((files[kind] ?? []).map((path) => caches.match(path, { cacheName: name })));
+            counts[kind]?.push(found.filter(Boolean).length);
           }
           return counts;
-        }),
+        }, files),
       { timeout: 20_000 },
     )
-    .toEqual({ shell: [expected.shell], content: [expected.content] });
+    .toEqual({ shell: [files.shell.length], content: [files.content.length] });
 }
 
 /** The hidden frame on the pages' origin, once its offline worker is active. */

@@ -1,5 +1,5 @@
 // The built sample kept whole by its offline worker: one visit, then no network.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp } from '../builder/web/build';
@@ -93,10 +93,19 @@ test.describe('on a device that saves data', () => {
 
 test.describe('a new build', () => {
   let app: BuiltApp;
+  /** The same app built again, its page and its first tile changed, ready to be put in place. */
+  let nextBuild: string;
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
     app = await buildSample();
+    const appDir = join(app.outDir, '..', 'sample');
+    const descriptionFile = join(appDir, 'app.json');
+    writeFileSync(descriptionFile, readFileSync(descriptionFile, 'utf8').replace('Open the sample page', 'Open the new page'));
+    const pageFile = join(appDir, 'downloaded_assets', 'custompage_1703250730_1bb6bb5568', 'index.html');
+    writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace(pageText, 'This page was built again.'));
+    nextBuild = join(app.outDir, '..', 'next');
+    await buildApp(appDir, { outDir: nextBuild });
   });
 
   test.afterAll(async () => app.close());
@@ -109,13 +118,9 @@ test.describe('a new build', () => {
     const firstPagesCaches = await (await pagesWorkerReady(page)).evaluate(() => caches.keys());
     await page.close();
 
-    // The same app built again, its page and its first tile changed.
-    const appDir = join(app.outDir, '..', 'sample');
-    const descriptionFile = join(appDir, 'app.json');
-    writeFileSync(descriptionFile, readFileSync(descriptionFile, 'utf8').replace('Open the sample page', 'Open the new page'));
-    const pageFile = join(appDir, 'downloaded_assets', 'custompage_1703250730_1bb6bb5568', 'index.html');
-    writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace(pageText, 'This page was built again.'));
-    await buildApp(appDir, { outDir: app.outDir });
+    // The new build goes up as a host puts one up: whole, in place of the old.
+    renameSync(app.outDir, join(app.outDir, '..', 'previous'));
+    renameSync(nextBuild, app.outDir);
 
     page = await context.newPage();
     await page.goto(app.url);

@@ -81,18 +81,25 @@ self.addEventListener('install', (event) => {
   );
 });
 
+// Every request waits while the worker activates, the page that opened the app first of all: it
+// takes over at once, and the old build's caches (seconds to delete on a busy device) go beside
+// that, and again when a page asks to keep the app, should the worker have stopped before.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names.filter((name) => name.startsWith(prefix) && name !== shellCache && name !== contentCache).map((name) => caches.delete(name)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
+  void dropOldCaches().catch(() => {});
+  event.waitUntil(self.clients.claim());
 });
+
+let dropped;
+
+/** Deletes the caches of the builds before this one; once per run of the worker. */
+function dropOldCaches() {
+  dropped ??= caches
+    .keys()
+    .then((names) =>
+      Promise.all(names.filter((name) => name.startsWith(prefix) && name !== shellCache && name !== contentCache).map((name) => caches.delete(name))),
+    );
+  return dropped;
+}
 
 let filling;
 
@@ -118,6 +125,7 @@ async function reportQuota(error) {
 
 self.addEventListener('message', (event) => {
   const { type, urls } = event.data ?? {};
+  if (type === keepUsed || type === keepEverything) event.waitUntil(dropOldCaches().catch(() => {}));
   // What the page loaded before this worker had it: the browser's cache still holds it.
   if (type === keepUsed && Array.isArray(urls)) event.waitUntil(keepFiles(urls.filter((url) => typeof url === 'string')).catch(reportQuota));
   if (type === keepEverything) event.waitUntil(keepContent().catch(reportQuota));
