@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { serveStatic, type StaticServer } from '../builder/commands/serve_static';
 import { AppPage } from './app_page';
-import { pagesCacheReplaced, pagesWorkerReady } from './built_app';
+import { keptEverything, pagesCacheReplaced, pagesWorkerReady } from './built_app';
 import { expect, test } from './policy_watch';
 
 const PAGE = 'downloaded_assets/custompage_1703250730_1bb6bb5568/index.html';
@@ -53,8 +53,8 @@ test('custom pages open offline from their own origin, and a new build replaces 
   const appUrl = `${server.url}index.html`;
   // One visit online, without opening the page.
   await page.goto(appUrl);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The app's worker keeps the app's code once the page's network is idle.
+  await keptEverything(page, join(work, 'out'));
   const host = await pagesWorkerReady(page);
   const firstCaches = await host.evaluate(() => caches.keys());
 

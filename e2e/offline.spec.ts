@@ -1,32 +1,30 @@
 // The built sample kept whole by its offline worker: one visit, then no network.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp } from '../builder/web/build';
-import { contentList } from '../builder/web/service_worker';
-import { buildSample, pagesCacheReplaced, pagesWorkerReady, type BuiltApp } from './built_app';
+import { buildSample, keptEverything, pagesCacheReplaced, pagesWorkerReady, type BuiltApp } from './built_app';
 
 const pageText = 'Every kind of link a page of this app can hold.';
-
-/** Until the worker of this build has kept every shipped file. */
-async function keptEverything(page: Page, outDir: string): Promise<void> {
-  const expected = contentList(outDir).length;
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = (await caches.keys()).filter((name) => name.includes(' content '));
-          const counts = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
-          return counts;
-        }),
-      { timeout: 20_000 },
-    )
-    .toEqual([expected]);
-}
 
 async function openTile(page: Page, caption: string, screen: string): Promise<void> {
   await page.getByTestId('dashboard-tile').filter({ hasText: caption }).click();
   await expect(page.getByRole('region', { name: screen })).toBeVisible();
+}
+
+/** Until the open reader has drawn its page: some pixel of it is not blank. */
+async function documentDrawn(page: Page): Promise<void> {
+  const canvas = page.locator('[data-route][aria-hidden="false"] canvas').first();
+  await expect(canvas).toBeVisible();
+  await expect
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) return true;
+        return false;
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('offline', () => {
@@ -50,18 +48,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await openTile(page, 'Read the guide', 'Pdf reader page');
-    const canvas = page.locator('[data-route][aria-hidden="false"] canvas').first();
-    await expect(canvas).toBeVisible();
-    // Drawn: some pixel of the page is not blank.
-    await expect
-      .poll(() =>
-        canvas.evaluate((c: HTMLCanvasElement) => {
-          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-          for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) return true;
-          return false;
-        }),
-      )
-      .toBe(true);
+    await documentDrawn(page);
     await page.goBack();
     await openTile(page, 'Open the sample page', 'Web view page');
     await expect(page.locator('[data-route][aria-hidden="false"]').frameLocator('iframe').getByText(pageText)).toBeVisible();
@@ -69,12 +56,56 @@ test.describe('offline', () => {
   });
 });
 
-test.describe('a new build', () => {
+test.describe('on a device that saves data', () => {
   let app: BuiltApp;
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
     app = await buildSample();
+  });
+
+  test.afterAll(async () => app.close());
+
+  test('what the person opened is kept on the way and works with the network gone; nothing else is fetched ahead', async ({ browser }) => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: Object.assign(new EventTarget(), { saveData: true, effectiveType: '4g' }) });
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await openTile(page, 'Read the guide', 'Pdf reader page');
+    await documentDrawn(page);
+    await page.goBack();
+    const kept = () =>
+      page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat());
+    await expect.poll(async () => (await kept()).some((url) => url.endsWith('/file_1712563598039.pdf'))).toBe(true);
+    // The custom page was never opened: neither its code nor its page is kept.
+    expect((await kept()).filter((url) => /\/custom_page_screen-|\/custompage_[^/]+\/index\.html$/.test(url))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openTile(page, 'Read the guide', 'Pdf reader page');
+    await documentDrawn(page);
+    await context.close();
+  });
+});
+
+test.describe('a new build', () => {
+  let app: BuiltApp;
+  /** The same app built again, its page and its first tile changed, ready to be put in place. */
+  let nextBuild: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    app = await buildSample();
+    const appDir = join(app.outDir, '..', 'sample');
+    const descriptionFile = join(appDir, 'app.json');
+    writeFileSync(descriptionFile, readFileSync(descriptionFile, 'utf8').replace('Open the sample page', 'Open the new page'));
+    const pageFile = join(appDir, 'downloaded_assets', 'custompage_1703250730_1bb6bb5568', 'index.html');
+    writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace(pageText, 'This page was built again.'));
+    nextBuild = join(app.outDir, '..', 'next');
+    await buildApp(appDir, { outDir: nextBuild });
   });
 
   test.afterAll(async () => app.close());
@@ -87,13 +118,9 @@ test.describe('a new build', () => {
     const firstPagesCaches = await (await pagesWorkerReady(page)).evaluate(() => caches.keys());
     await page.close();
 
-    // The same app built again, its page and its first tile changed.
-    const appDir = join(app.outDir, '..', 'sample');
-    const descriptionFile = join(appDir, 'app.json');
-    writeFileSync(descriptionFile, readFileSync(descriptionFile, 'utf8').replace('Open the sample page', 'Open the new page'));
-    const pageFile = join(appDir, 'downloaded_assets', 'custompage_1703250730_1bb6bb5568', 'index.html');
-    writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace(pageText, 'This page was built again.'));
-    await buildApp(appDir, { outDir: app.outDir });
+    // The new build goes up as a host puts one up: whole, in place of the old.
+    renameSync(app.outDir, join(app.outDir, '..', 'previous'));
+    renameSync(nextBuild, app.outDir);
 
     page = await context.newPage();
     await page.goto(app.url);

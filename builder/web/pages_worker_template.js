@@ -14,21 +14,32 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(cacheName)
-      .then((cache) => cache.addAll([...kept].map((url) => new Request(url, { cache: 'reload' }))))
+      // Asked of the server as "changed since?": what the frame has loaded already is not sent again.
+      .then((cache) => cache.addAll([...kept].map((url) => new Request(url, { cache: 'no-cache' }))))
       // Pages are plain files with no chunks to keep in step: a new build takes over at once,
       // so that its pages and policy script match the app that frames them.
       .then(() => self.skipWaiting()),
   );
 });
 
+// Every request of the pages waits while the worker activates: it takes over at once, and the
+// old build's cache (seconds to delete on a busy device) goes beside that, and again beside the
+// first request it answers, should the worker have stopped before.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(prefix) && name !== cacheName).map((name) => caches.delete(name))))
-      .then(() => self.clients.claim()),
-  );
+  void dropOldCaches();
+  event.waitUntil(self.clients.claim());
 });
+
+let dropped;
+
+/** Deletes the caches of the builds before this one; once per run of the worker. */
+function dropOldCaches() {
+  dropped ??= caches
+    .keys()
+    .then((names) => Promise.all(names.filter((name) => name.startsWith(prefix) && name !== cacheName).map((name) => caches.delete(name))))
+    .catch(() => {});
+  return dropped;
+}
 
 /** The kept address of a request: the server ignores the query and answers a folder with its index.html. */
 function keyOf(url) {
@@ -57,6 +68,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || request.headers.has('range')) return;
   const url = new URL(request.url);
   if (url.origin !== base.origin) return;
+  event.waitUntil(dropOldCaches());
   const key = keyOf(url);
   if (key) event.respondWith(answer(request, key));
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { contentList, contentVersion, precacheList, serviceWorkerFor } from './service_worker';
+import { contentList, contentVersion, precacheList, serviceWorkerFor, startList } from './service_worker';
 
 /** A build output with the given files (path -> content). */
 function output(files: Record<string, string>): string {
@@ -71,6 +71,20 @@ describe('the precache list', () => {
   });
 });
 
+describe('what the worker keeps when it installs', () => {
+  it("is the page and the shipped files its elements name, and nothing its font faces name", () => {
+    const page = [
+      '<link rel="modulepreload" crossorigin href="./bundle/index-abc.js" />',
+      '<link rel="preload" as="image" href="./downloaded_assets/x/tile%20one.png" />',
+      '<script type="module" src="bundle/a b.js?v=1&amp;w=2"></script>',
+      '<style>@font-face{src:url(bundle/roboto-latin-400-normal-x.woff2)}</style>',
+      '<link rel="preload" href="./bundle/gone.js" /><img src="https://elsewhere.example/bundle/pdf.worker.min-x.mjs" /><link rel="icon" href="data:image/png;base64,AAAA" />',
+    ].join('\n');
+    const dir = output({ ...shell, 'index.html': page, 'bundle/a b.js': 'js', 'downloaded_assets/x/tile one.png': 'png' });
+    expect(startList(dir)).toEqual(['bundle/a b.js', 'bundle/index-abc.js', 'downloaded_assets/x/tile one.png', 'index.html']);
+  });
+});
+
 describe('the worker source', () => {
   it('is plain script with the build filled in', () => {
     const dir = output({ ...shell, 'bundle/a b.js': 'js', 'downloaded_assets/x/file.pdf': '%PDF' });
@@ -82,6 +96,7 @@ describe('the worker source', () => {
       contentVersion: contentVersion(dir, ['downloaded_assets/x/file.pdf']),
       precache: expect.arrayContaining(['index.html', 'bundle/a%20b.js', 'assets/error_page.html']),
       content: ['downloaded_assets/x/file.pdf'],
+      start: ['index.html'],
       networkFirst: false,
     });
     expect(source).not.toContain('@build');

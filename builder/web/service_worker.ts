@@ -10,9 +10,9 @@ import { isCompressedCopy } from './precompress';
 export const serviceWorkerFile = 'sw.js';
 
 /**
- * Top-level entries of the output that make up the app shell, kept when the worker installs.
- * Everything else the output holds (downloaded assets, data files, whatever folder a later
- * build adds) follows in the background once the first screen is up: most of an app's bytes.
+ * Top-level entries of the output that make up the app shell: the page and the code and assets
+ * of its screens. Everything else the output holds (downloaded assets, data files, whatever
+ * folder a later build adds) is content: most of an app's bytes.
  */
 const shellFiles = ['index.html', 'manifest.webmanifest'];
 const shellFolders = ['icons', 'bundle', 'assets'];
@@ -43,10 +43,31 @@ export function precacheList(outDir: string): string[] {
     .sort(byPath);
 }
 
-/** Every other shipped file of a build output: what the worker keeps after the shell. */
+/** Every other shipped file of a build output. */
 export function contentList(outDir: string): string[] {
   const shell = new Set(precacheList(outDir));
   return filesUnder(outDir).filter((path) => path !== serviceWorkerFile && !shell.has(path) && !notShipped(path));
+}
+
+/**
+ * What a start needs before anything else: the page and the shipped files its elements name (its
+ * module and what it preloads). The page has just loaded them all.
+ */
+export function startList(outDir: string): string[] {
+  const shipped = new Set([...precacheList(outDir), ...contentList(outDir)]);
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // Elements' addresses only: the font faces name every face, and the first screen draws few.
+  const named = [...page.matchAll(/\s(?:src|href)="([^"]+)"/g)]
+    .map((match) => match[1]!.replace(/&amp;/g, '&'))
+    .map((ref) => {
+      try {
+        const url = new URL(ref, 'http://app/');
+        return url.origin === 'http://app' ? decodeURIComponent(url.pathname.slice(1)) : '';
+      } catch {
+        return '';
+      }
+    });
+  return [...new Set(['index.html', ...named])].filter((path) => shipped.has(path)).sort(byPath);
 }
 
 /** A short hash of the files' names and bytes: a new version whenever any of them changes. */
@@ -65,6 +86,8 @@ export interface ServiceWorkerBuild {
   /** Paths relative to the worker, encoded as they appear in URLs. */
   readonly precache: readonly string[];
   readonly content: readonly string[];
+  /** Kept when the worker installs: what a start needs. */
+  readonly start: readonly string[];
   /** Previews ask the server first so that a rebuilt app shows at once. */
   readonly networkFirst: boolean;
 }
@@ -83,7 +106,12 @@ export function filledWorkerTemplate(file: string, values: unknown): string {
 }
 
 export function serviceWorkerSource(build: ServiceWorkerBuild): string {
-  return filledWorkerTemplate(templateFile, { ...build, precache: urlPaths(build.precache), content: urlPaths(build.content) });
+  return filledWorkerTemplate(templateFile, {
+    ...build,
+    precache: urlPaths(build.precache),
+    content: urlPaths(build.content),
+    start: urlPaths(build.start),
+  });
 }
 
 /** The worker of the build in `outDir`, from the files that are there now. */
@@ -95,6 +123,7 @@ export function serviceWorkerFor(outDir: string, options: { networkFirst: boolea
     contentVersion: contentVersion(outDir, content),
     precache,
     content,
+    start: startList(outDir),
     networkFirst: options.networkFirst,
   });
 }

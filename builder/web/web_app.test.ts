@@ -8,6 +8,7 @@ import { chromium, type Browser, type Request, type Response } from 'playwright-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { repoRoot } from './build';
+import { contentList, precacheList, urlPaths } from './service_worker';
 import { serveStatic, type StaticServer } from '../commands/serve_static';
 
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
@@ -74,24 +75,29 @@ describe('a built app in the browser', () => {
     const page404 = await page.goto(`${server!.url}downloaded_assets/custompage_1703250730_1bb6bb5568/gone.html`);
     expect(page404?.status()).toBe(404);
 
-    // A visit under the worker keeps the downloaded pictures; then the server goes away. What
-    // that visit still had in flight (code fetched ahead once the network is idle) is cut off by
-    // the reload: only the requests of the start without the server count.
-    const earlier = new Set<Request>();
-    const track = (r: Request) => void earlier.add(r);
-    page.on('request', track);
+    // A visit under the worker keeps the whole app; then the server goes away. Only the
+    // requests of the start without the server count: its page's own load and whatever its
+    // document asks for once it has replaced the old one. What the old document still had in
+    // flight (code fetched ahead once the network was idle) is cut off by the reload.
     await page.goto(server!.url);
     await page.getByText('Read the guide', { exact: false }).waitFor();
     await page.waitForLoadState('networkidle');
+    // The worker keeps the rest of the app once the page's network is idle, in requests of its own.
+    const everything = urlPaths([...precacheList(outDir), ...contentList(outDir)]);
+    await expect
+      .poll(() => page.evaluate(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).filter((r) => !r).length, everything), {
+        timeout: 20_000,
+      })
+      .toBe(0);
     await server!.close();
     const failed: string[] = [];
-    // Code the page fetches ahead once idle may be given up by the page itself (aborted before it
-    // started); that is no failure of the start, a refused or failed load is.
+    const ofNewStart = new Set<Request>();
+    let replaced = false;
+    page.on('framenavigated', (frame) => void (frame === page.mainFrame() && (replaced = true)));
+    page.on('request', (r) => void ((replaced || (r.isNavigationRequest() && r.frame() === page.mainFrame())) && ofNewStart.add(r)));
     page.on('requestfailed', (r) => {
-      const error = r.failure()?.errorText;
-      if (r.url().startsWith(origin) && !earlier.has(r) && error !== 'net::ERR_ABORTED') failed.push(`${r.url()}: ${error}`);
+      if (r.url().startsWith(origin) && ofNewStart.has(r)) failed.push(`${r.url()}: ${r.failure()?.errorText}`);
     });
-    page.off('request', track);
     await page.reload();
     await page.getByText('Read the guide', { exact: false }).waitFor();
     await page.waitForLoadState('networkidle');

@@ -37,13 +37,16 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     },
   });
 
-  // The offline worker keeps the app shell, then everything else the app ships; it waits until
-  // the first screen is up. Running out of storage for it is reported like any failure.
+  // The offline worker keeps what the app uses, and everything else it ships once the network is
+  // idle; it waits until the first screen is up. Running out of storage for it is reported like
+  // any failure.
   void firstScreenShown
     .then(() => registerServiceWorker())
     .then((registration) =>
       registration
-        ? keepAppOffline(window, (error) => void running.then((app) => app.services.reportError(error, { service_worker: String(error) })))
+        ? keepAppOffline(window, platform.prefetch, (error) =>
+            void running.then((app) => app.services.reportError(error, { service_worker: String(error) })),
+          )
         : undefined,
     )
     .catch(() => {});

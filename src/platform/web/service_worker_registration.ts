@@ -1,12 +1,19 @@
 // Registers the offline worker that app builds put beside index.html (sw.js). Browsers allow
 // workers only in secure contexts; loopback addresses count as secure.
 import { devLog } from '../logs';
+import type { PrefetchGate } from '../prefetch_gate';
+import { NETWORK_QUIET_MS } from './web_prefetch_gate';
 
 export interface WorkerHost {
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   readonly isSecureContext: boolean;
   readonly location: { readonly hostname: string };
-  readonly document: { readonly baseURI: string };
+  readonly document: { readonly baseURI: string; readonly readyState?: DocumentReadyState };
+  readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+  readonly addEventListener?: (type: 'load', listener: () => void, options: { once: true }) => void;
+  readonly PerformanceObserver?: typeof PerformanceObserver;
+  readonly setTimeout?: (callback: () => void, ms: number) => number;
+  readonly clearTimeout?: (id: number) => void;
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -14,9 +21,43 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 export const canRegisterWorker = (host: WorkerHost): boolean =>
   host.navigator.serviceWorker !== undefined && (host.isSecureContext || loopbackHosts.has(host.location.hostname));
 
-/** Registers `sw.js` for the app's folder; answers undefined where there is no worker to have. */
+/** The longest the worker waits for an idle moment. */
+const IDLE_WAIT_MS = 5000;
+/**
+ * Until the page has loaded, no resource has arrived for a while and the browser has a moment
+ * with nothing else to do; each step passes at once where the browser cannot tell.
+ */
+async function loadedAndIdle(host: WorkerHost): Promise<void> {
+  if (host.document.readyState !== undefined && host.document.readyState !== 'complete') {
+    await new Promise<void>((resolve) => host.addEventListener?.('load', () => resolve(), { once: true }));
+  }
+  const Observer = host.PerformanceObserver;
+  if (Observer && host.setTimeout && host.clearTimeout) {
+    const { setTimeout, clearTimeout } = host;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        observer.disconnect();
+        resolve();
+      };
+      let quiet = setTimeout(done, NETWORK_QUIET_MS);
+      const observer = new Observer(() => {
+        clearTimeout(quiet);
+        quiet = setTimeout(done, NETWORK_QUIET_MS);
+      });
+      observer.observe({ type: 'resource' });
+    });
+  }
+  await new Promise<void>((resolve) => (host.requestIdleCallback ? host.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }) : resolve()));
+}
+
+/**
+ * Registers `sw.js` for the app's folder once the page's network is quiet and the browser is idle, so that
+ * the worker's script and its start come after what the person waits for; answers undefined
+ * where there is no worker to have.
+ */
 export async function registerServiceWorker(host: WorkerHost = window): Promise<ServiceWorkerRegistration | undefined> {
   if (!canRegisterWorker(host)) return undefined;
+  await loadedAndIdle(host);
   try {
     return await host.navigator.serviceWorker!.register(new URL('sw.js', host.document.baseURI).href, { scope: './' });
   } catch (error) {
@@ -28,13 +69,15 @@ export async function registerServiceWorker(host: WorkerHost = window): Promise<
 
 /** Names of the messages between the page and the worker (see builder/web/service_worker_template.js). */
 export const keepEverythingMessage = 'zentrik-keep-everything';
+export const keepUsedMessage = 'zentrik-keep-used';
 export const keepingFailedMessage = 'zentrik-keeping-failed';
 
 export interface OfflineHost {
   readonly navigator: {
-    readonly serviceWorker?: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'>;
+    readonly serviceWorker?: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener' | 'removeEventListener' | 'controller'>;
     readonly storage?: Pick<StorageManager, 'persist'>;
   };
+  readonly performance: Pick<Performance, 'getEntriesByType'>;
 }
 
 /** A failure of the worker to keep the app, as the page reports it. */
@@ -45,12 +88,28 @@ export class OfflineStorageError extends Error {
   }
 }
 
+/** Until the page's requests go through a worker. */
+function controlled(container: NonNullable<OfflineHost['navigator']['serviceWorker']>): Promise<void> {
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      container.removeEventListener('controllerchange', done);
+      resolve();
+    };
+    container.addEventListener('controllerchange', done);
+  });
+}
+
 /**
- * Asks the worker to keep everything the app ships, and the browser to keep it for good (without
- * persistence the browser may clear it under storage pressure). A worker that runs out of room
- * says so through `onFailure`; nothing else of it reaches the app.
+ * Keeps the app for offline use, in steps that cost the network nothing it has not spent already:
+ * once the worker answers the page's requests (each of them it keeps on the way), the page names
+ * what it loaded before that, which the browser's cache still holds; only when the network is
+ * idle and the device saves no data (`gate`) does the worker fetch everything else the app ships.
+ * The browser is asked to keep it all for good (without persistence it may clear it under storage
+ * pressure). A worker that runs out of room says so through `onFailure`; nothing else of it
+ * reaches the app.
  */
-export async function keepAppOffline(host: OfflineHost, onFailure: (error: OfflineStorageError) => void): Promise<void> {
+export async function keepAppOffline(host: OfflineHost, gate: PrefetchGate, onFailure: (error: OfflineStorageError) => void): Promise<void> {
   const container = host.navigator.serviceWorker;
   if (!container) return;
   container.addEventListener('message', (event: MessageEvent) => {
@@ -63,5 +122,8 @@ export async function keepAppOffline(host: OfflineHost, onFailure: (error: Offli
     // Persistence is a request the browser may refuse; the app is kept all the same.
   }
   const registration = await container.ready;
-  registration.active?.postMessage({ type: keepEverythingMessage });
+  await controlled(container);
+  const used = [...host.performance.getEntriesByType('navigation'), ...host.performance.getEntriesByType('resource')].map((entry) => entry.name);
+  registration.active?.postMessage({ type: keepUsedMessage, urls: used });
+  gate.whenNetworkIdle(() => registration.active?.postMessage({ type: keepEverythingMessage }));
 }
