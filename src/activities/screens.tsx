@@ -1,7 +1,7 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // the ones the first screen leads to, once the network is idle).
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppScope } from '../app/dependency_scope';
 import { lazyScreenComponent } from '../toolkit/lazy_component';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
@@ -64,21 +64,29 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
+  // The screen's code leaves as the route is built, not once its page has been committed.
+  void preloaders[activity.kind]().catch(() => {});
   return (
     <>
-      {activity.kind === 'custompage' && <WebViewAhead />}
+      {activity.kind === 'custompage' && <WebViewAhead path={activity.htmlPath} />}
       <Suspense fallback={null}>{screenFor(activity)}</Suspense>
     </>
   );
 }
 
 /**
- * Starts fetching the web view's code with the custom page screen's own, rather than once the
- * screen is drawn. Outside the screen's boundary: a screen still loading commits nothing.
+ * Starts fetching the web view's code with the custom page screen's own, as the route is built
+ * rather than once the screen is drawn, and, when the screen will not be drawn at once, the page
+ * itself (see `WebViewPort.loadAhead`). Outside the screen's boundary: a screen still loading
+ * commits nothing.
  */
-function WebViewAhead() {
+function WebViewAhead({ path }: { path: string }) {
   const { platform } = useAppScope();
-  useEffect(() => void platform.webView.code.load().catch(() => {}), [platform]);
+  useState(() => {
+    const { webView } = platform;
+    if (!webView.code.current || !CustomPageScreen.code.current) webView.loadAhead(path);
+    void webView.code.load().catch(() => {});
+  });
   return null;
 }
 
