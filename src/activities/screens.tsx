@@ -18,13 +18,18 @@ const loaders = {
   pdfreader: () => import('./pdf_reader/pdf_reader_screen'),
 };
 
+/** The language of the page, as the app set it on the document (or its page drawn at build time). */
+const pageLanguage = (): string => document.documentElement.lang.split('-')[0]!.toLowerCase();
+
 /**
  * A screen drawn with the UI toolkit: loaded with the toolkit's theme for the app, which its
- * scaffold then narrows to the activity's own.
+ * scaffold then narrows to the activity's own, and the toolkit's control texts in the page's
+ * language where it has some.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const texts = () => import('../app/mui_theme').then((m) => m.loadControlTexts(pageLanguage()));
   return lazyScreenComponent(() =>
-    Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
+    Promise.all([load(), import('../shell/mui_page_theme'), texts()]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
       <MuiPageTheme>
         <Screen {...props} />
       </MuiPageTheme>
@@ -136,7 +141,8 @@ export function preloadScreens(config: AppConfig, locale: AppLocale, gate: Prefe
     for (const kind of kinds) void preloaders[kind]().catch(() => {});
     if (kinds.size === 0) return;
     void import('../app/mui_theme')
-      .then(({ muiThemeFor }) => {
+      .then(async ({ loadControlTexts, muiThemeFor }) => {
+        await loadControlTexts(locale.language);
         for (const { activity } of config.activities) {
           muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
         }
