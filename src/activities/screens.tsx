@@ -9,6 +9,7 @@ import type { PrefetchGate } from '../platform/prefetch_gate';
 import { findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
+import { useAppLocale, useThemeData } from '../app/page_theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 import { resolveTiles } from './dashboard/resolve_tiles';
 
@@ -42,6 +43,7 @@ const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.
 const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
 
 const preloaders = { about: AboutScreen.preload, custompage: CustomPageScreen.preload, pdfreader: PdfReaderScreen.preload };
+const preloaderCode = { about: AboutScreen.code, custompage: CustomPageScreen.code, pdfreader: PdfReaderScreen.code };
 const { Component: About } = AboutScreen;
 const { Component: CustomPage } = CustomPageScreen;
 const { Component: PdfReader } = PdfReaderScreen;
@@ -73,23 +75,37 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   void preloaders[activity.kind]().catch(() => {});
   return (
     <>
-      {activity.kind === 'custompage' && <WebViewAhead path={activity.htmlPath} />}
+      <ScreenAhead activity={activity} />
       <Suspense fallback={null}>{screenFor(activity)}</Suspense>
     </>
   );
 }
 
 /**
- * Starts fetching the web view's code with the custom page screen's own, as the route is built
- * rather than once the screen is drawn, and, when the screen will not be drawn at once, the page
- * itself (see `WebViewPort.loadAhead`). Outside the screen's boundary: a screen still loading
- * commits nothing.
+ * What a screen whose code is on its way can start meanwhile, as its route is built rather than
+ * once it is drawn: the toolkit themes it is drawn with, made in a task of their own while the
+ * code comes; for a custom page, the web view's code and, when the screen will not be drawn at
+ * once, the page itself (see `WebViewPort.loadAhead`). Outside the screen's boundary: a screen
+ * still loading commits nothing.
  */
-function WebViewAhead({ path }: { path: string }) {
-  const { platform } = useAppScope();
+function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: 'dashboard' }> }) {
+  const { config, platform } = useAppScope();
+  const themeData = useThemeData();
+  const locale = useAppLocale();
   useState(() => {
+    if (!preloaderCode[activity.kind].current) {
+      platform.timers.setTimeout(() => {
+        void import('../app/mui_theme')
+          .then(({ muiThemeFor }) => {
+            muiThemeFor(themeData, locale);
+            muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
+          })
+          .catch(() => {});
+      }, 0);
+    }
+    if (activity.kind !== 'custompage') return;
     const { webView } = platform;
-    if (!webView.code.current || !CustomPageScreen.code.current) webView.loadAhead(path);
+    if (!webView.code.current || !CustomPageScreen.code.current) webView.loadAhead(activity.htmlPath);
     void webView.code.load().catch(() => {});
   });
   return null;
