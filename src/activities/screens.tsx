@@ -105,8 +105,10 @@ function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: '
     }
     if (activity.kind !== 'custompage') return;
     const { webView } = platform;
-    if (!webView.code.current || !CustomPageScreen.code.current) webView.loadAhead(activity.htmlPath);
+    // The code's request first: putting the page's frame in the document takes a while.
+    const drawnAtOnce = webView.code.current !== undefined && CustomPageScreen.code.current !== undefined;
     void webView.code.load().catch(() => {});
+    if (!drawnAtOnce) webView.loadAhead(activity.htmlPath);
   });
   return null;
 }
