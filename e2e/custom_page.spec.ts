@@ -421,6 +421,12 @@ test.describe("a page tapped before its screen's code is here", () => {
       // The page's request left while the screen's code was still held.
       await expect.poll(() => seen.filter((u) => first.test(u))).toHaveLength(1);
       await held.continue();
+      // Taken over as the view's own frame: named, in sight of screen readers, sandboxed alike.
+      const frame = cp.app.visibleScreen.locator('iframe');
+      await expect(frame).toHaveAccessibleName('Links');
+      await expect(frame).not.toHaveAttribute('aria-hidden');
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals');
+      await expect(page.locator(`iframe[src*="${PAGE_FOLDER}/"]`)).toHaveCount(1);
       await check(cp);
       expect(seen.filter((u) => first.test(u))).toHaveLength(1);
       expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
