@@ -12,8 +12,6 @@ import { PAGES_HOST_PAGE } from '../pages_origin';
 import { FRAME_PERMISSIONS, pagesOriginOf, sandboxFor, type PageFramesAhead } from './page_frame_ahead';
 import { WarmPageFrame } from './warm_page_frame';
 
-export { pagesOriginOf };
-
 const FRAME_STYLE = { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', display: 'block', background: '#fff' } as const;
 
 /** The iframe web view, and the frame it keeps on the pages' origin. */

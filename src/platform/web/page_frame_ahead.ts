@@ -34,7 +34,7 @@ export function pagesOriginOf(doc: Document): string | undefined {
 export const sandboxFor = (pagesOrigin: string | undefined): string => (pagesOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OPAQUE);
 
 /** A frame put in the document the way the view puts its own: what its page may do is fixed before it loads. */
-export function makePageFrame(sandbox: string, src: string): HTMLIFrameElement {
+function makePageFrame(sandbox: string, src: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', sandbox);
   frame.setAttribute('allow', FRAME_PERMISSIONS);
