@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { buildApp, repoRoot } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
 import { launchChromium, median, round, type BenchRow } from './bench_kit';
@@ -59,21 +59,30 @@ async function inApp(browser: Browser, appUrl: string, tileIndex: number, htmlPa
     await tile.click();
     const tapAt = (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt)) as number;
     // The page is on an origin of its own: its paint is read inside its frame.
-    for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-      const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes(htmlPath));
-      const paintAt = await frame
-        ?.evaluate(() => {
-          const paint = performance.getEntriesByName('first-contentful-paint')[0];
-          return paint ? performance.timeOrigin + paint.startTime : undefined;
-        })
-        .catch(() => undefined);
-      if (paintAt !== undefined) return paintAt - tapAt;
-      await page.waitForTimeout(5);
-    }
-    throw new Error('the custom page never painted in its frame');
+    const paintAt = await paintOf(() => page.frames().find((f) => f !== page.mainFrame() && f.url().includes(htmlPath)), 'the custom page never painted in its frame', true);
+    return paintAt - tapAt;
   } finally {
     await page.close();
   }
+}
+
+/**
+ * The first contentful paint of a frame's document, polled from outside: since its navigation
+ * began, or (`absolute`) on the clock of `performance.timeOrigin`.
+ */
+async function paintOf(frameOf: Frame | (() => Frame | undefined), failure: string, absolute = false): Promise<number> {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+    const frame = typeof frameOf === 'function' ? frameOf() : frameOf;
+    const paintAt = await frame
+      ?.evaluate((absolute) => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return paint ? paint.startTime + (absolute ? performance.timeOrigin : 0) : undefined;
+      }, absolute)
+      .catch(() => undefined);
+    if (paintAt !== undefined) return paintAt;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(failure);
 }
 
 /** Milliseconds from the start of a page's navigation to the HTML file's first contentful paint. */
@@ -81,8 +90,9 @@ async function direct(browser: Browser, htmlUrl: string): Promise<number> {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   try {
     await page.goto(htmlUrl);
-    const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
-    return (await handle.jsonValue()) as number;
+    // Polled from here: the page is served sandboxed without scripts, so nothing of its own
+    // (animation frames, timers) runs in it to wait on.
+    return await paintOf(page.mainFrame(), 'the HTML file never painted');
   } finally {
     await page.close();
   }
@@ -117,10 +127,14 @@ export async function runCustomPageBench(): Promise<BenchRow[]> {
       }
     }
     const base = median(baseline);
-    const row = (name: string, value: number): BenchRow => ({ name, value: round(value), unit: 'ms', baseline: round(base), ratio: round(value / base) });
+    const spread = (values: readonly number[]) => `min ${round(Math.min(...values), 0)}, max ${round(Math.max(...values), 0)}`;
+    const row = (name: string, values: readonly number[]): BenchRow => {
+      const value = median(values);
+      return { name: `${name} (${spread(values)}; direct ${spread(baseline)})`, value: round(value), unit: 'ms', baseline: round(base), ratio: round(value / base) };
+    };
     return [
-      row(`custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`, median(ours)),
-      row('custom page: the same, the tap 1.5 s after the tiles show (its code fetched ahead on an idle network)', median(oursLate)),
+      row(`custom page: tap on tile to first paint of its HTML (median of ${RUNS}; baseline: the HTML loaded directly)`, ours),
+      row('custom page: the same, the tap 1.5 s after the tiles show (its code fetched ahead on an idle network)', oursLate),
     ];
   } finally {
     await browser.close();

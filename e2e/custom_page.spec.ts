@@ -3,6 +3,7 @@
 import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 import { CustomPage, OTHER_FOLDER, PAGE_FOLDER, requests } from './custom_page_page';
+import { holdRequests } from './hold_requests';
 
 test.describe('links inside the page', () => {
   test('a local link loads in the view; back returns to the first page, then closes the screen', async ({ page }) => {
@@ -380,6 +381,57 @@ test.describe('pull to refresh', () => {
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
   });
+});
+
+test.describe("a page tapped before its screen's code is here", () => {
+  // The page loads while the code comes, and the view takes it over as it is: loaded once, and
+  // what it asked for meanwhile is still decided.
+  const cases: { name: string; servedAs?: string; expect: (cp: CustomPage) => Promise<void> }[] = [
+    {
+      name: 'its links are decided',
+      expect: async (cp) => {
+        await expect(cp.frame.locator('#page-title')).toBeVisible();
+        await cp.click('link-local');
+        await cp.expectShowing(`${PAGE_FOLDER}/page2.html`);
+      },
+    },
+    {
+      name: 'a navigation it starts while it loads is decided once',
+      servedAs: 'script_early.html',
+      expect: async (cp) => {
+        await expect.poll(() => cp.app.launched()).toEqual(['https://127.0.0.1:9/early']);
+        await expect(cp.frame.locator('#early-title')).toBeVisible();
+        await cp.expectShowing(`${PAGE_FOLDER}/index.html`);
+      },
+    },
+  ];
+  for (const { name, servedAs, expect: check } of cases) {
+    test(name, async ({ page }) => {
+      const cp = new CustomPage(page);
+      const seen = requests(page);
+      const code = holdRequests(page, /\/custom_page_screen-[^/]+\.js$/);
+      const first = new RegExp(`${PAGE_FOLDER}/index\\.html$`);
+      if (servedAs) {
+        const url = (u: string) => u.replace(/index\.html$/, servedAs);
+        await page.route(first, async (route) => route.fulfill({ response: await route.fetch({ url: url(route.request().url()) }) }));
+      }
+      await cp.app.open('custom_page');
+      await cp.app.tiles().nth(0).click();
+      const held = await code.next();
+      // The page's request left while the screen's code was still held.
+      await expect.poll(() => seen.filter((u) => first.test(u))).toHaveLength(1);
+      await held.continue();
+      // Taken over as the view's own frame: named, in sight of screen readers, sandboxed alike.
+      const frame = cp.app.visibleScreen.locator('iframe');
+      await expect(frame).toHaveAccessibleName('Links');
+      await expect(frame).not.toHaveAttribute('aria-hidden');
+      await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals');
+      await expect(page.locator(`iframe[src*="${PAGE_FOLDER}/"]`)).toHaveCount(1);
+      await check(cp);
+      expect(seen.filter((u) => first.test(u))).toHaveLength(1);
+      expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+    });
+  }
 });
 
 test('the sample app custom page', async ({ page }) => {

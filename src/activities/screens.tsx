@@ -1,7 +1,7 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // the ones the first screen leads to, once the network is idle).
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppScope } from '../app/dependency_scope';
 import { lazyScreenComponent } from '../toolkit/lazy_component';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
@@ -9,6 +9,7 @@ import type { PrefetchGate } from '../platform/prefetch_gate';
 import { activityThemes, findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppLocale } from '../app/locale_policy';
 import { activityThemeData } from '../app/theme';
+import { useAppLocale, useThemeData } from '../app/page_theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 import { resolveTiles } from './dashboard/resolve_tiles';
 
@@ -18,13 +19,18 @@ const loaders = {
   pdfreader: () => import('./pdf_reader/pdf_reader_screen'),
 };
 
+/** The language of the page, as the app set it on the document (or its page drawn at build time). */
+const pageLanguage = (): string => document.documentElement.lang.split('-')[0]!.toLowerCase();
+
 /**
  * A screen drawn with the UI toolkit: loaded with the toolkit's theme for the app, which its
- * scaffold then narrows to the activity's own.
+ * scaffold then narrows to the activity's own, and the toolkit's control texts in the page's
+ * language where it has some.
  */
 function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const texts = () => import('../app/mui_theme').then((m) => m.loadControlTexts(pageLanguage()));
   return lazyScreenComponent(() =>
-    Promise.all([load(), import('../shell/mui_page_theme')]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
+    Promise.all([load(), import('../shell/mui_page_theme'), texts()]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
       <MuiPageTheme>
         <Screen {...props} />
       </MuiPageTheme>
@@ -37,6 +43,7 @@ const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.
 const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
 
 const preloaders = { about: AboutScreen.preload, custompage: CustomPageScreen.preload, pdfreader: PdfReaderScreen.preload };
+const preloaderCode = { about: AboutScreen.code, custompage: CustomPageScreen.code, pdfreader: PdfReaderScreen.code };
 const { Component: About } = AboutScreen;
 const { Component: CustomPage } = CustomPageScreen;
 const { Component: PdfReader } = PdfReaderScreen;
@@ -64,21 +71,45 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
+  // The screen's code leaves as the route is built, not once its page has been committed.
+  void preloaders[activity.kind]().catch(() => {});
   return (
     <>
-      {activity.kind === 'custompage' && <WebViewAhead />}
+      <ScreenAhead activity={activity} />
       <Suspense fallback={null}>{screenFor(activity)}</Suspense>
     </>
   );
 }
 
 /**
- * Starts fetching the web view's code with the custom page screen's own, rather than once the
- * screen is drawn. Outside the screen's boundary: a screen still loading commits nothing.
+ * What a screen whose code is on its way can start meanwhile, as its route is built rather than
+ * once it is drawn: the toolkit themes it is drawn with, made in a task of their own while the
+ * code comes; for a custom page, the web view's code and, when the screen will not be drawn at
+ * once, the page itself (see `WebViewPort.loadAhead`). Outside the screen's boundary: a screen
+ * still loading commits nothing.
  */
-function WebViewAhead() {
-  const { platform } = useAppScope();
-  useEffect(() => void platform.webView.code.load().catch(() => {}), [platform]);
+function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: 'dashboard' }> }) {
+  const { config, platform } = useAppScope();
+  const themeData = useThemeData();
+  const locale = useAppLocale();
+  useState(() => {
+    if (!preloaderCode[activity.kind].current) {
+      platform.timers.setTimeout(() => {
+        void import('../app/mui_theme')
+          .then(({ muiThemeFor }) => {
+            muiThemeFor(themeData, locale);
+            muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
+          })
+          .catch(() => {});
+      }, 0);
+    }
+    if (activity.kind !== 'custompage') return;
+    const { webView } = platform;
+    // The code's request first: putting the page's frame in the document takes a while.
+    const drawnAtOnce = webView.code.current !== undefined && CustomPageScreen.code.current !== undefined;
+    void webView.code.load().catch(() => {});
+    if (!drawnAtOnce) webView.loadAhead(activity.htmlPath);
+  });
   return null;
 }
 
@@ -128,7 +159,8 @@ export function preloadScreens(config: AppConfig, locale: AppLocale, gate: Prefe
     for (const kind of kinds) void preloaders[kind]().catch(() => {});
     if (kinds.size === 0) return;
     void import('../app/mui_theme')
-      .then(({ muiThemeFor }) => {
+      .then(async ({ loadControlTexts, muiThemeFor }) => {
+        await loadControlTexts(locale.language);
         for (const theme of activityThemes(config.activities)) {
           muiThemeFor(activityThemeData(config.theme, theme?.colorScheme), locale);
         }

@@ -3,7 +3,7 @@ import { entryOf, readerActivity } from '../testing/fixtures';
 import type { AppConfig } from './app_config';
 import { findEntryByRoute, routeTable, screenActivityOf } from './app_config';
 import { supportedLocale } from './locale_policy';
-import { muiThemeFor } from './mui_theme';
+import { hasControlTexts, loadControlTexts, muiThemeFor } from './mui_theme';
 import { activityThemeData, appThemeData } from './theme';
 import type { AppColorScheme, AppThemeSpec } from './app_theme_spec';
 
@@ -51,6 +51,21 @@ describe('themes', () => {
     const a = activityThemeData(spec, { ...scheme, background: 0xff112233 });
     expect(a).toBe(activityThemeData(spec, { ...scheme, background: 0xff112233 }));
     expect(muiThemeFor(a, locale)).toBe(muiThemeFor(activityThemeData(spec, { ...scheme, background: 0xff112233 }), locale));
+  });
+
+  it("gives a theme the toolkit's control texts of its language once they are fetched, never before", async () => {
+    const data = appThemeData(spec);
+    const arabic = { tag: 'ar-EG', language: 'ar', direction: 'rtl' } as const;
+    const english = { tag: 'en-US', language: 'en', direction: 'ltr' } as const;
+    const expandText = (locale: typeof arabic | typeof english) => muiThemeFor(data, locale).components?.MuiBreadcrumbs?.defaultProps?.expandText;
+    expect(hasControlTexts('en')).toBe(true);
+    expect(hasControlTexts('ar')).toBe(false);
+    const before = muiThemeFor(data, arabic);
+    expect(expandText(arabic)).toBeUndefined();
+    await loadControlTexts('ar');
+    expect(muiThemeFor(data, arabic)).not.toBe(before);
+    expect(expandText(arabic)).toBe('إظهار المسار');
+    expect(expandText(english)).toBeUndefined();
   });
 
   it('derives colours from the scheme and recolours configured text with onBackground', () => {

@@ -1,7 +1,7 @@
 // The UI toolkit's themes, made from the theme data on demand: only screens drawn with toolkit
 // components load this module. Material 2 rules: the primary colour is the scheme's primary
 // (light) or surface (dark); backgrounds come from `background`.
-import { arEG, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssColor, type AppColorScheme } from './app_theme_spec';
 import type { AppLocale } from './locale_policy';
@@ -16,18 +16,42 @@ declare module '@mui/material/styles' {
   }
 }
 
-const controlTexts: Record<string, Localization> = { ar: arEG, fa: faIR, he: heIL, ps: psAF, ur: urPK };
+/** The languages whose control texts the toolkit has (see mui_control_texts.ts). */
+const TEXT_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+let controlTexts: Readonly<Record<string, Localization>> | undefined;
+let textsLoading: Promise<void> | undefined;
+
+/** Whether themes in `language` can have their control texts now (English needs none). */
+export function hasControlTexts(language: string): boolean {
+  return !TEXT_LANGUAGES.has(language) || controlTexts !== undefined;
+}
+
+/** Fetches the control texts of `language` where the toolkit has some; a failed fetch is tried again. */
+export function loadControlTexts(language: string): Promise<void> {
+  if (hasControlTexts(language)) return Promise.resolve();
+  return (textsLoading ??= import('./mui_control_texts').then(
+    (m) => void (controlTexts = m.controlTextsByLanguage),
+    (error: unknown) => {
+      textsLoading = undefined;
+      throw error;
+    },
+  ));
+}
 
 const made = new WeakMap<AppThemeExtras, Map<string, Theme>>();
 
-/** The toolkit theme of some theme data in a locale: text direction and built-in control texts. */
+/**
+ * The toolkit theme of some theme data in a locale: text direction and built-in control texts,
+ * once they are here (`loadControlTexts`).
+ */
 export function muiThemeFor(data: AppThemeExtras, locale: AppLocale): Theme {
   let perLocale = made.get(data);
   if (!perLocale) made.set(data, (perLocale = new Map()));
-  const key = `${locale.tag}|${locale.direction}`;
+  const texts = controlTexts?.[locale.language];
+  const key = `${locale.tag}|${locale.direction}|${texts ? 'texts' : ''}`;
   let theme = perLocale.get(key);
   if (!theme) {
-    theme = createTheme(baseOptions(data), { direction: locale.direction }, controlTexts[locale.language] ?? {});
+    theme = createTheme(baseOptions(data), { direction: locale.direction }, texts ?? {});
     perLocale.set(key, theme);
   }
   return theme;

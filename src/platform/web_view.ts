@@ -68,4 +68,10 @@ export interface WebViewCode {
 export interface WebViewPort {
   /** The view fills its positioned parent. */
   readonly code: WebViewCode;
+  /**
+   * Starts loading the app's page at `path` ahead of the view that will show it first, for a
+   * screen whose code is still on its way: that view takes the page over as it is. Where the view
+   * cannot take a page over, nothing.
+   */
+  loadAhead(path: string): void;
 }

@@ -3,9 +3,9 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { muiThemeFor } from '../app/mui_theme';
+import { hasControlTexts, loadControlTexts, muiThemeFor } from '../app/mui_theme';
 import { useAppLocale, useThemeData } from '../app/page_theme';
 import { StyleCacheOverride } from './style_cache_override';
 
@@ -22,6 +22,16 @@ export function MuiPageTheme({ children }: { children: ReactNode }) {
   const data = useThemeData();
   const locale = useAppLocale();
   const override = useContext(StyleCacheOverride);
+  // The toolkit's control texts of the page's language, if it has some, come with the screens
+  // that use them; a page drawn before they came is drawn again with them.
+  const [, textsCame] = useState(() => hasControlTexts(locale.language));
+  useEffect(() => {
+    let live = true;
+    if (!hasControlTexts(locale.language)) void loadControlTexts(locale.language).then(() => live && textsCame(true), () => {});
+    return () => {
+      live = false;
+    };
+  }, [locale.language]);
   return (
     <CacheProvider value={override ?? cacheFor(locale.direction)}>
       <ThemeProvider theme={muiThemeFor(data, locale)}>{children}</ThemeProvider>

@@ -70,7 +70,11 @@ type Arrival<P> = { readonly component: ComponentType<P> } | { readonly error: u
  * nearest error boundary, as a suspending component's would be, and not remembered.
  */
 export function lazyScreenComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  const code = onDemand(load);
+  return lazyScreenComponentOf(onDemand(load));
+}
+
+/** The same over code fetched elsewhere (a platform layer's component). */
+export function lazyScreenComponentOf<P extends object>(code: OnDemand<ComponentType<P>>): LazyComponent<P> {
   function Component(props: P) {
     const [arrival, arrive] = useState<Arrival<P>>(() => (code.current ? { component: code.current } : undefined));
     useEffect(() => {

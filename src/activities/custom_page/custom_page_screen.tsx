@@ -7,18 +7,22 @@ import { useShell } from '../../shell/shell_scope';
 import { Route } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { useStateHolder } from '../../toolkit/state_holder';
-import { lazyComponentOf, type LazyComponent } from '../../toolkit/lazy_component';
+import { lazyScreenComponentOf, type LazyComponent } from '../../toolkit/lazy_component';
 import type { WebViewPort, WebViewProps } from '../../platform/web_view';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { useControlTexts } from '../../app/control_texts/control_texts';
 import { useAppLocale } from '../../app/page_theme';
 import { CustomPageController } from './custom_page_controller';
 
-/** One lazy component per web view port, so every screen shares its code once it is here. */
+/**
+ * One lazy component per web view port, so every screen shares its code once it is here. It
+ * draws nothing until then rather than suspending: a suspended view would hide the whole screen
+ * and, once its code came, hold it back for React's fallback throttle.
+ */
 const webViews = new WeakMap<WebViewPort, LazyComponent<WebViewProps>>();
 function webViewOf(port: WebViewPort): LazyComponent<WebViewProps> {
   let view = webViews.get(port);
-  if (!view) webViews.set(port, (view = lazyComponentOf(port.code)));
+  if (!view) webViews.set(port, (view = lazyScreenComponentOf(port.code)));
   return view;
 }
 

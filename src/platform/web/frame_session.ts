@@ -7,7 +7,7 @@
 import type { AssetStore } from '../asset_store';
 import type { PullToRefresh, WebViewCallbacks, WebViewController } from '../web_view';
 import { MessageBudget } from './message_budget';
-import { DISPLAYABLE, onPagesOrigin, protocolOf, requestUrl, sameDocument, withPolicyScript } from './page_address';
+import { DISPLAYABLE, pageAddress, protocolOf, requestUrl, sameDocument, withPolicyScript } from './page_address';
 
 /** Where the policy script lies among the app's files. */
 export const POLICY_SCRIPT = 'page_policy.js';
@@ -51,22 +51,6 @@ interface Load {
   /** Load events still to come from the document this load replaces, which finished loading late. */
   staleLoadEvents: number;
   done: boolean;
-}
-
-/** Where the app's file at `path` lies on the pages' origin. */
-function pageAddress(assets: AssetStore, origin: string, path: string): string {
-  return onPagesOrigin(new URL(assets.urlOf(path), document.baseURI).href, origin);
-}
-
-/**
- * The `src` of a frame that starts on the app's page at `path` (see `adoptAsset`), if the page
- * can be loaded that way. A frame put in the document with its `src` starts loading at once,
- * where `loadAsset` waits for the view's effects.
- */
-export function firstAddress(assets: AssetStore, pages: PagesPlace, path: string): string | undefined {
-  const url = pageAddress(assets, pages.origin, path);
-  const protocol = protocolOf(url);
-  return protocol === 'http:' || protocol === 'https:' ? url : undefined;
 }
 
 export class FrameSession implements WebViewController {
@@ -141,6 +125,18 @@ export class FrameSession implements WebViewController {
     this.#entries = [url];
     this.#index = 0;
     this.#start(url, false);
+  }
+
+  /**
+   * Takes in what the frame's page said and did before this session listened, in order: a frame
+   * started ahead of its view (see page_frame_ahead.ts), taken over with `adoptAsset`.
+   */
+  replay(events: readonly Event[]): void {
+    for (const event of events) {
+      if (event instanceof MessageEvent) this.#onMessage(event);
+      else if (event instanceof SecurityPolicyViolationEvent) this.#onViolation(event);
+      else if (event.type === 'load') this.#onFrameLoad();
+    }
   }
 
   currentUrl(): string | undefined {

@@ -6,28 +6,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { WebViewProps } from '../web_view';
-import { FrameSession, firstAddress } from './frame_session';
-import { onPagesOrigin } from './page_address';
-import { PAGES_HOST_PAGE, PAGES_ORIGIN_META } from '../pages_origin';
+import { FrameSession } from './frame_session';
+import { firstAddress, onPagesOrigin } from './page_address';
+import { PAGES_HOST_PAGE } from '../pages_origin';
+import { FRAME_PERMISSIONS, pagesOriginOf, sandboxFor, type PageFramesAhead } from './page_frame_ahead';
 import { WarmPageFrame } from './warm_page_frame';
 
-// Scripts, forms and the page's own storage on its own origin; no pop-ups, no navigation of the app.
-const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-modals';
-// Without an origin of their own, pages get an opaque one: scripts and forms only.
-const SANDBOX_OPAQUE = 'allow-scripts allow-forms';
-const PERMISSIONS = 'autoplay; geolocation';
-
-/** The pages' origin named in `doc`, if any and if it is not the app's own. */
-export function pagesOriginOf(doc: Document): string | undefined {
-  const content = doc.querySelector<HTMLMetaElement>(`meta[name="${PAGES_ORIGIN_META}"]`)?.content.trim();
-  if (!content) return undefined;
-  try {
-    const origin = new URL(content).origin;
-    return origin !== 'null' && origin !== doc.defaultView?.location.origin ? origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const FRAME_STYLE = { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', display: 'block', background: '#fff' } as const;
 
 /** The iframe web view, and the frame it keeps on the pages' origin. */
 export interface IframeWebView {
@@ -36,12 +21,17 @@ export interface IframeWebView {
   warmUp(): void;
 }
 
-export function createIframeWebView(assets: AssetStore, pagesOrigin: string | undefined = pagesOriginOf(document)): IframeWebView {
+/**
+ * `ahead` holds the frames started before their view (see page_frame_ahead.ts); a view whose
+ * first page waits there takes that frame over instead of putting in its own.
+ */
+export function createIframeWebView(assets: AssetStore, pagesOrigin: string | undefined = pagesOriginOf(document), ahead?: PageFramesAhead): IframeWebView {
   const origin = pagesOrigin ?? window.location.origin;
-  const sandbox = pagesOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OPAQUE;
+  const sandbox = sandboxFor(pagesOrigin);
   let warm: WarmPageFrame | undefined;
   function IframeWebView({ initialAssetPath, callbacks, pullToRefresh, title }: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
+    const holder = useRef<HTMLDivElement>(null);
     const latest = useRef({ callbacks, pullToRefresh });
     // Kept current after each render: the session reads them when the page speaks, never during one.
     useLayoutEffect(() => {
@@ -50,10 +40,21 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
     const initialPath = useRef(initialAssetPath);
     // The first page's request leaves as the frame is put in the document, not after the view's
     // effects have run.
-    const [initialSrc] = useState(() => firstAddress(assets, { origin }, initialAssetPath));
+    const [initialSrc] = useState(() => firstAddress(assets, origin, initialAssetPath));
+    const [taken] = useState(() => (initialSrc === undefined ? undefined : ahead?.take(initialSrc)));
+
+    // Moved into place before the frame is drawn: the page it holds shows with the view.
+    useLayoutEffect(() => {
+      if (!taken || !holder.current) return;
+      taken.moveInto(holder.current);
+      Object.assign(taken.frame.style, FRAME_STYLE);
+    }, [taken]);
+    useLayoutEffect(() => {
+      if (taken) taken.frame.title = title;
+    }, [taken, title]);
 
     useEffect(() => {
-      const element = frame.current;
+      const element = taken?.frame ?? frame.current;
       if (!element) return;
       const session = new FrameSession(
         element,
@@ -67,20 +68,15 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
       latest.current.callbacks.onCreated(session);
       if (initialSrc === undefined) session.loadAsset(initialPath.current);
       else session.adoptAsset(initialPath.current);
+      // What the page taken over did before the session listened.
+      if (taken) session.replay(taken.handOver());
       return () => session.dispose();
-    }, [initialSrc]);
+    }, [initialSrc, taken]);
 
+    // A frame taken over is the holder's only child, which React does not draw.
     return (
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <iframe
-          ref={frame}
-          title={title}
-          sandbox={sandbox}
-          allow={PERMISSIONS}
-          referrerPolicy="no-referrer"
-          src={initialSrc}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, display: 'block', background: '#fff' }}
-        />
+      <div ref={holder} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {!taken && <iframe ref={frame} title={title} sandbox={sandbox} allow={FRAME_PERMISSIONS} referrerPolicy="no-referrer" src={initialSrc} style={FRAME_STYLE} />}
       </div>
     );
   }

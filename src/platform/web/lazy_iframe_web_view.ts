@@ -2,9 +2,13 @@ import type { AssetStore } from '../asset_store';
 import type { ComponentType } from 'react';
 import type { WebViewCode, WebViewPort, WebViewProps } from '../web_view';
 import type { IframeWebView } from './iframe_web_view';
+import { firstAddress } from './page_address';
+import { PageFramesAhead, pagesOriginOf, sandboxFor } from './page_frame_ahead';
 
 /** The iframe web view, fetched with the first custom page or by `preload`, not with the app. */
 export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload(): Promise<unknown> } {
+  const pagesOrigin = pagesOriginOf(document);
+  const ahead = new PageFramesAhead(sandboxFor(pagesOrigin));
   let made: IframeWebView | undefined;
   let current: ComponentType<WebViewProps> | undefined;
   let loading: Promise<ComponentType<WebViewProps>> | undefined;
@@ -14,7 +18,7 @@ export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload()
     },
     load: () =>
       (loading ??= import('./iframe_web_view').then(
-        (m) => (current = (made ??= m.createIframeWebView(assets)).View),
+        (m) => (current = (made ??= m.createIframeWebView(assets, pagesOrigin, ahead)).View),
         (error: unknown) => {
           loading = undefined;
           throw error;
@@ -22,5 +26,12 @@ export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload()
       )),
   };
   // Preloading also starts the pages' origin, so that the first page opens on a warm process.
-  return { code, preload: () => code.load().then(() => made?.warmUp()) };
+  return {
+    code,
+    preload: () => code.load().then(() => made?.warmUp()),
+    loadAhead: (path) => {
+      const src = firstAddress(assets, pagesOrigin ?? window.location.origin, path);
+      if (src !== undefined) ahead.open(src);
+    },
+  };
 }

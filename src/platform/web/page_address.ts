@@ -1,4 +1,5 @@
 // Address rules of the web view: what a navigation decision sees, and where the view loads a page.
+import type { AssetStore } from '../asset_store';
 
 // Schemes a frame can show; anything else fails as an unknown scheme, as in a platform web view.
 export const DISPLAYABLE = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -57,6 +58,22 @@ export function onPagesOrigin(url: string, pagesOrigin: string | undefined): str
   if (!pagesOrigin) return url;
   const parsed = new URL(url);
   return pagesOrigin + parsed.pathname + parsed.search + parsed.hash;
+}
+
+/** Where the app's file at `path` lies on the pages' origin. */
+export function pageAddress(assets: AssetStore, origin: string, path: string): string {
+  return onPagesOrigin(new URL(assets.urlOf(path), document.baseURI).href, origin);
+}
+
+/**
+ * The `src` of a frame that starts on the app's page at `path` (see the session's `adoptAsset`),
+ * if the page can be loaded that way. A frame put in the document with its `src` starts loading
+ * at once, where `loadAsset` waits for the view's effects.
+ */
+export function firstAddress(assets: AssetStore, origin: string, path: string): string | undefined {
+  const url = pageAddress(assets, origin, path);
+  const protocol = protocolOf(url);
+  return protocol === 'http:' || protocol === 'https:' ? url : undefined;
 }
 
 /**
