@@ -128,7 +128,8 @@ export function preloadScreens(config: AppConfig, locale: AppLocale, gate: Prefe
     for (const kind of kinds) void preloaders[kind]().catch(() => {});
     if (kinds.size === 0) return;
     void import('../app/mui_theme')
-      .then(({ muiThemeFor }) => {
+      .then(async ({ muiThemeFor, toolkitTextsPending }) => {
+        await toolkitTextsPending(locale.language);
         for (const { activity } of config.activities) {
           muiThemeFor(activityThemeData(config.theme, activity.theme?.colorScheme), locale);
         }

@@ -22,20 +22,29 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
 
   // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
   const preview = import.meta.env.MODE === 'preview';
-  const { platform, preloadWebView } = webPlatform({ preview, previewAdTexts: controlTextsForTag, crashReporting: { loadAfter: firstScreenShown } });
-
-  const running = startApp({
-    platform,
-    assembleConfig: assembleAppConfig,
-    ...shippedServices(),
-    container: document.getElementById('root')!,
-    onFirstFrame: (config) => {
-      firstFrame();
-      platform.prefetch.whenNetworkIdle(() => {
-        if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
-      });
-    },
+  const { platform, preloadWebView } = webPlatform({
+    preview,
+    previewAdTexts: controlTextsForTag,
+    crashReporting: { loadAfter: firstScreenShown },
+    firebase: { loadAfter: firstScreenShown },
   });
+
+  // The app's module is evaluated in this task; the start-up runs in the next one, so that the
+  // browser may handle input and draw between the two.
+  const running = new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)).then(() =>
+    startApp({
+      platform,
+      assembleConfig: assembleAppConfig,
+      ...shippedServices(),
+      container: document.getElementById('root')!,
+      onFirstFrame: (config) => {
+        firstFrame();
+        platform.prefetch.whenNetworkIdle(() => {
+          if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
+        });
+      },
+    }),
+  );
 
   // The offline worker keeps the app shell, then everything else the app ships; it waits until
   // the first screen is up. Running out of storage for it is reported like any failure.

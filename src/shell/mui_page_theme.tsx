@@ -3,9 +3,9 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { useContext, type ReactNode } from 'react';
+import { use, useContext, type ReactNode } from 'react';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { muiThemeFor } from '../app/mui_theme';
+import { muiThemeFor, toolkitTextsPending } from '../app/mui_theme';
 import { useAppLocale, useThemeData } from '../app/page_theme';
 import { StyleCacheOverride } from './style_cache_override';
 
@@ -22,6 +22,9 @@ export function MuiPageTheme({ children }: { children: ReactNode }) {
   const data = useThemeData();
   const locale = useAppLocale();
   const override = useContext(StyleCacheOverride);
+  // Suspends, the first time, a view in a language whose control texts are still on their way.
+  const pending = toolkitTextsPending(locale.language);
+  if (pending) use(pending);
   return (
     <CacheProvider value={override ?? cacheFor(locale.direction)}>
       <ThemeProvider theme={muiThemeFor(data, locale)}>{children}</ThemeProvider>
