@@ -29,22 +29,20 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     firebase: { loadAfter: firstScreenShown },
   });
 
-  // The app's module is evaluated in this task; the start-up runs in the next one, so that the
-  // browser may handle input and draw between the two.
-  const running = new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0)).then(() =>
-    startApp({
-      platform,
-      assembleConfig: assembleAppConfig,
-      ...shippedServices(),
-      container: document.getElementById('root')!,
-      onFirstFrame: (config) => {
-        firstFrame();
-        platform.prefetch.whenNetworkIdle(() => {
-          if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
-        });
-      },
-    }),
-  );
+  // The module, the start-up and the root's creation run in one task on purpose: a yield between
+  // them lets the page's loading work in first, and taps were handled later for it.
+  const running = startApp({
+    platform,
+    assembleConfig: assembleAppConfig,
+    ...shippedServices(),
+    container: document.getElementById('root')!,
+    onFirstFrame: (config) => {
+      firstFrame();
+      platform.prefetch.whenNetworkIdle(() => {
+        if (firstScreenReach(config).has('custompage')) void preloadWebView().catch(() => {});
+      });
+    },
+  });
 
   // The offline worker keeps the app shell, then everything else the app ships; it waits until
   // the first screen is up. Running out of storage for it is reported like any failure.
