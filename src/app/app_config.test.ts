@@ -3,7 +3,7 @@ import { entryOf, readerActivity } from '../testing/fixtures';
 import type { AppConfig } from './app_config';
 import { findEntryByRoute, routeTable, screenActivityOf } from './app_config';
 import { supportedLocale } from './locale_policy';
-import { muiThemeFor } from './mui_theme';
+import { muiThemeFor, toolkitTextsPending } from './mui_theme';
 import { activityThemeData, appThemeData } from './theme';
 import type { AppColorScheme, AppThemeSpec } from './app_theme_spec';
 
@@ -51,6 +51,18 @@ describe('themes', () => {
     const a = activityThemeData(spec, { ...scheme, background: 0xff112233 });
     expect(a).toBe(activityThemeData(spec, { ...scheme, background: 0xff112233 }));
     expect(muiThemeFor(a, locale)).toBe(muiThemeFor(activityThemeData(spec, { ...scheme, background: 0xff112233 }), locale));
+  });
+
+  it("a language with the toolkit's own control texts gets a theme only once they are loaded, and with them", async () => {
+    const data = appThemeData(spec);
+    const arabic = { tag: 'ar-EG', language: 'ar', direction: 'rtl' } as const;
+    expect(toolkitTextsPending('en')).toBeUndefined();
+    expect(() => muiThemeFor(data, arabic)).toThrow('not loaded yet');
+    await toolkitTextsPending('ar');
+    expect(toolkitTextsPending('he')).toBeUndefined();
+    const labelled = muiThemeFor(data, arabic).components?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
+    expect(labelled).toBe('عدد الصفوف في الصفحة:');
+    expect(muiThemeFor(data, { tag: 'en-US', language: 'en', direction: 'ltr' }).components?.MuiTablePagination).toBeUndefined();
   });
 
   it('derives colours from the scheme and recolours configured text with onBackground', () => {
