@@ -24,8 +24,9 @@ export class WebFirebase implements FirebaseCore {
 
   async initializeApp(options: FirebaseWebOptions | undefined): Promise<void> {
     try {
-      if (!options) throw new Error(NO_WEB_OPTIONS);
+      // Even a start that cannot happen is left for then: its failure only writes the log.
       await this.settings.loadAfter;
+      if (!options) throw new Error(NO_WEB_OPTIONS);
       const { initializeApp } = await import('firebase/app');
       const app = initializeApp({ ...options });
       const { getAnalytics, isSupported } = await import('firebase/analytics');
