@@ -1,8 +1,8 @@
 // Lighthouse's mobile audit of the built sample on our own server, next to the hand-written
 // static page of the same first screen on the same server: time to interactive and the bytes
-// transferred. Lighthouse is not a dependency of the project (it pins a Chromium-era of its
-// own); install it beside the checkout to run this: `npm i -E --no-save lighthouse@12.2.3`,
-// or name its executable in LIGHTHOUSE.
+// transferred. Lighthouse is a pinned development dependency and drives the Chromium the browser
+// tests use (LIGHTHOUSE names another command line to try). Nothing is fetched: the browser
+// resolves no name but the loopback servers', and downloads no components of its own.
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,22 +11,38 @@ import { promisify } from 'node:util';
 import { buildApp, repoRoot } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { median, round, type BenchRow } from './bench_kit';
+import { CHROMIUM_ARGS, median, round, type BenchRow } from './bench_kit';
 import { sampleDir } from './large_apps';
 
 const RUNS = 3;
 const run = promisify(execFile);
 // Chromium refuses its sandbox to root (CI runs as root).
 const asRoot = process.getuid?.() === 0;
+const chromeFlags = [
+  '--headless=new',
+  ...CHROMIUM_ARGS,
+  // Every address but loopback fails to resolve: an audit that reached out would show as a failed
+  // request. Lighthouse reads each flag as a command line: the quotes keep the rule's spaces.
+  '--host-resolver-rules="MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"',
+  ...(asRoot ? ['--no-sandbox'] : []),
+];
 
 interface Audit {
   readonly tti: number;
   readonly bytes: number;
 }
 
-async function audit(lighthouse: string, chromium: string, url: string, work: string): Promise<Audit> {
+/** The command line that runs Lighthouse: the installed one under this Node, or LIGHTHOUSE's. */
+function lighthouseCommand(): readonly string[] | undefined {
+  if (process.env.LIGHTHOUSE) return [process.env.LIGHTHOUSE];
+  const cli = join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  return existsSync(cli) ? [process.execPath, cli] : undefined;
+}
+
+async function audit(lighthouse: readonly string[], chromium: string, url: string, work: string): Promise<Audit> {
   const out = join(work, `report-${Math.random().toString(36).slice(2)}.json`);
-  await run(lighthouse, [url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=--headless=new${asRoot ? ' --no-sandbox' : ''}`], {
+  const [command, ...prefix] = lighthouse;
+  await run(command!, [...prefix, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', ...chromeFlags.map((flag) => `--chrome-flags=${flag}`)], {
     env: { ...process.env, CHROME_PATH: chromium },
   });
   const report = JSON.parse(readFileSync(out, 'utf8')) as { audits: Record<string, { numericValue: number }> };
@@ -34,11 +50,10 @@ async function audit(lighthouse: string, chromium: string, url: string, work: st
 }
 
 export async function runLighthouseBench(): Promise<BenchRow[]> {
-  const lighthouse = process.env.LIGHTHOUSE ?? join(repoRoot, 'node_modules', '.bin', 'lighthouse');
+  const lighthouse = lighthouseCommand();
   const chromium = findChromium();
-  if (!existsSync(lighthouse) || !chromium) {
-    return [{ name: 'lighthouse: not run (install it: npm i -E --no-save lighthouse@12.2.3, or set LIGHTHOUSE)', value: Number.NaN, unit: '' }];
-  }
+  if (!lighthouse) throw new Error('Lighthouse is not installed: npm ci installs it with the other development dependencies');
+  if (!chromium) throw new Error('Chromium not found: install it or set CHROME_PATH');
   const work = mkdtempSync(join(tmpdir(), 'zentrik-lighthouse-'));
   const appOut = join(work, 'app');
   const staticOut = join(work, 'static');

@@ -221,11 +221,18 @@ export async function runStartupBench(): Promise<BenchRow[]> {
     const appRuns: Load[] = [];
     const baseRuns: Load[] = [];
     const staticRuns: Load[] = [];
-    // Interleaved, so all three see the same machine.
+    // Interleaved, so all three see the same machine, and each run starts with the next page:
+    // a page always loaded right after another one would carry what that one left behind.
+    const pages = [
+      { runs: staticRuns, url: `${statics.url}index.html`, script: false },
+      { runs: baseRuns, url: `${baseline.url}index.html`, script: true },
+      { runs: appRuns, url: `${app.url}index.html`, script: true },
+    ];
     for (let i = 0; i < RUNS; i++) {
-      staticRuns.push(await load(browser, `${statics.url}index.html`, { script: false }));
-      baseRuns.push(await load(browser, `${baseline.url}index.html`, { script: true }));
-      appRuns.push(await load(browser, `${app.url}index.html`, { script: true }));
+      for (let k = 0; k < pages.length; k++) {
+        const { runs, url, script } = pages[(i + k) % pages.length]!;
+        runs.push(await load(browser, url, { script }));
+      }
     }
     const med = (runs: readonly Load[], of: (load: Load) => number) => median(runs.map(of));
     const kb = (bytes: number) => round(bytes / 1024, 1);

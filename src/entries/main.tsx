@@ -22,8 +22,15 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
 
   // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
   const preview = import.meta.env.MODE === 'preview';
-  const { platform, preloadWebView } = webPlatform({ preview, previewAdTexts: controlTextsForTag, crashReporting: { loadAfter: firstScreenShown } });
+  const { platform, preloadWebView } = webPlatform({
+    preview,
+    previewAdTexts: controlTextsForTag,
+    crashReporting: { loadAfter: firstScreenShown },
+    firebase: { loadAfter: firstScreenShown },
+  });
 
+  // The module, the start-up and the root's creation run in one task on purpose: a yield between
+  // them lets the page's loading work in first, and taps were handled later for it.
   const running = startApp({
     platform,
     assembleConfig: assembleAppConfig,

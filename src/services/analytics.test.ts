@@ -125,6 +125,18 @@ describe('startFirebase', () => {
     expect(router.listeners).toEqual([other]);
   });
 
+  it('starts, or fails to, only once the first screen is up', async () => {
+    let shown: () => void = () => {};
+    const firebase = new WebFirebase({ loadAfter: new Promise<void>((resolve) => (shown = resolve)) });
+    let settled = false;
+    const started = startFirebase(firebase, config, { listeners: [] }).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    shown();
+    await started;
+    expect(lastDevLines(2)).toEqual(['Firebase init(analytics) failed', 'Error: No Firebase web options in the app description']);
+  });
+
   it('has a listener that never takes a navigation over', async () => {
     let proceeded = false;
     const listener = new FirebaseAnalyticsListener();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { OnDemand } from './lazy_component';
 import { devLog } from '../platform/logs';
 import type { PrefetchGate } from '../platform/prefetch_gate';
@@ -154,7 +154,8 @@ export function useLoadedWhenIdle<T>(code: OnDemand<T> | undefined, gate?: Prefe
     let live = true;
     const load = () =>
       void code.load().then(
-        (value) => live && arrived(() => value),
+        // Drawn as a transition: in slices, so that a tap meanwhile is not kept waiting.
+        (value) => live && startTransition(() => arrived(() => value)),
         () => {},
       );
     const cancel = gate ? gate.whenNetworkIdle(load) : (load(), undefined);

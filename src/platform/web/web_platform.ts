@@ -4,7 +4,7 @@
 import type { Platform } from '../platform';
 import { BrowserBack } from './browser_back';
 import { DohHostLookup } from './doh_host_lookup';
-import { WebFirebase } from './firebase_web';
+import { WebFirebase, type WebFirebaseSettings } from './firebase_web';
 import { lazyIframeWebView } from './lazy_iframe_web_view';
 import { NoDeepLinks } from './no_deep_links';
 import { OpfsTemporaryFiles, WebShareSheet } from './opfs_share';
@@ -29,6 +29,7 @@ export interface WebPlatformOptions {
   readonly assetRoot?: string;
   readonly preferencePrefix?: string;
   readonly crashReporting?: SentryCrashReporterSettings;
+  readonly firebase?: WebFirebaseSettings;
   /** Layers put in place of the browser's, made with the ones they may build on. */
   readonly replace?: (base: Platform) => Partial<Platform>;
 }
@@ -45,7 +46,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
   const preferences = new WebPreferenceStore(options.preferencePrefix);
   const systemBack = new BrowserBack();
   const services = webServicePorts(preferences, options.preview, systemBack, options.previewAdTexts);
-  const firebase = new WebFirebase();
+  const firebase = new WebFirebase(options.firebase);
   const base: Platform = {
     assets,
     webView,
