@@ -72,17 +72,26 @@ export class KeywordMatcher {
    */
   #matchExact(lowered: string): KeywordMatch[] {
     const { threshold, distance } = fuseOptions as Required<typeof fuseOptions>;
-    const found: KeywordMatch[] = [];
-    this.#loweredCandidates().forEach((text, index) => {
+    const candidates = this.#loweredCandidates();
+    const exact: number[] = [];
+    // Candidates by the pattern's first place: one score per place, so candidate order within
+    // a place and ascending places are Fuse's order, without sorting thousands of matches.
+    const byPlace: number[][] = [];
+    for (let index = 0; index < candidates.length; index++) {
+      const text = candidates[index]!;
       if (text === lowered) {
-        found.push({ index, score: 0 });
-        return;
+        exact.push(index);
+        continue;
       }
       const at = text.indexOf(lowered);
-      if (at >= 0 && at / distance <= threshold) found.push({ index, score: Math.max(0.001, at / distance) });
+      if (at >= 0 && at / distance <= threshold) (byPlace[at] ??= []).push(index);
+    }
+    const found: KeywordMatch[] = exact.map((index) => ({ index, score: 0 }));
+    byPlace.forEach((indices, at) => {
+      const score = Math.max(0.001, at / distance);
+      for (const index of indices) found.push({ index, score });
     });
-    // Array sort is stable: equal scores keep candidate order, as Fuse orders them.
-    return found.sort((a, b) => a.score - b.score);
+    return found;
   }
 
   #matchFuzzy(pattern: string): KeywordMatch[] {
