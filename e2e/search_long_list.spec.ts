@@ -46,6 +46,9 @@ test.afterAll(async () => app?.close());
 const shown = (page: Page) => page.locator('[data-route][aria-hidden="false"]');
 
 async function search(page: Page, text: string): Promise<Locator> {
+  // From a page at rest: the bar (closed) is drawn once its code is here. A tap before that is
+  // the early-tap tests' concern.
+  await expect(shown(page).getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
   await shown(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = shown(page).getByTestId('search-bar').locator('input');
   await expect(field).toBeFocused();
