@@ -1,7 +1,7 @@
 // A long list that draws only the rows in (or near) the visible part of its scroll view. Above
 // and below them, padding stands in for the rows not drawn, so the list keeps its full height and
 // the scroll view its scroll bar and position.
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { scrollParent } from '../scroll_parent';
 import { focusReach, RowOffsets, type RowRange } from './row_window';
 
@@ -44,8 +44,11 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
   /** The index of the row holding the keyboard focus, if one does. */
   const focused = useRef<number | undefined>(undefined);
 
-  /** Moves the drawn range to the rows now in view; draws again only when it changed. */
-  const follow = useCallback(() => {
+  /**
+   * Moves the drawn range to the rows now in view; draws again only when it changed. An effect
+   * event: the listeners below call the newest one, so a new list does not subscribe them anew.
+   */
+  const follow = useEffectEvent(() => {
     const el = ref.current;
     const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
@@ -56,7 +59,7 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
     // Let go of a focused row left far behind (its row is no longer drawn).
     if (next === inView) focused.current = undefined;
     setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
-  }, [offsets]);
+  });
 
   // After every drawing: heights of rows just drawn, then the range for them (before the paint).
   useLayoutEffect(() => {
@@ -76,7 +79,8 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
     const el = ref.current;
     const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
-    scroller.addEventListener('scroll', follow, { passive: true });
+    const onScroll = () => follow();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     // Focus that moves row by row (Tab, Shift+Tab) draws the rows ahead of it at once, not at
     // the next scroll event: a key pressed before that frame then still finds the next row.
     const onFocusIn = (e: FocusEvent) => {
@@ -103,12 +107,12 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
     observer.observe(scroller);
     if (!fixed) observer.observe(el);
     return () => {
-      scroller.removeEventListener('scroll', follow);
+      scroller.removeEventListener('scroll', onScroll);
       el.removeEventListener('focusin', onFocusIn);
       el.removeEventListener('focusout', onFocusOut);
       observer.disconnect();
     };
-  }, [follow, fixed]);
+  }, [fixed]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
