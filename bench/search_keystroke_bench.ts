@@ -189,6 +189,8 @@ export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
         const page = await context.newPage();
         await page.addInitScript({ content: watchScript + keystrokeScript });
         await page.goto(`${server.url}index.html`);
+        // From a page at rest: the bar (closed) is drawn once its code is here.
+        await page.locator('[data-testid="search-bar"][data-open="false"]').waitFor({ state: 'attached' });
         await page.getByRole('button', { name: 'Search', exact: true }).click();
         const field = page.getByTestId('search-bar').locator('input');
         await field.waitFor();
