@@ -28,7 +28,7 @@ type Activity = Record<string, unknown> & { routeId: string; title: string; tags
 type Description = Record<string, unknown> & { startRoute: string; activities: Activity[] };
 
 /** The sample with a searchable app-bar dashboard and `count` more activities with generated keywords. */
-function benchDescription(count: number): Description {
+export function benchDescription(count: number): Description {
   const description = JSON.parse(readFileSync(join(repoRoot, 'apps', 'sample', 'app.json'), 'utf8')) as Description;
   Object.assign(description.activities.find((a) => a.routeId === description.startRoute)!, { hasAppBar: true, searchType: 'activityTags' });
   const base = Math.floor(Date.UTC(2024, 0, 1) / 1000);
@@ -57,7 +57,7 @@ function benchDescription(count: number): Description {
 }
 
 /** What the baseline searches and draws: the keyword texts as the app builds them, and their titles. */
-function baselineData(description: Description): { candidates: string[]; titles: string[][] } {
+export function baselineData(description: Description): { candidates: string[]; titles: string[][] } {
   const byText = new Map<string, string[]>();
   for (const a of description.activities) {
     if (a.tags.length === 0) continue;
@@ -67,7 +67,7 @@ function baselineData(description: Description): { candidates: string[]; titles:
   return { candidates: [...byText.keys()], titles: [...byText.values()] };
 }
 
-async function buildBenchApp(count: number): Promise<{ outDir: string; data: ReturnType<typeof baselineData> }> {
+export async function buildBenchApp(count: number): Promise<{ outDir: string; data: ReturnType<typeof baselineData> }> {
   const appDir = join(benchOut, `app-${count}`);
   rmSync(appDir, { recursive: true, force: true });
   cpSync(join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
@@ -79,7 +79,7 @@ async function buildBenchApp(count: number): Promise<{ outDir: string; data: Ret
 }
 
 /** The baseline's page script, as one classic script. */
-async function baselineScript(): Promise<string> {
+export async function baselineScript(): Promise<string> {
   const out = join(benchOut, 'baseline');
   await viteBuild({
     configFile: false,
@@ -189,6 +189,8 @@ export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
         const page = await context.newPage();
         await page.addInitScript({ content: watchScript + keystrokeScript });
         await page.goto(`${server.url}index.html`);
+        // From a page at rest: the bar (closed) is drawn once its code is here.
+        await page.locator('[data-testid="search-bar"][data-open="false"]').waitFor({ state: 'attached' });
         await page.getByRole('button', { name: 'Search', exact: true }).click();
         const field = page.getByTestId('search-bar').locator('input');
         await field.waitFor();
@@ -254,12 +256,23 @@ function report(size: number, rate: number, texts: readonly string[], sides: Sid
   }
   const at = `${size} activities, ${rate}x CPU`;
   const spread = `keystroke ratios min ${Math.min(...ratios).toFixed(2)} / median ${median(ratios).toFixed(2)} / max ${Math.max(...ratios).toFixed(2)}`;
+  const appAll = all(sides.app);
+  const baselineAll = all(sides.baseline);
+  const range = (samples: number[]) => `${Math.min(...samples).toFixed(1)}-${Math.max(...samples).toFixed(1)} ms`;
+  const slowest = Math.max(...appAll);
+  const slowestText = texts[measured.find((i) => sides.app[i]!.includes(slowest))!];
   const rows = [
-    msRow(`search keystroke to results painted, ${at}: median of ${measured.length} texts x ${ROUNDS} (${spread})`, median(all(sides.app)), median(all(sides.baseline))),
+    msRow(
+      `search keystroke to results painted, ${at}: median of ${measured.length} texts x ${ROUNDS} (app ${range(appAll)}, baseline ${range(baselineAll)}; ${spread})`,
+      median(appAll),
+      median(baselineAll),
+    ),
     msRow(`search keystroke to results painted, ${at}: slowest text (its median) against the baseline's slowest`, Math.max(...app), Math.max(...baseline)),
+    msRow(`search keystroke to results painted, ${at}: slowest single keystroke (${JSON.stringify(slowestText)}) against the baseline's slowest`, slowest, Math.max(...baselineAll)),
   ];
   if (size === SIZES.at(-1) && rate === 1) {
-    rows.push(msRow(`search keystroke to results painted, ${at}: slowest text against one frame at 60 Hz`, Math.max(...app), FRAME_BUDGET_MS));
+    rows.push(msRow(`search keystroke to results painted, ${at}: slowest text (its median) against one frame at 60 Hz`, Math.max(...app), FRAME_BUDGET_MS));
+    rows.push(msRow(`search keystroke to results painted, ${at}: slowest single keystroke against one frame at 60 Hz`, slowest, FRAME_BUDGET_MS));
   }
   return rows;
 }

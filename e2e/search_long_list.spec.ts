@@ -46,6 +46,9 @@ test.afterAll(async () => app?.close());
 const shown = (page: Page) => page.locator('[data-route][aria-hidden="false"]');
 
 async function search(page: Page, text: string): Promise<Locator> {
+  // From a page at rest: the bar (closed) is drawn once its code is here. A tap before that is
+  // the early-tap tests' concern.
+  await expect(shown(page).getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
   await shown(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = shown(page).getByTestId('search-bar').locator('input');
   await expect(field).toBeFocused();
@@ -152,3 +155,23 @@ async function bannerHeight(page: Page): Promise<number> {
     return frame.bottom - scroller.bottom;
   });
 }
+
+test('Tab walks through every result, drawing the rows ahead of the focus', async ({ page }) => {
+  await page.goto(`${app.url}index.html`);
+  const list = await search(page, 'handbook');
+  const initiallyDrawn = (await drawnRows(list)).length;
+  const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset'));
+  await list.getByRole('listitem').first().getByRole('button').focus();
+  expect(await focusedRow()).toBe('1');
+  // Well past the rows drawn at first, pressed as fast as keys come (a held key), with no
+  // frame drawn in between.
+  const presses = initiallyDrawn + 25;
+  await Promise.all(Array.from({ length: presses }, () => page.keyboard.press('Tab')));
+  expect(await focusedRow()).toBe(String(presses + 1));
+  await expect(page.locator(':focus')).toBeInViewport();
+  // And back the same way.
+  await Promise.all(Array.from({ length: presses }, () => page.keyboard.press('Shift+Tab')));
+  expect(await focusedRow()).toBe('1');
+  // Nothing but the rows near the focus is drawn.
+  expect((await drawnRows(list)).length).toBeLessThan(60);
+});

@@ -63,6 +63,16 @@ describe('BigramFilter', () => {
     expect(excluded).toBeGreaterThan(0);
   });
 
+  it('skips a candidate that shares the pattern\'s bigrams near its start but not enough of its characters together', () => {
+    // "kalo" with one error must start by 5: "ka" at 0 passes the bigram bound, yet no five
+    // characters there hold three of k, a, l, o.
+    const candidates = ['ka xx al yy lo', 'xkaloy', 'kxlo', 'zzzzzz'];
+    const filter = new BigramFilter(candidates, { threshold: 0.3, distance: 100, maxPatternLength: MAX_PATTERN_LENGTH });
+    const matched = new Fuse(candidates, fuseOptions).search('kalo').map((r) => r.refIndex);
+    expect(matched.sort()).toEqual([1, 2]);
+    expect(filter.survivors('kalo')).toEqual([1, 2]);
+  });
+
   it('leaves KeywordMatcher with exactly the results and order of a direct Fuse call', () => {
     const { patterns, candidates } = world(7);
     const fuse = new Fuse(candidates, fuseOptions);

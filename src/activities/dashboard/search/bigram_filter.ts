@@ -2,8 +2,10 @@
 // start s scores e/m + s/d for a pattern of m characters and distance d, and counts only when
 // that is at most the threshold t. So for each e up to k = floor(t*m) the matched text lies in
 // the first s_max(e) + m + e characters, where s_max(e) = d*(t - e/m); and by the q-gram lemma
-// it shares at least (m - 1) - 2e of the pattern's bigrams. A candidate that meets this for no
-// e cannot match and is skipped; the rest go to the matcher unchanged, so results and scores
+// it shares at least (m - 1) - 2e of the pattern's bigrams. The matched text is also at most
+// m + e characters long and keeps at least m - e of the pattern's characters, so some window of
+// m + e characters starting by s_max(e) holds that many of them. A candidate that meets these for
+// no e cannot match and is skipped; the rest go to the matcher unchanged, so results and scores
 // are the matcher's own.
 
 /** Bigrams are indexed from this prefix of each lower-cased candidate. */
@@ -24,11 +26,15 @@ export class BigramFilter {
   readonly #postings = new Map<number, number[]>();
   readonly #alive: Uint8Array;
   readonly #counts: Uint8Array;
+  readonly #lowered: readonly string[];
+  /** Per character code, its slot among the pattern's distinct characters (-1: none). */
+  readonly #slotOf = new Int16Array(1 << 16).fill(-1);
 
   constructor(
     lowered: readonly string[],
     private readonly bounds: BitapBounds,
   ) {
+    this.#lowered = lowered;
     const longest = bounds.maxPatternLength * (1 + bounds.threshold);
     if (bounds.threshold * bounds.distance + longest + WINDOW_SLACK > INDEXED_PREFIX) {
       throw new Error('The matcher reads past the indexed prefix');
@@ -115,6 +121,51 @@ export class BigramFilter {
         }
       }
     }
-    return found.sort((a, b) => a - b);
+    return this.#withPatternCharacters(pattern, k, found).sort((a, b) => a - b);
+  }
+
+  /** Those of `indices` with a window near their start that holds enough of the pattern's characters. */
+  #withPatternCharacters(pattern: string, k: number, indices: readonly number[]): number[] {
+    const { threshold, distance } = this.bounds;
+    const m = pattern.length;
+    const slotOf = this.#slotOf;
+    const wanted: number[] = [];
+    for (let i = 0; i < m; i++) {
+      const code = pattern.charCodeAt(i);
+      if (slotOf[code]! < 0) {
+        slotOf[code] = wanted.length;
+        wanted.push(0);
+      }
+      wanted[slotOf[code]!]!++;
+    }
+    const inWindow = new Int16Array(wanted.length);
+    const levels = Array.from({ length: k + 1 }, (_, e) => ({
+      need: m - e,
+      width: m + e,
+      // The window's last start, with the room the bigram bound allows for where a match is reported.
+      end: Math.floor(distance * (threshold - e / m) + 1e-9) + WINDOW_SLACK + m + e,
+    }));
+    const kept: number[] = [];
+    for (const index of indices) {
+      const text = this.#lowered[index]!;
+      const passes = levels.some(({ need, width, end }) => {
+        inWindow.fill(0);
+        let held = 0;
+        const last = Math.min(text.length, end);
+        for (let p = 0; p < last; p++) {
+          const slot = slotOf[text.charCodeAt(p)]!;
+          if (slot >= 0 && inWindow[slot]!++ < wanted[slot]!) held++;
+          if (p >= width) {
+            const out = slotOf[text.charCodeAt(p - width)]!;
+            if (out >= 0 && --inWindow[out]! < wanted[out]!) held--;
+          }
+          if (held >= need) return true;
+        }
+        return held >= need;
+      });
+      if (passes) kept.push(index);
+    }
+    for (let i = 0; i < m; i++) slotOf[pattern.charCodeAt(i)] = -1;
+    return kept;
   }
 }

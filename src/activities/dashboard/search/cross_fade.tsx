@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface CrossFadeProps {
   readonly showSecond: boolean;
@@ -14,13 +14,6 @@ export interface CrossFadeProps {
  * once, so it takes no focus or taps while it fades out, and invisible once the fade is over.
  */
 export function CrossFade({ showSecond, first, second, layout, durationMs = 200 }: CrossFadeProps) {
-  const firstRef = useRef<HTMLDivElement>(null);
-  const secondRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    firstRef.current?.toggleAttribute('inert', showSecond);
-    secondRef.current?.toggleAttribute('inert', !showSecond);
-  }, [showSecond]);
-
   const layer = (shown: boolean): CSSProperties => ({
     opacity: shown ? 1 : 0,
     visibility: shown ? 'visible' : 'hidden',
@@ -35,10 +28,11 @@ export function CrossFade({ showSecond, first, second, layout, durationMs = 200 
       : { position: 'relative', overflow: 'hidden' };
   return (
     <div style={box}>
-      <div ref={firstRef} data-crossfade="first" aria-hidden={showSecond} style={layer(!showSecond)}>
+      {/* Set with the rest of the change, so that one style pass takes it all. */}
+      <div data-crossfade="first" aria-hidden={showSecond} inert={showSecond} style={layer(!showSecond)}>
         {first}
       </div>
-      <div ref={secondRef} data-crossfade="second" aria-hidden={!showSecond} style={layer(showSecond)}>
+      <div data-crossfade="second" aria-hidden={!showSecond} inert={!showSecond} style={layer(showSecond)}>
         {second}
       </div>
     </div>

@@ -1,8 +1,10 @@
-// Approximate matching of a query against keyword texts. Fuse.js 7.5 (pinned) does the Bitap
-// matching; patterns longer than Bitap's 32-bit word take the literal word rule below instead
-// of Fuse's own chunked search.
+// Approximate matching of a query against keyword texts, with Fuse.js 7.5's (pinned) options and
+// scores: its Bitap scoring, computed by BitapPattern on the candidates a pre-filter leaves;
+// patterns longer than Bitap's 32-bit word take the literal word rule below instead of Fuse's
+// own chunked search.
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import { BigramFilter } from './bigram_filter';
+import { BitapPattern } from './bitap_pattern';
 
 export const MAX_PATTERN_LENGTH = 32;
 
@@ -57,8 +59,7 @@ export class KeywordMatcher {
     if (pattern.length === 0 || this.candidates.length === 0) return [];
     if (pattern.length > MAX_PATTERN_LENGTH) return this.#matchLiteral(pattern);
     // Fuse answers a blank pattern with every candidate unscored; a lone space is a real
-    // pattern here, so it goes through the Bitap matcher candidate by candidate.
-    if (pattern.trim() === '') return this.#matchBlank(pattern);
+    // pattern here, and the Bitap scorer takes it like any other.
     const lowered = pattern.toLowerCase();
     if (1 / lowered.length > fuseOptions.threshold!) return this.#matchExact(lowered);
     return this.#matchFuzzy(pattern);
@@ -72,34 +73,48 @@ export class KeywordMatcher {
    */
   #matchExact(lowered: string): KeywordMatch[] {
     const { threshold, distance } = fuseOptions as Required<typeof fuseOptions>;
-    const found: KeywordMatch[] = [];
-    this.#loweredCandidates().forEach((text, index) => {
+    const candidates = this.#loweredCandidates();
+    const exact: number[] = [];
+    // Candidates by the pattern's first place: one score per place, so candidate order within
+    // a place and ascending places are Fuse's order, without sorting thousands of matches.
+    const byPlace: number[][] = [];
+    for (let index = 0; index < candidates.length; index++) {
+      const text = candidates[index]!;
       if (text === lowered) {
-        found.push({ index, score: 0 });
-        return;
+        exact.push(index);
+        continue;
       }
       const at = text.indexOf(lowered);
-      if (at >= 0 && at / distance <= threshold) found.push({ index, score: Math.max(0.001, at / distance) });
+      if (at >= 0 && at / distance <= threshold) (byPlace[at] ??= []).push(index);
+    }
+    const found: KeywordMatch[] = exact.map((index) => ({ index, score: 0 }));
+    byPlace.forEach((indices, at) => {
+      const score = Math.max(0.001, at / distance);
+      for (const index of indices) found.push({ index, score });
     });
-    // Array sort is stable: equal scores keep candidate order, as Fuse orders them.
-    return found.sort((a, b) => a.score - b.score);
+    return found;
   }
 
   #matchFuzzy(pattern: string): KeywordMatch[] {
     const lowered = pattern.toLowerCase();
-    // Lower-casing can lengthen a text; Fuse then chunks the pattern, which the filter's
-    // bound does not cover.
-    const survivors = lowered.length <= MAX_PATTERN_LENGTH ? this.#bigrams().survivors(lowered) : undefined;
-    if (!survivors || survivors.length > this.candidates.length / 2) {
+    // Lower-casing can lengthen a text; Fuse then chunks the pattern, which neither the
+    // filter's bound nor the scorer covers.
+    if (lowered.length > MAX_PATTERN_LENGTH) {
       return this.#fuse.search(pattern).map((r) => ({ index: r.refIndex, score: r.score ?? 0 }));
     }
-    if (survivors.length === 0) return [];
-    // Survivors keep their relative order, so Fuse's order (score, then position) is unchanged.
-    const subset = new Fuse(
-      survivors.map((i) => this.candidates[i]!),
-      fuseOptions,
-    );
-    return subset.search(pattern).map((r) => ({ index: survivors[r.refIndex]!, score: r.score ?? 0 }));
+    const survivors = this.#bigrams().survivors(lowered);
+    const bitap = new BitapPattern(lowered, fuseOptions as Required<typeof fuseOptions>);
+    const texts = this.#loweredCandidates();
+    const found: KeywordMatch[] = [];
+    const visit = (index: number) => {
+      const score = bitap.score(texts[index]!);
+      if (score >= 0) found.push({ index, score });
+    };
+    if (survivors) survivors.forEach(visit);
+    else for (let index = 0; index < texts.length; index++) visit(index);
+    // Array sort is stable and candidates were visited in order: equal scores keep candidate
+    // order, as Fuse orders them.
+    return found.sort((a, b) => a.score - b.score);
   }
 
   #loweredCandidates(): readonly string[] {
@@ -129,16 +144,6 @@ export class KeywordMatcher {
       else if (rule.test(text)) others.push({ index, score: LITERAL_MATCH_SCORE });
     });
     return exact.concat(others);
-  }
-
-  #matchBlank(pattern: string): KeywordMatch[] {
-    const found: KeywordMatch[] = [];
-    this.candidates.forEach((text, index) => {
-      const r = Fuse.match(pattern, text, fuseOptions);
-      if (r.isMatch) found.push({ index, score: r.score ?? 0 });
-    });
-    // Array sort is stable: equal scores keep candidate order.
-    return found.sort((a, b) => a.score - b.score);
   }
 }
 

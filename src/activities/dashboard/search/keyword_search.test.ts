@@ -46,8 +46,10 @@ describe('computeSearchResults', () => {
 
   it('lists an activity once even when two of its texts match', () => {
     const both = activity('Both', ['alpha']);
-    const list = entriesOf([both, activity('Other', ['beta']), both]);
+    // the same record twice, and an equal copy of it (records compare by value)
+    const list = entriesOf([both, activity('Other', ['beta']), both, Object.freeze({ ...both })]);
     expect(computeSearchResults('alpha', list).map((r) => r.activity)).toEqual([both]);
+    expect(computeSearchResults('alpha', list)[0]!.activity).toBe(both);
   });
 
   it('gives nothing for an empty query or when no activity has keywords', () => {

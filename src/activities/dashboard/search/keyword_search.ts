@@ -3,9 +3,9 @@ import type { ActivityEntry } from '../../../app/app_config';
 import { KeywordMatcher } from './keyword_matcher';
 import type { SearchResult } from './search_result';
 
-/** Joined keyword text -> the activities that carry it, in configuration order. */
+/** Per joined keyword text (in configuration order), the results of the activities that carry it. */
 interface KeywordIndex {
-  readonly activitiesByText: readonly (readonly ActivityConfig[])[];
+  readonly resultsByText: readonly (readonly SearchResult[])[];
   readonly matcher: KeywordMatcher;
 }
 
@@ -14,16 +14,25 @@ interface KeywordIndex {
 const indexes = new WeakMap<readonly ActivityEntry[], KeywordIndex>();
 
 function buildIndex(entries: readonly ActivityEntry[]): KeywordIndex {
-  const byText = new Map<string, ActivityConfig[]>();
+  const byText = new Map<string, SearchResult[]>();
+  // Records compare by value, so an equal record listed twice is one result. Equal records
+  // have equal keywords and so share a text: each is kept once here, and a query never meets
+  // it twice. Bucketing by route id keeps the check cheap.
+  const seen = new Map<string, ActivityConfig[]>();
   for (const { activity } of entries) {
     if (activity.tags.length === 0) continue;
+    const bucket = seen.get(activity.routeId);
+    if (!bucket) seen.set(activity.routeId, [activity]);
+    else if (bucket.some((a) => a === activity || activityEquals(a, activity))) continue;
+    else bucket.push(activity);
     const text = activity.tags.join(' ');
+    const result: SearchResult = Object.freeze({ activity });
     const list = byText.get(text);
-    if (list) list.push(activity);
-    else byText.set(text, [activity]);
+    if (list) list.push(result);
+    else byText.set(text, [result]);
   }
   return {
-    activitiesByText: [...byText.values()],
+    resultsByText: [...byText.values()],
     matcher: new KeywordMatcher([...byText.keys()]),
   };
 }
@@ -45,19 +54,11 @@ export function prepareKeywordIndex(entries: readonly ActivityEntry[]): void {
 /** The activities whose keywords match `query`, best match first, each listed once. */
 export function computeSearchResults(query: string, entries: readonly ActivityEntry[]): SearchResult[] {
   if (query.length === 0) return [];
-  const { activitiesByText, matcher } = indexOf(entries);
-  // Records compare by value, so an equal record listed twice is one result; bucketing by
-  // route id keeps that check cheap.
-  const seen = new Map<string, ActivityConfig[]>();
+  const { resultsByText, matcher } = indexOf(entries);
   const results: SearchResult[] = [];
   for (const { index } of matcher.match(query)) {
-    for (const activity of activitiesByText[index] ?? []) {
-      const bucket = seen.get(activity.routeId);
-      if (!bucket) seen.set(activity.routeId, [activity]);
-      else if (bucket.some((a) => a === activity || activityEquals(a, activity))) continue;
-      else bucket.push(activity);
-      results.push({ activity });
-    }
+    const list = resultsByText[index]!;
+    for (let i = 0; i < list.length; i++) results.push(list[i]!);
   }
   return results;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowOffsets } from './row_window';
+import { focusReach, RowOffsets } from './row_window';
 
 describe('RowOffsets', () => {
   // Ten rows of 50 (500 in all); the band asked for, the overscan, and the rows it draws.
@@ -30,5 +30,26 @@ describe('RowOffsets', () => {
     const rows = new RowOffsets(0, 80);
     expect(rows.rangeFor(0, 800, 100)).toEqual({ start: 0, end: 0 });
     expect(rows.total).toBe(0);
+  });
+});
+
+describe('focusReach', () => {
+  // Rows 100..120 drawn, 2 kept on each side of the focused row, 1000 rows in all.
+  it.each([
+    { focused: undefined, range: [100, 120] },
+    { focused: 110, range: [100, 120] }, // inside: nothing to add
+    { focused: 119, range: [100, 122] }, // at the end: the rows after it too
+    { focused: 100, range: [98, 120] },
+    { focused: 135, range: [100, 138] }, // a few rows past the end (Tab ran ahead of a scroll)
+    { focused: 300, range: [100, 120] }, // far away (scrolled off): let go
+    { focused: 999, range: [100, 120] },
+    { focused: 1000, range: [100, 120] }, // not a row of this list
+  ])('focus on $focused draws $range', ({ focused, range }) => {
+    expect(focusReach({ start: 100, end: 120 }, focused, 2, 1000)).toEqual({ start: range[0], end: range[1] });
+  });
+
+  it('stays inside the list at its ends', () => {
+    expect(focusReach({ start: 0, end: 5 }, 0, 3, 6)).toEqual({ start: 0, end: 5 });
+    expect(focusReach({ start: 0, end: 5 }, 5, 3, 6)).toEqual({ start: 0, end: 6 });
   });
 });

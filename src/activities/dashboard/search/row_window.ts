@@ -70,3 +70,18 @@ export class RowOffsets {
     return this.#offsets;
   }
 }
+
+/**
+ * `range` widened to keep `ahead` rows drawn on each side of the row holding the focus, so that
+ * moving the focus row by row always finds the next row drawn. A focused row far from `range`
+ * (the list was scrolled away from it) is let go rather than drawing every row in between:
+ * the answer is then `range` itself.
+ */
+export function focusReach(range: RowRange, focused: number | undefined, ahead: number, count: number): RowRange {
+  if (focused === undefined || focused < 0 || focused >= count) return range;
+  const start = Math.max(0, focused - ahead);
+  const end = Math.min(count, focused + ahead + 1);
+  const widened = { start: Math.min(range.start, start), end: Math.max(range.end, end) };
+  const gap = widened.end - widened.start - (range.end - range.start) - (end - start);
+  return gap <= range.end - range.start ? widened : range;
+}

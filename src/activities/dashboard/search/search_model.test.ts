@@ -39,6 +39,17 @@ describe('SearchModel', () => {
     expect(states).toEqual([loading([]), done(found(manual)), idle, loading(found(manual)), done([])]);
   });
 
+  it('keeps what the results view shows at idle: the state before it, so no message flashes while it fades', async () => {
+    const { model } = recorded();
+    expect(model.shownState).toEqual(idle);
+    await model.search('zebra', entries);
+    await model.search('', entries);
+    expect(model.state).toEqual(idle);
+    expect(model.shownState).toEqual(done([]));
+    await model.search('pdf', entries);
+    expect(model.shownState).toBe(model.state);
+  });
+
   it('keeps the state for a trailing space after two or more characters', async () => {
     const { model, states } = recorded();
     await model.search('pdf', entries);

@@ -49,12 +49,22 @@ export const showsResults = (state: SearchState): boolean => state.status !== 'S
 /** The outcome of one page's queries; remembers the last completed result list. */
 export class SearchModel extends StateHolder<SearchState> {
   #remembered: readonly SearchResult[] = [];
+  #shown: SearchState = idle;
   #tail: Promise<void> = Promise.resolve();
   /** Searches started and not yet finished. */
   #unfinished = 0;
 
   constructor(private readonly compute: ComputeResults = computeLazily) {
     super(idle);
+  }
+
+  /**
+   * What a results view draws: the state, except back at idle the one before it. The view is
+   * fading out then, and keeps showing what it showed, so "No matches found" never flashes
+   * over the returning page.
+   */
+  get shownState(): SearchState {
+    return this.#shown;
   }
 
   /** Results of the last completed search (kept across empty queries and failures). */
@@ -97,6 +107,7 @@ export class SearchModel extends StateHolder<SearchState> {
 
   /** Every change of state goes through here. */
   #enter(next: SearchState): void {
+    if (next.status !== 'SearchIdle') this.#shown = next;
     this.emit(next);
   }
 }

@@ -1,11 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../../app/activity_config';
 import { useControlTexts } from '../../../app/control_texts/control_texts';
 import { useShell } from '../../../shell/shell_scope';
-import { useHolderState } from '../../../toolkit/state_holder';
 import { scrollParent } from '../scroll_parent';
 import type { FocusHandle } from './focus_handle';
 import type { SearchModel, SearchState } from './search_model';
@@ -19,16 +18,10 @@ export const NO_MATCHES_TEXT = 'No matches found';
 
 const ROW_ATTRIBUTE = 'data-search-result-row';
 
-/**
- * The state to draw. Back at idle the view is fading out; it keeps showing what it showed, so
- * "No matches found" never flashes over the returning page.
- */
+/** The state to draw (see `SearchModel.shownState`); a keystroke draws the view once. */
 function useShownState(model: SearchModel): SearchState {
-  const state = useHolderState(model);
-  const [shown, setShown] = useState(state);
-  // Kept from the render before (React's pattern for state derived from earlier renders).
-  if (state.status !== 'SearchIdle' && state !== shown) setShown(state);
-  return state.status === 'SearchIdle' ? shown : state;
+  const shown = () => model.shownState;
+  return useSyncExternalStore(model.subscribe, shown, shown);
 }
 
 type Variant = 'page' | 'dashboard';
@@ -111,7 +104,7 @@ function ResultRows({ results, variant }: { results: readonly SearchResult[]; va
   const textStyle = useTheme().typography.body1 as CSSProperties;
   const renderRow = ({ activity }: SearchResult, i: number) => (
       <SearchResultRow
-        key={rowKey(activity)}
+        key={i}
         activity={activity}
         height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
         position={{ index: i, count: results.length }}
@@ -144,9 +137,9 @@ export function SearchResultRow({ activity, height, position, textStyle }: { act
 }
 
 /**
- * A row still in view after the next keystroke keeps its drawing; only its place changes. Drawn
- * without the toolkit's button (a list item's padding, text style and ink splash), so that the
- * rows a keystroke brings in cost little to make.
+ * A place that shows the same activity after the next keystroke keeps its drawing; one that
+ * shows another changes its title in place. Drawn without the toolkit's button (a list item's
+ * padding, text style and ink splash), so that the rows a keystroke changes cost little.
  */
 const ResultButton = memo(function ResultButton({ activity, height, textStyle }: { activity: ActivityConfig; height: number | undefined; textStyle: CSSProperties }) {
   const { router, navigator } = useShell();
@@ -172,15 +165,6 @@ const ResultButton = memo(function ResultButton({ activity, height, textStyle }:
     </InkButton>
   );
 });
-
-/** A key per activity record, so that a row keeps its drawing when the row moves in the list. */
-const rowKeys = new WeakMap<ActivityConfig, number>();
-let lastRowKey = 0;
-function rowKey(activity: ActivityConfig): number {
-  let key = rowKeys.get(activity);
-  if (key === undefined) rowKeys.set(activity, (key = ++lastRowKey));
-  return key;
-}
 
 function Message({ text }: { text: string }) {
   const theme = useTheme();

@@ -1,5 +1,5 @@
 // The search UI as the scaffold and the dashboard plug it in (see shell/scaffold_slots.tsx).
-import { Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
 import { lazyComponent } from '../../../toolkit/lazy_component';
@@ -80,7 +80,9 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
  */
 function useResultsShown(): { shown: boolean; mounted: boolean } {
   const { search } = useSearchScope();
-  const shown = showsResults(useHolderState(search));
+  // Only a change of what is shown draws the page body again, not every keystroke's results.
+  const shows = () => showsResults(search.state);
+  const shown = useSyncExternalStore(search.subscribe, shows, shows);
   const [mounted, setMounted] = useState(shown);
   // Kept from the render before (React's pattern for state derived from earlier renders).
   if (shown && !mounted) setMounted(true);
