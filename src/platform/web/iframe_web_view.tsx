@@ -3,7 +3,7 @@
 // where there is none, shown in an opaque origin. Either way page script cannot reach the app's
 // window, storage, caches or offline worker, navigate it or open pop-ups; it talks to the view
 // only through the port its policy script hands over (see frame_session.ts).
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { WebViewProps } from '../web_view';
 import { FrameSession, firstAddress } from './frame_session';
@@ -52,7 +52,9 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
     // effects have run.
     const [initialSrc] = useState(() => firstAddress(assets, { origin }, initialAssetPath));
 
-    useEffect(() => {
+    // Made in the same task that puts the frame in the document: the frame's first document can
+    // say hello, and even finish loading, before the view's passive effects run.
+    useLayoutEffect(() => {
       const element = frame.current;
       if (!element) return;
       const session = new FrameSession(
