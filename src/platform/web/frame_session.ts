@@ -262,8 +262,9 @@ export class FrameSession implements WebViewController {
     }
     this.#port?.close();
     this.#port = port;
-    // A load event this document's load already took was its own; so was one a stray waits with.
-    this.#shownLoadSeen = this.#strayLoaded === 'new' || (this.#load?.done === false && this.#load.frameLoaded);
+    // A stray load event waiting for a hello was this document's. One that a pending load took may
+    // have been the document's before it: counted as not come, it can only be let pass later.
+    this.#shownLoadSeen = this.#strayLoaded === 'new';
     this.#budget.reset();
     this.#windowBudget.reset();
     port.onmessage = (message) => {
