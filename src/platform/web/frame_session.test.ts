@@ -130,6 +130,30 @@ describe('a load the view left for another before its document spoke', () => {
   }
 });
 
+describe('a load event of the document before', () => {
+  it("is told from the next document's by that document's word, however late it comes", () => {
+    const s = setup();
+    s.session.adoptAsset('pages/index.html');
+    const index = s.loadDocument(INDEX);
+    index.say({ type: 'navigate', href: 'tricks.html', url: TRICKS });
+    vi.runAllTicks();
+    // A link taken on the tricks page while it still loads: its load event comes after the move
+    // began, and its word that it loaded some time after that.
+    const tricks = s.hello(TRICKS);
+    const page3 = address('pages/page3.html');
+    tricks.say({ type: 'navigate', href: 'page3.html', url: page3 });
+    vi.runAllTicks();
+    s.frameLoad();
+    vi.advanceTimersByTime(300);
+    tricks.say({ type: 'loaded' });
+    s.loadDocument(page3);
+    vi.advanceTimersByTime(5000);
+    expect(s.errors).toEqual([]);
+    expect(s.session.currentUrl()).toBe(page3);
+    expect(s.stops.at(-1)).toBe(page3);
+  });
+});
+
 describe('load events the view did not start', () => {
   it('a page that moved by itself is followed, whichever of its hello and load event comes first', () => {
     for (const helloFirst of [true, false]) {

@@ -96,6 +96,8 @@ export class FrameSession implements WebViewController {
   #strayLoaded: 'none' | 'new' | 'own' = 'none';
   /** The frame's load event of the connected document has come (every document has one). */
   #shownLoadSeen = false;
+  /** The connected document said that it finished loading. */
+  #shownSaidLoaded = false;
   #grace: ReturnType<typeof setTimeout> | undefined;
   /** The last navigation of a frame that the app's frame-src rule stopped. */
   #blocked: { readonly url: string; readonly at: number } | undefined;
@@ -265,6 +267,7 @@ export class FrameSession implements WebViewController {
     // A stray load event waiting for a hello was this document's. One that a pending load took may
     // have been the document's before it: counted as not come, it can only be let pass later.
     this.#shownLoadSeen = this.#strayLoaded === 'new';
+    this.#shownSaidLoaded = false;
     this.#budget.reset();
     this.#windowBudget.reset();
     port.onmessage = (message) => {
@@ -359,13 +362,19 @@ export class FrameSession implements WebViewController {
       this.#succeed(load, load.url);
     } else {
       // A missing file or a failed request leaves a document without the policy script; its
-      // hello, if it is one of ours after all, may still be on its way.
-      this.#grace = setTimeout(() => {
-        if (!load.connected) {
-          this.#disconnect();
-          this.#fail(load, 'net::ERR_FAILED');
-        }
-      }, HELLO_GRACE_MS);
+      // hello, if it is one of ours after all, may still be on its way. While the document
+      // before has not said that it loaded, the load event may be its own, and its word, which
+      // comes by another queue, is waited for as long as a stray load waits for a hello.
+      const previousLoading = this.#port !== undefined && !this.#shownSaidLoaded;
+      this.#grace = setTimeout(
+        () => {
+          if (!load.connected) {
+            this.#disconnect();
+            this.#fail(load, 'net::ERR_FAILED');
+          }
+        },
+        previousLoading ? STRAY_HELLO_MS : HELLO_GRACE_MS,
+      );
     }
   };
 
@@ -466,6 +475,7 @@ export class FrameSession implements WebViewController {
     const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown; steps?: unknown };
     switch (message.type) {
       case 'loaded': {
+        this.#shownSaidLoaded = true;
         // The document a pending load replaces finished loading after all: its load event is
         // not the new document's.
         const load = this.#load;
