@@ -21,6 +21,8 @@ const HELLO_GRACE_MS = 50;
 const STRAY_HELLO_MS = 1000;
 /** A view keeps this many entries of history, as a platform web view does; the oldest go first. */
 export const MAX_HISTORY = 50;
+/** How many loads, each taken over by the next before its document spoke, a load still listens for. */
+const MAX_SUPERSEDED = 4;
 /** Hellos a frame may say between two of its loads: one per document, and some to spare. */
 const MAX_HELLOS_PER_LOAD = 4;
 /** What a page may send over its port: a finger's moves and a tap's navigations, with room to spare. */
@@ -50,6 +52,11 @@ interface Load {
   frameLoaded: boolean;
   /** Load events still to come from the document this load replaces, which finished loading late. */
   staleLoadEvents: number;
+  /**
+   * Where loads went that this one took over from before their documents said hello: such a
+   * document may still start, speak and finish loading before this load's replaces it.
+   */
+  readonly superseded: Set<string>;
   done: boolean;
 }
 
@@ -66,8 +73,15 @@ export class FrameSession implements WebViewController {
   #documentUrl: string | undefined;
   /** A document the view did not load connected since the frame's last load event. */
   #strayUrl: string | undefined;
-  /** A frame load the view did not start, waiting for its document's hello. */
-  #strayLoaded = false;
+  /**
+   * A frame load the view did not start: a new document's, waiting for its hello, or perhaps the
+   * connected document's own, come after its hello ended its load.
+   */
+  #strayLoaded: 'none' | 'new' | 'own' = 'none';
+  /** The frame's load event of the connected document has come (every document has one). */
+  #shownLoadSeen = false;
+  /** The connected document said that it finished loading. */
+  #shownSaidLoaded = false;
   #grace: ReturnType<typeof setTimeout> | undefined;
   /** The last navigation of a frame that the app's frame-src rule stopped. */
   #blocked: { readonly url: string; readonly at: number } | undefined;
@@ -175,9 +189,16 @@ export class FrameSession implements WebViewController {
 
   #begin(url: string): Load {
     clearTimeout(this.#grace);
-    this.#strayLoaded = false;
+    this.#strayLoaded = 'none';
+    // A document that spoke before this load began is no explanation of a load event after it.
+    this.#strayUrl = undefined;
     this.#hellos = 0;
-    const load: Load = { url, sent: withPolicyScript(url, this.#pageUrl(POLICY_SCRIPT)), connected: false, frameLoaded: false, staleLoadEvents: 0, done: false };
+    const before = this.#load;
+    const superseded = new Set<string>();
+    if (before && !before.done && !before.connected) {
+      for (const sent of [...before.superseded, before.sent].slice(-MAX_SUPERSEDED)) superseded.add(sent);
+    }
+    const load: Load = { url, sent: withPolicyScript(url, this.#pageUrl(POLICY_SCRIPT)), connected: false, frameLoaded: false, staleLoadEvents: 0, superseded, done: false };
     this.#load = load;
     this.#hooks.callbacks().onProgress(10);
     return load;
@@ -224,6 +245,11 @@ export class FrameSession implements WebViewController {
     const data = event.data as { zentrikPage?: unknown; url?: unknown; status?: unknown } | null;
     const port = event.ports[0];
     if (!data || data.zentrikPage !== 'hello' || typeof data.url !== 'string' || !port) return;
+    const pending = this.#load && !this.#load.done ? this.#load : undefined;
+    if (pending && data.url !== pending.sent && pending.superseded.delete(data.url)) {
+      this.#hearSuperseded(pending, port);
+      return;
+    }
     // Once a page was cut off, only the document the view sent the frame to is heard again.
     if (this.#cutOff) {
       if (data.url !== this.#load?.sent) return;
@@ -234,6 +260,10 @@ export class FrameSession implements WebViewController {
     }
     this.#port?.close();
     this.#port = port;
+    // A stray load event waiting for a hello was this document's. One that a pending load took may
+    // have been the document's before it: counted as not come, it can only be let pass later.
+    this.#shownLoadSeen = this.#strayLoaded === 'new';
+    this.#shownSaidLoaded = false;
     this.#budget.reset();
     this.#windowBudget.reset();
     port.onmessage = (message) => {
@@ -247,8 +277,8 @@ export class FrameSession implements WebViewController {
     const url = load && !load.done && (data.url === load.sent || protocolOf(data.url) === 'blob:') ? load.url : data.url;
     this.#documentUrl = url;
     if (!load || load.done) {
-      if (this.#strayLoaded) {
-        this.#strayLoaded = false;
+      if (this.#strayLoaded !== 'none') {
+        this.#strayLoaded = 'none';
         this.#followed(url);
       } else {
         this.#strayUrl = url;
@@ -262,9 +292,37 @@ export class FrameSession implements WebViewController {
     else this.#frame.style.visibility = '';
   };
 
+  /**
+   * The document of a load that `load` took over from came after all: it is not the page `load`
+   * waits for, but its load event may come first. Its word that it loaded tells the two apart.
+   */
+  #hearSuperseded(load: Load, port: MessagePort): void {
+    port.onmessage = (message) => {
+      if (load.done || load !== this.#load) {
+        port.close();
+      } else if ((message.data as { type?: unknown } | null)?.type === 'loaded') {
+        port.close();
+        this.#staleLoaded(load);
+      }
+    };
+  }
+
+  /** The document `load` replaces finished loading: one load event, come or to come, is not the new document's. */
+  #staleLoaded(load: Load): void {
+    if (load.connected) return;
+    if (load.frameLoaded) {
+      clearTimeout(this.#grace);
+      load.frameLoaded = false;
+    } else {
+      load.staleLoadEvents++;
+    }
+  }
+
   #onFrameLoad = (): void => {
     if (this.#disposed) return;
     this.#hellos = 0;
+    const ownEventDue = this.#port !== undefined && !this.#shownLoadSeen;
+    this.#shownLoadSeen = true;
     const load = this.#load;
     if (!load || load.done) {
       // A load the view did not start. A document of ours is followed; anything else (a
@@ -274,13 +332,16 @@ export class FrameSession implements WebViewController {
       if (stray !== undefined) this.#followed(stray);
       else if (this.#index >= 0 && this.#freshlyBlocked()) this.#stopped();
       else if (this.#index >= 0) {
-        // Its hello may still be on its way.
-        this.#strayLoaded = true;
+        // Its hello may still be on its way. The connected document's own load event, come after
+        // that document's hello ended its load, waits for nothing: no other document may come.
+        this.#strayLoaded = ownEventDue ? 'own' : 'new';
         clearTimeout(this.#grace);
-        this.#grace = setTimeout(() => {
-          this.#strayLoaded = false;
-          this.#stopped();
-        }, STRAY_HELLO_MS);
+        if (!ownEventDue) {
+          this.#grace = setTimeout(() => {
+            this.#strayLoaded = 'none';
+            this.#stopped();
+          }, STRAY_HELLO_MS);
+        }
       }
       return;
     }
@@ -297,13 +358,19 @@ export class FrameSession implements WebViewController {
       this.#succeed(load, load.url);
     } else {
       // A missing file or a failed request leaves a document without the policy script; its
-      // hello, if it is one of ours after all, may still be on its way.
-      this.#grace = setTimeout(() => {
-        if (!load.connected) {
-          this.#disconnect();
-          this.#fail(load, 'net::ERR_FAILED');
-        }
-      }, HELLO_GRACE_MS);
+      // hello, if it is one of ours after all, may still be on its way. While the document
+      // before has not said that it loaded, the load event may be its own, and its word, which
+      // comes by another queue, is waited for as long as a stray load waits for a hello.
+      const previousLoading = this.#port !== undefined && !this.#shownSaidLoaded;
+      this.#grace = setTimeout(
+        () => {
+          if (!load.connected) {
+            this.#disconnect();
+            this.#fail(load, 'net::ERR_FAILED');
+          }
+        },
+        previousLoading ? STRAY_HELLO_MS : HELLO_GRACE_MS,
+      );
     }
   };
 
@@ -358,8 +425,8 @@ export class FrameSession implements WebViewController {
   #onViolation = (event: SecurityPolicyViolationEvent): void => {
     if (event.effectiveDirective !== 'frame-src' && event.effectiveDirective !== 'child-src') return;
     this.#blocked = { url: event.blockedURI, at: Date.now() };
-    if (this.#strayLoaded) {
-      this.#strayLoaded = false;
+    if (this.#strayLoaded !== 'none') {
+      this.#strayLoaded = 'none';
       clearTimeout(this.#grace);
       this.#stopped();
     }
@@ -404,16 +471,11 @@ export class FrameSession implements WebViewController {
     const message = data as { type?: unknown; href?: unknown; url?: unknown; travel?: unknown; steps?: unknown };
     switch (message.type) {
       case 'loaded': {
+        this.#shownSaidLoaded = true;
         // The document a pending load replaces finished loading after all: its load event is
         // not the new document's.
         const load = this.#load;
-        if (!load || load.done || load.connected) return;
-        if (load.frameLoaded) {
-          clearTimeout(this.#grace);
-          load.frameLoaded = false;
-        } else {
-          load.staleLoadEvents++;
-        }
+        if (load && !load.done) this.#staleLoaded(load);
         return;
       }
       case 'navigate': {

@@ -3,7 +3,7 @@
 // where there is none, shown in an opaque origin. Either way page script cannot reach the app's
 // window, storage, caches or offline worker, navigate it or open pop-ups; it talks to the view
 // only through the port its policy script hands over (see frame_session.ts).
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { AssetStore } from '../asset_store';
 import type { WebViewProps } from '../web_view';
 import { FrameSession } from './frame_session';
@@ -53,7 +53,9 @@ export function createIframeWebView(assets: AssetStore, pagesOrigin: string | un
       if (taken) taken.frame.title = title;
     }, [taken, title]);
 
-    useEffect(() => {
+    // Made in the same task that puts the frame in the document: the frame's first document can
+    // say hello, and even finish loading, before the view's passive effects run.
+    useLayoutEffect(() => {
       const element = taken?.frame ?? frame.current;
       if (!element) return;
       const session = new FrameSession(
