@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
+import { holdRequests } from './hold_requests';
 
 const RECIPES = 'Recipes and cooking';
 const LONG_TITLE = 'A manual whose title runs to seventy-one characters, cut at sixty-nine.';
@@ -242,4 +243,28 @@ test.describe('search on a dashboard with an app bar', () => {
     await search.expectClosed();
     await expect(app.tiles()).toHaveCount(3);
   });
+});
+
+test('a search typed while the document list gives way to its one document goes on in the viewer', async ({ page }) => {
+  const documents = holdRequests(page, /\.pdf$/);
+  const app = new AppPage(page);
+  await app.open('sample', { query: { interstitial: 'fail' } });
+  const search = new SearchUi(app, page);
+  await page.getByText('Read the guide', { exact: false }).click();
+  await app.expectTitle('Documents');
+  // The list waits for its document: the person searches meanwhile.
+  const held = await documents.next();
+  await search.open();
+  await search.type('links');
+  await expect(search.rows).toHaveText(['Links and pages']);
+
+  await held.continue();
+  await expect(app.visibleScreen.getByText('page 1 of 12')).toBeVisible();
+  await expect(search.bar).toHaveAttribute('data-open', 'true');
+  await expect(search.field).toHaveValue('links');
+  await expect(search.field).toBeFocused();
+  await expect(search.rows).toHaveText(['Links and pages']);
+  // Typing goes on where it was.
+  await search.type('x');
+  await expect(search.field).toHaveValue('linksx');
 });

@@ -57,7 +57,7 @@ export function ActivityScaffold({ activity, children }: ActivityScaffoldProps) 
 
 function SearchablePage({ activity, search, drawer, children }: { activity: ActivityConfig; search: SearchSlot; drawer: PageDrawer; children: ReactNode }) {
   const openSearch = search.useOpenSearch();
-  useHandover('search', openSearch.isWanted, () => openSearch.action.tap());
+  useHandover('search', openSearch.isWanted, openSearch.openWith, openSearch.text);
   return (
     <AppBarPage activity={activity} drawer={drawer} openSearch={openSearch.action} search={search}>
       <search.Body activity={activity} body={children} />

@@ -17,6 +17,10 @@ export interface SearchOpener {
   readonly action: TapTarget;
   /** Whether the bar is open or a tap to open it is kept (read when the page gives way). */
   readonly isWanted: () => boolean;
+  /** What is typed in the field (read when the page gives way). */
+  readonly text: () => string;
+  /** Opens the bar with `text` in its field, searched for: the search a page gave way with. */
+  readonly openWith: (text: string) => void;
 }
 
 export interface SearchSlot {

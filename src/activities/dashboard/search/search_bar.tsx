@@ -85,24 +85,44 @@ function SearchField({ model, onQuery, height }: Required<SearchBarProps>) {
       el.value = '';
       el.setSelectionRange(0, 0);
     }
+    model.noteText('');
     latestQuery.current('');
-  }, []);
+  }, [model]);
+
+  /** Takes in text handed to the bar (a search the page before gave way with), as if typed. */
+  const takeIn = useCallback(() => {
+    const el = input.current;
+    if (!el) return;
+    const text = model.takeHandedIn();
+    if (!text) return;
+    el.value = text;
+    el.setSelectionRange(text.length, text.length);
+    latestQuery.current(text);
+  }, [model]);
 
   // Whatever closes the bar, the field empties so the page returns to its own content.
   useHolderListener(model, (state) => {
     if (state.status === 'SearchClosed') clear();
+    else takeIn();
   });
 
   const attach = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;
       model.focus.attach(el);
+      takeIn();
     },
-    [model],
+    [model, takeIn],
   );
   const rtl = theme.direction === 'rtl';
   const texts = useControlTexts();
-  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => latestQuery.current(e.target.value), []);
+  const onChange = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => {
+      model.noteText(e.target.value);
+      latestQuery.current(e.target.value);
+    },
+    [model],
+  );
 
   // Drawn once per page, theme and language; typing leaves them alone.
   const adornments = useMemo(

@@ -28,7 +28,18 @@ function useOpenSearch(): SearchOpener {
   const { bar } = useSearchScope();
   const { platform } = useAppScope();
   const action = useOnDemandAction(SearchBar.code, () => bar.openSearch(), platform.timers);
-  return useMemo(() => ({ action, isWanted: () => bar.isOpen || action.isBusy }), [action, bar]);
+  return useMemo(
+    () => ({
+      action,
+      isWanted: () => bar.isOpen || action.isBusy,
+      text: () => bar.text,
+      openWith: (text: string) => {
+        bar.typeIn(text);
+        action.tap();
+      },
+    }),
+    [action, bar],
+  );
 }
 
 function useSearchOpen(): boolean {
