@@ -15,7 +15,7 @@ test.afterEach(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-test(`${EDITS} edits one second apart: the tab keeps up and shows the last one`, async ({ page }) => {
+test(`${EDITS} edits, each saved as the one before is built: the tab keeps up and shows the last one`, async ({ page }) => {
   test.setTimeout(180_000);
   work = mkdtempSync(join(tmpdir(), 'zentrik-preview-'));
   const appDir = join(work, 'app');
@@ -44,8 +44,9 @@ test(`${EDITS} edits one second apart: the tab keeps up and shows the last one`,
     // The description and one of the pages, as an author saves them.
     writeFileSync(pageFile, `${pageHtml}\n<!-- edit ${i} -->\n`);
     writeFileSync(file, JSON.stringify({ ...description, appName: `Edit ${i}` }, null, 2));
-    // The author's pace, not a wait for the app: edits 1 s apart are the case that froze the tab.
-    await page.waitForTimeout(1000);
+    // The next edit lands as soon as this one is built, while the tab reloads and the new
+    // offline worker takes over: the case that froze the tab.
+    await expect.poll(() => output.includes(`Rebuilt Edit ${i}\n`), { timeout: 60_000 }).toBe(true);
   }
   await expect.poll(shown, { timeout: 30_000 }).toBe(`Edit ${EDITS} complete`);
   await expect(page.getByTestId('dashboard-tile').first()).toBeVisible();
