@@ -11,6 +11,7 @@ import { build as viteBuild } from 'vite';
 import { buildApp, repoRoot } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
 import { fuseOptions } from '../src/activities/dashboard/search/keyword_matcher';
+import { searchableDashboard } from '../builder/testing/generated_activities';
 import { launchChromium, median, msRow, type BenchRow } from './bench_kit';
 import { keywordLists } from './search_bench';
 
@@ -34,24 +35,7 @@ export function benchDescription(count: number): Description {
   const base = Math.floor(Date.UTC(2024, 0, 1) / 1000);
   keywordLists(count).forEach((tags, i) => {
     const phrase = tags.slice(1).join(', ');
-    description.activities.push({
-      kind: 'dashboard',
-      routeId: `/dashboard_${base + i}_${i.toString(16).padStart(10, '0')}`,
-      icon: { codePoint: '0xF00A', fontFamily: 'FontAwesome5_Solid' },
-      title: `${tags[0] ?? 'Page'} ${i}${phrase ? `: ${phrase}` : ''}`,
-      searchType: 'activityTags',
-      tags,
-      navigationButton: 'backButton',
-      showTitle: true,
-      showBanner: false,
-      interstitialEnabled: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      hasAppBar: true,
-      headerHeight: 60,
-      columnCount: 2,
-      children: [],
-    });
+    description.activities.push(searchableDashboard(i, base, `${tags[0] ?? 'Page'} ${i}${phrase ? `: ${phrase}` : ''}`, tags));
   });
   return description;
 }

@@ -1,6 +1,7 @@
 // A search that finds thousands of activities draws only the rows in view, in the order and at
 // the heights of a list that drew them all.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { searchableDashboard } from '../builder/testing/generated_activities';
 import { buildSample, startActivity, type BuiltApp, type Description } from './built_app';
 
 const MATCHES = 3000;
@@ -12,24 +13,7 @@ function withManyManuals(d: Description): void {
   Object.assign(startActivity(d), { hasAppBar: true, searchType: 'activityTags' });
   const base = Math.floor(Date.UTC(2024, 0, 1) / 1000);
   for (let i = 0; i < MATCHES; i++) {
-    d.activities.push({
-      kind: 'dashboard',
-      routeId: `/dashboard_${base + i}_${i.toString(16).padStart(10, '0')}`,
-      icon: { codePoint: '0xF00A', fontFamily: 'FontAwesome5_Solid' },
-      title: titleOf(i),
-      searchType: 'activityTags',
-      tags: ['zz handbook'],
-      navigationButton: 'backButton',
-      showTitle: true,
-      showBanner: false,
-      interstitialEnabled: false,
-      bannerNetworks: [],
-      interstitialNetworks: [],
-      hasAppBar: true,
-      headerHeight: 60,
-      columnCount: 2,
-      children: [],
-    });
+    d.activities.push(searchableDashboard(i, base, titleOf(i), ['zz handbook']));
   }
 }
 

@@ -21,7 +21,7 @@ describe('registerServiceWorker', () => {
     ['a browser without workers', { worker: false, secure: true, hostname: 'apps.example' }, false],
   ])('on %s registers: %s', async (_name, options, registers) => {
     const { value, register } = host(options);
-    const registration = await registerServiceWorker(value);
+    const registration = await registerServiceWorker(value, (run) => run());
     expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
     expect(registration).toEqual(registers ? { scope: 'registered' } : undefined);
     if (registers) expect(register).toHaveBeenCalledWith(`https://${options.hostname}/apps/sample/sw.js`, { scope: './' });
@@ -29,6 +29,6 @@ describe('registerServiceWorker', () => {
 
   it('answers undefined when the browser refuses the worker', async () => {
     const { value } = host({ secure: true, hostname: 'apps.example', register: () => Promise.reject(new Error('denied')) });
-    await expect(registerServiceWorker(value)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(value, (run) => run())).resolves.toBeUndefined();
   });
 });

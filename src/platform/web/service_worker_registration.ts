@@ -2,18 +2,13 @@
 // workers only in secure contexts; loopback addresses count as secure.
 import { devLog } from '../logs';
 import type { PrefetchGate } from '../prefetch_gate';
-import { NETWORK_QUIET_MS } from './web_prefetch_gate';
+import { whenPageQuiet } from './web_prefetch_gate';
 
 export interface WorkerHost {
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   readonly isSecureContext: boolean;
   readonly location: { readonly hostname: string };
-  readonly document: { readonly baseURI: string; readonly readyState?: DocumentReadyState };
-  readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
-  readonly addEventListener?: (type: 'load', listener: () => void, options: { once: true }) => void;
-  readonly PerformanceObserver?: typeof PerformanceObserver;
-  readonly setTimeout?: (callback: () => void, ms: number) => number;
-  readonly clearTimeout?: (id: number) => void;
+  readonly document: { readonly baseURI: string };
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -23,41 +18,18 @@ export const canRegisterWorker = (host: WorkerHost): boolean =>
 
 /** The longest the worker waits for an idle moment. */
 const IDLE_WAIT_MS = 5000;
-/**
- * Until the page has loaded, no resource has arrived for a while and the browser has a moment
- * with nothing else to do; each step passes at once where the browser cannot tell.
- */
-async function loadedAndIdle(host: WorkerHost): Promise<void> {
-  if (host.document.readyState !== undefined && host.document.readyState !== 'complete') {
-    await new Promise<void>((resolve) => host.addEventListener?.('load', () => resolve(), { once: true }));
-  }
-  const Observer = host.PerformanceObserver;
-  if (Observer && host.setTimeout && host.clearTimeout) {
-    const { setTimeout, clearTimeout } = host;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        observer.disconnect();
-        resolve();
-      };
-      let quiet = setTimeout(done, NETWORK_QUIET_MS);
-      const observer = new Observer(() => {
-        clearTimeout(quiet);
-        quiet = setTimeout(done, NETWORK_QUIET_MS);
-      });
-      observer.observe({ type: 'resource' });
-    });
-  }
-  await new Promise<void>((resolve) => (host.requestIdleCallback ? host.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }) : resolve()));
-}
 
 /**
  * Registers `sw.js` for the app's folder once the page's network is quiet and the browser is idle, so that
  * the worker's script and its start come after what the person waits for; answers undefined
  * where there is no worker to have.
  */
-export async function registerServiceWorker(host: WorkerHost = window): Promise<ServiceWorkerRegistration | undefined> {
+export async function registerServiceWorker(
+  host: WorkerHost = window,
+  pageQuiet: (run: () => void) => void = (run) => void whenPageQuiet(window, run, IDLE_WAIT_MS),
+): Promise<ServiceWorkerRegistration | undefined> {
   if (!canRegisterWorker(host)) return undefined;
-  await loadedAndIdle(host);
+  await new Promise<void>((resolve) => pageQuiet(resolve));
   try {
     return await host.navigator.serviceWorker!.register(new URL('sw.js', host.document.baseURI).href, { scope: './' });
   } catch (error) {

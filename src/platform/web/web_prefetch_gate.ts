@@ -24,42 +24,52 @@ export class WebPrefetchGate implements PrefetchGate {
 
   whenNetworkIdle(prefetch: () => void): () => void {
     if (this.savesData()) return () => {};
-    const win = this.win;
-    let cancelled = false;
-    let quiet: number | undefined;
-    let idle: number | undefined;
-    let observer: PerformanceObserver | undefined;
-    const stop = () => {
-      cancelled = true;
-      observer?.disconnect();
-      if (quiet !== undefined) win.clearTimeout(quiet);
-      if (idle !== undefined) win.cancelIdleCallback?.(idle);
-      win.removeEventListener('load', watch);
-    };
-    const run = () => {
-      if (cancelled) return;
-      stop();
+    return whenPageQuiet(this.win, () => {
       if (!this.savesData()) prefetch();
-    };
-    const settle = () => {
-      if (quiet !== undefined) win.clearTimeout(quiet);
-      quiet = win.setTimeout(() => {
-        quiet = undefined;
-        idle = win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 2000 }) : undefined;
-        if (idle === undefined) run();
-      }, NETWORK_QUIET_MS);
-    };
-    function watch() {
-      if (cancelled) return;
-      // Each resource that arrives starts the quiet period again.
-      if (typeof win.PerformanceObserver === 'function') {
-        observer = new win.PerformanceObserver(() => settle());
-        observer.observe({ type: 'resource' });
-      }
-      settle();
-    }
-    if (win.document.readyState === 'complete') watch();
-    else win.addEventListener('load', watch, { once: true });
-    return stop;
+    });
   }
+}
+
+/**
+ * Runs `run` once the page has loaded, no resource has arrived for `NETWORK_QUIET_MS` and the
+ * browser has an idle moment (waited for at most `idleTimeoutMs`). Answers a function that
+ * cancels what is still pending.
+ */
+export function whenPageQuiet(win: Window & typeof globalThis, run: () => void, idleTimeoutMs = 2000): () => void {
+  let cancelled = false;
+  let quiet: number | undefined;
+  let idle: number | undefined;
+  let observer: PerformanceObserver | undefined;
+  const stop = () => {
+    cancelled = true;
+    observer?.disconnect();
+    if (quiet !== undefined) win.clearTimeout(quiet);
+    if (idle !== undefined) win.cancelIdleCallback?.(idle);
+    win.removeEventListener('load', watch);
+  };
+  const done = () => {
+    if (cancelled) return;
+    stop();
+    run();
+  };
+  const settle = () => {
+    if (quiet !== undefined) win.clearTimeout(quiet);
+    quiet = win.setTimeout(() => {
+      quiet = undefined;
+      idle = win.requestIdleCallback ? win.requestIdleCallback(done, { timeout: idleTimeoutMs }) : undefined;
+      if (idle === undefined) done();
+    }, NETWORK_QUIET_MS);
+  };
+  function watch() {
+    if (cancelled) return;
+    // Each resource that arrives starts the quiet period again.
+    if (typeof win.PerformanceObserver === 'function') {
+      observer = new win.PerformanceObserver(() => settle());
+      observer.observe({ type: 'resource' });
+    }
+    settle();
+  }
+  if (win.document.readyState === 'complete') watch();
+  else win.addEventListener('load', watch, { once: true });
+  return stop;
 }
