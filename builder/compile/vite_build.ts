@@ -1,5 +1,7 @@
 // Vite glue: one programmatic build per bundle, with the plugins every bundle needs.
 import react from '@vitejs/plugin-react';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build, minifySync, type Plugin, type Rolldown } from 'vite';
 import { escapeHtml } from '../html_text';
 import { repoRoot } from '../paths';
@@ -47,6 +49,28 @@ export function virtualModule(id: string, file: string): Plugin {
     resolveId: (source) => (source === id ? file : null),
   };
 }
+
+/**
+ * Marks the runtime's entry chunk for eager compilation: nearly all of it runs at start-up, and
+ * the engine then compiles its functions while the file streams in, off the main thread, instead
+ * of one by one as start-up first calls them.
+ */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'zentrik:compile-entry-eagerly',
+    // On the file as written: the hint must come first, before what the bundler puts in last.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/** The engine's hint that every function of the file is called while the page loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const sharedBuild = {
   // The app's own assets/ folder (error page) is copied beside the bundle; keep them apart.
@@ -98,7 +122,7 @@ export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Reco
     mode: options.mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [woff2Only(), react()],
+    plugins: [woff2Only(), react(), compileEntryEagerly()],
     build: {
       ...sharedBuild,
       outDir: options.outDir,

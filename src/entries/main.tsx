@@ -6,6 +6,7 @@ import { firstScreenReach } from '../activities/screens';
 import { startApp } from './compose';
 import { shippedServices } from './entry_services';
 import { keepAppOffline, registerServiceWorker } from '../platform/web/service_worker_registration';
+import { previewLayers } from '../platform/web/preview_layers';
 import { webPlatform } from '../platform/web/web_platform';
 import { controlTextsForTag } from '../app/control_texts/control_texts';
 
@@ -20,11 +21,10 @@ export function startWebApp(assembleAppConfig: () => AppConfig): void {
     setTimeout(resolve, 10_000);
   });
 
-  // `serve` previews show test ads and consent dialogs; production web builds have no ad network.
-  const preview = import.meta.env.MODE === 'preview';
+  // `serve` previews show test ads and consent dialogs; production web builds have no ad network,
+  // and leave the preview's layers out of their bundle.
   const { platform, preloadWebView } = webPlatform({
-    preview,
-    previewAdTexts: controlTextsForTag,
+    preview: import.meta.env.MODE === 'preview' && previewLayers(controlTextsForTag),
     crashReporting: { loadAfter: firstScreenShown },
     firebase: { loadAfter: firstScreenShown },
   });

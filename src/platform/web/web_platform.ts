@@ -15,16 +15,14 @@ import { browserLocales, browserTimers, mathRandom, systemClock } from './web_ba
 import { WebConnectivity } from './web_connectivity';
 import { WebPreferenceStore } from './web_preference_store';
 import { WebPrefetchGate } from './web_prefetch_gate';
-import type { PreviewAdTextsFor } from './preview_ads_sdk';
+import type { PreviewLayers } from './preview_layers';
 import { webServicePorts } from './web_service_ports';
 import { WebAnalyticsAgent } from './web_analytics_agent';
 import { WebUrlLauncher } from './web_url_launcher';
 
 export interface WebPlatformOptions {
   /** Test ads, consent and push layers (`serve`) instead of none. */
-  readonly preview: boolean;
-  /** Texts of the test ads' controls in the page's language. */
-  readonly previewAdTexts?: PreviewAdTextsFor;
+  readonly preview?: PreviewLayers | false;
   /** Where the app's assets lie, relative to the page; the bundle's base when absent. */
   readonly assetRoot?: string;
   readonly preferencePrefix?: string;
@@ -45,7 +43,7 @@ export function webPlatform(options: WebPlatformOptions): WebComposition {
   const webView = lazyIframeWebView(assets);
   const preferences = new WebPreferenceStore(options.preferencePrefix);
   const systemBack = new BrowserBack();
-  const services = webServicePorts(preferences, options.preview, systemBack, options.previewAdTexts);
+  const services = webServicePorts(preferences, systemBack, options.preview || undefined);
   const firebase = new WebFirebase(options.firebase);
   const base: Platform = {
     assets,

@@ -1,14 +1,14 @@
 // The web layers of the service ports. `serve` previews get test ads and consent dialogs;
-// production web builds have no ad network and no consent platform.
+// production web builds have no ad network, no consent platform and no push service.
 import type { Platform } from '../platform';
 import type { PreferenceStore } from '../preference_store';
 import type { SystemBack } from '../system_back';
 import { FetchHttp } from './fetch_http';
 import { NoAdNetwork } from './no_ad_network';
 import { NoConsentPlatform } from './no_consent_platform';
-import { PreferenceConsentStringStore, PreviewConsentDialog, PreviewConsentPlatform } from './preview_consent';
-import { PreviewAdsSdk, type PreviewAdTextsFor } from './preview_ads_sdk';
-import { PreviewPushSdk } from './preview_push_sdk';
+import { NoPushService } from './no_push_service';
+import { PreferenceConsentStringStore, PreviewConsentDialog } from './preview_consent';
+import type { PreviewLayers } from './preview_layers';
 import { VisibilityLifecycle } from './visibility_lifecycle';
 import { WebCryptoHmac } from './web_crypto_hmac';
 import { WebDeviceInfo } from './web_device_info';
@@ -18,16 +18,14 @@ export type ServicePorts = Pick<
   'http' | 'hmac' | 'lifecycle' | 'deviceInfo' | 'adsSdk' | 'consentPlatform' | 'consentStringStore' | 'consentDialog' | 'pushSdk'
 >;
 
-export function webServicePorts(preferences: PreferenceStore, preview: boolean, systemBack: SystemBack, adTexts?: PreviewAdTextsFor): ServicePorts {
+export function webServicePorts(preferences: PreferenceStore, systemBack: SystemBack, preview?: PreviewLayers): ServicePorts {
   return {
     http: new FetchHttp(),
     hmac: new WebCryptoHmac(),
     lifecycle: new VisibilityLifecycle(),
     deviceInfo: new WebDeviceInfo(),
-    adsSdk: preview ? new PreviewAdsSdk({ systemBack, ...(adTexts ? { texts: adTexts } : {}) }) : new NoAdNetwork(),
-    consentPlatform: preview ? new PreviewConsentPlatform(preferences) : new NoConsentPlatform(),
     consentStringStore: new PreferenceConsentStringStore(preferences),
     consentDialog: new PreviewConsentDialog(preferences),
-    pushSdk: new PreviewPushSdk(),
+    ...(preview ? preview({ preferences, systemBack }) : { adsSdk: new NoAdNetwork(), consentPlatform: new NoConsentPlatform(), pushSdk: new NoPushService() }),
   };
 }
