@@ -176,6 +176,24 @@ test.describe('hydration', () => {
   }
 
   for (const layout of Object.keys(layouts)) {
+    test(`${layout}: on a slow phone, a tap in the first frame the tile has its handlers opens the tile`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The moment the start-up benchmark counts the tile as taking taps.
+      await page.addInitScript(() => {
+        const tapWhenReady = () => {
+          const tile = document.querySelector<HTMLElement>('[data-testid="dashboard-tile"]');
+          if (tile && Object.keys(tile).some((key) => key.startsWith('__reactProps'))) tile.click();
+          else requestAnimationFrame(tapWhenReady);
+        };
+        requestAnimationFrame(tapWhenReady);
+      });
+      await page.goto(url(layout));
+      await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
+    });
+  }
+
+  for (const layout of Object.keys(layouts)) {
     test(`${layout}: a long grid builds the tiles near the view as it is scrolled`, async ({ page }) => {
       await page.goto(url(`${layout}, long`));
       await hydrated(page);

@@ -10,11 +10,14 @@ export const prerenderedAttribute = 'data-prerendered';
 
 export type Mounted = 'hydrated' | 'drawn';
 
+// Either is done at once, in start-up's own task: scheduled, the first render would wait behind
+// whatever the page queued meanwhile (answers of start-up's requests, a frame), and taps with it.
 export function mountRoot(container: HTMLElement, element: ReactNode, localeTag: string): Mounted {
   if (container.getAttribute(prerenderedAttribute) === localeTag && container.firstElementChild) {
     flushSync(() => hydrateRoot(container, element));
     return 'hydrated';
   }
-  createRoot(container).render(element);
+  const root = createRoot(container);
+  flushSync(() => root.render(element));
   return 'drawn';
 }
