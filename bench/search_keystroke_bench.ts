@@ -2,11 +2,16 @@
 // input event to the frame that paints its results, in the built app's searchable dashboard at
 // 100, 1,000 and 10,000 activities, at 1x and 4x CPU. The baseline runs in the same page: Fuse.js
 // over the same keyword texts with the same options, every match drawn as a plain list.
+//
+// A page that draws at 60 Hz paints a keystroke at the first frame after it, so even a keystroke
+// that costs nothing measures the wait for that frame (in this rhythm of typing, most of a
+// frame). What the keystroke itself costs is measured too, from a trace: the main thread's CPU
+// time for the task that handled its input event and for the frame that drew its results.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fuse from 'fuse.js';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { buildApp, repoRoot } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
@@ -185,12 +190,13 @@ export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
         const cdp = await context.newCDPSession(page);
         let seq = await page.evaluate(() => (window as unknown as { keyInputs: number }).keyInputs);
 
-        const typePhrase = async (side: Side, phrase: string, into: number[][] | undefined) => {
+        const typePhrase = async (side: Side, phrase: string, into: number[][] | undefined, marked = false) => {
           await page.evaluate((baseline) => {
             document.getElementById('search-baseline')!.style.display = baseline ? 'flex' : 'none';
           }, side === 'baseline');
           await (side === 'app' ? field : baselineInput).focus();
           for (const text of typedTexts(phrase)) {
+            if (marked) await page.evaluate((name) => performance.mark(name), keyMark(side, searches(text) ? text : undefined));
             await page.keyboard.type(text.at(-1)!);
             seq++;
             if (!searches(text)) continue;
@@ -217,6 +223,12 @@ export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
           rows.push(...report(size, rate, texts, sides));
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        // Once more at 1x, traced: what each keystroke costs the page's main thread, which the
+        // load of other programs on the machine does not inflate as it does the times above.
+        const tasks = await traced(cdp, async () => {
+          for (const phrase of PHRASES) for (const side of ['app', 'baseline'] as const) await typePhrase(side, phrase, undefined, true);
+        });
+        rows.push(...cpuReport(size, keystrokeCpu(tasks)));
       } finally {
         await context.close();
         await server.close();
@@ -225,6 +237,88 @@ export async function runSearchKeystrokeBench(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
   }
+  return rows;
+}
+
+const KEY_MARK = 'search-keystroke:';
+/** The mark set before each keystroke: its side and, if it searches, its text. */
+const keyMark = (side: Side, text: string | undefined) => `${KEY_MARK}${side}:${text === undefined ? '' : JSON.stringify(text)}`;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  /** The thread's CPU time, where the platform measures it. */
+  readonly tdur?: number;
+  readonly args?: { name?: string; data?: { type?: string } };
+}
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+interface KeystrokeCpu {
+  readonly side: Side;
+  readonly text: string;
+  /** Main-thread CPU of the task that handled the input event and of the task that drew its frame. */
+  readonly ms: number;
+}
+
+/**
+ * Per searching keystroke: the CPU time of the renderer's main-thread task that dispatched its
+ * input event plus that of the next task that painted (the frame that drew its results).
+ */
+function keystrokeCpu(events: readonly TraceEvent[]): KeystrokeCpu[] {
+  const marks = events.filter((e) => e.name.startsWith(KEY_MARK)).sort((a, b) => a.ts - b.ts);
+  const pid = marks[0]?.pid;
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace has no main thread of the page');
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const within = (outer: TraceEvent, inner: TraceEvent) => inner.ts >= outer.ts && inner.ts + (inner.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  const cpu = (task: TraceEvent) => (task.tdur ?? task.dur ?? 0) / 1000;
+  const paints = onMain.filter((e) => e.name === 'Paint');
+  const found: KeystrokeCpu[] = [];
+  marks.forEach((mark, i) => {
+    const [side, quoted] = mark.name.slice(KEY_MARK.length).split(/:(.*)/s) as [Side, string];
+    if (!quoted) return;
+    const end = marks[i + 1]?.ts ?? Infinity;
+    const input = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'input' && e.ts > mark.ts && e.ts < end);
+    const task = input && tasks.find((t) => within(t, input));
+    const drawn = task && tasks.find((t) => t.ts > task.ts && paints.some((p) => within(t, p)));
+    if (!drawn) throw new Error(`no frame found for the keystroke ${quoted} (${side})`);
+    found.push({ side, text: JSON.parse(quoted) as string, ms: cpu(task) + cpu(drawn) });
+  });
+  return found;
+}
+
+function cpuReport(size: number, samples: readonly KeystrokeCpu[]): BenchRow[] {
+  const of = (side: Side) => samples.filter((s) => s.side === side).map((s) => s.ms);
+  const app = of('app');
+  const baseline = of('baseline');
+  const at = `${size} activities, 1x CPU`;
+  const slowest = Math.max(...app);
+  const slowestText = samples.find((s) => s.side === 'app' && s.ms === slowest)!.text;
+  const rows = [
+    msRow(`search keystroke's main-thread CPU (its input task and its frame), ${at}: median of ${app.length} keystrokes`, median(app), median(baseline)),
+    msRow(`search keystroke's main-thread CPU, ${at}: slowest (${JSON.stringify(slowestText)}) against the baseline's slowest`, slowest, Math.max(...baseline)),
+  ];
+  if (size === SIZES.at(-1)) rows.push(msRow(`search keystroke's main-thread CPU, ${at}: slowest against one frame at 60 Hz`, slowest, FRAME_BUDGET_MS));
   return rows;
 }
 

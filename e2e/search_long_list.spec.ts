@@ -44,10 +44,13 @@ async function search(page: Page, text: string): Promise<Locator> {
   return list;
 }
 
-/** Rows drawn now: their titles, places in the whole list and boxes. */
+/**
+ * Rows drawn now: their titles, places in the whole list and boxes. Read in one turn of the page,
+ * so that rows a scroll replaces meanwhile are never read after they left the list.
+ */
 function drawnRows(list: Locator) {
-  return list.getByRole('listitem').evaluateAll((rows) =>
-    rows.map((r) => {
+  return list.evaluate((l) =>
+    Array.from(l.querySelectorAll('[role="listitem"]'), (r) => {
       const box = r.getBoundingClientRect();
       return { title: r.textContent, posinset: Number(r.getAttribute('aria-posinset')), setsize: Number(r.getAttribute('aria-setsize')), top: box.top, bottom: box.bottom };
     }),
@@ -95,7 +98,13 @@ test('the dashboard draws rows of 80 in view, in configuration order, down to th
 
   // Half-way down by the scroll bar: the rows there, and none of the first ones.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-  await expect.poll(async () => (await drawnRows(list))[0]?.posinset ?? 0).toBeGreaterThan(1000);
+  // (Not the rows at the end, still drawn until the scroll is followed.)
+  await expect
+    .poll(async () => {
+      const first = (await drawnRows(list))[0]?.posinset ?? 0;
+      return first > 1000 && first < 2000;
+    })
+    .toBe(true);
   expectContiguous(await drawnRows(list), () => 80);
   await page.screenshot({ path: 'screenshots/search_long_dashboard.png' });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { focusReach, RowOffsets } from './row_window';
+import { focusReach, ListViewport, RowOffsets } from './row_window';
 
 describe('RowOffsets', () => {
   // Ten rows of 50 (500 in all); the band asked for, the overscan, and the rows it draws.
@@ -51,5 +51,26 @@ describe('focusReach', () => {
   it('stays inside the list at its ends', () => {
     expect(focusReach({ start: 0, end: 5 }, 0, 3, 6)).toEqual({ start: 0, end: 5 });
     expect(focusReach({ start: 0, end: 5 }, 5, 3, 6)).toEqual({ start: 0, end: 6 });
+  });
+});
+
+describe('ListViewport', () => {
+  // A scroll view 400 high, 100 of overscan, 2 rows kept around the focus; rows of 50.
+  it('draws a new list where the last one was seen, not from the top', () => {
+    const viewport = new ListViewport(800, 100, 2);
+    expect(viewport.rangeOf(new RowOffsets(100, 50))).toEqual({ start: 0, end: 19 }); // before any layout: a screen from the top
+    viewport.seen(-1000, 400); // scrolled so that the list's top lies 1000 above the view
+    expect(viewport.rangeOf(new RowOffsets(100, 50))).toEqual({ start: 18, end: 31 });
+    expect(viewport.rangeOf(new RowOffsets(25, 50))).toEqual({ start: 18, end: 25 }); // a shorter list: its end
+  });
+
+  it('keeps the focused row drawn nearby and lets it go once far behind', () => {
+    const viewport = new ListViewport(400, 100, 2);
+    viewport.focused = 12;
+    expect(viewport.rangeOf(new RowOffsets(100, 50))).toEqual({ start: 0, end: 15 });
+    expect(viewport.focused).toBe(12);
+    viewport.seen(-3000, 400);
+    expect(viewport.rangeOf(new RowOffsets(100, 50))).toEqual({ start: 58, end: 71 });
+    expect(viewport.focused).toBeUndefined();
   });
 });

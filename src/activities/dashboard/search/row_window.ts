@@ -9,20 +9,21 @@ export interface RowRange {
 
 /** Row heights, estimated until measured, and the offset of each row from the list's top. */
 export class RowOffsets {
-  readonly #heights: Float64Array;
+  readonly count: number;
+  readonly #estimate: number;
+  /** Only once a row's height differs from the estimate: rows of one height need no tables. */
+  #heights: Float64Array | undefined;
   #offsets: Float64Array | undefined;
 
   constructor(count: number, estimate: number) {
-    this.#heights = new Float64Array(count).fill(estimate);
-  }
-
-  get count(): number {
-    return this.#heights.length;
+    this.count = count;
+    this.#estimate = estimate;
   }
 
   /** Records a row's drawn height; answers whether it differed from what was known. */
   measure(index: number, height: number): boolean {
-    if (index < 0 || index >= this.count || this.#heights[index] === height) return false;
+    if (index < 0 || index >= this.count || (this.#heights?.[index] ?? this.#estimate) === height) return false;
+    this.#heights ??= new Float64Array(this.count).fill(this.#estimate);
     this.#heights[index] = height;
     this.#offsets = undefined;
     return true;
@@ -30,7 +31,8 @@ export class RowOffsets {
 
   /** The top of row `index` (`count` gives the list's whole height). */
   offsetOf(index: number): number {
-    return this.#table()[Math.max(0, Math.min(index, this.count))]!;
+    const i = Math.max(0, Math.min(index, this.count));
+    return this.#heights ? this.#table()[i]! : i * this.#estimate;
   }
 
   get total(): number {
@@ -50,9 +52,11 @@ export class RowOffsets {
 
   /** The row under list coordinate `y` (clamped to the rows there are). */
   #rowAt(y: number): number {
+    const last = this.count - 1;
+    if (!this.#heights) return Math.max(0, Math.min(last, Math.floor(y / this.#estimate)));
     const table = this.#table();
     let lo = 0;
-    let hi = this.count - 1;
+    let hi = last;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
       if (table[mid]! <= y) lo = mid;
@@ -63,8 +67,9 @@ export class RowOffsets {
 
   #table(): Float64Array {
     if (!this.#offsets) {
+      const heights = this.#heights!;
       const offsets = new Float64Array(this.count + 1);
-      for (let i = 0; i < this.count; i++) offsets[i + 1] = offsets[i]! + this.#heights[i]!;
+      for (let i = 0; i < this.count; i++) offsets[i + 1] = offsets[i]! + heights[i]!;
       this.#offsets = offsets;
     }
     return this.#offsets;
@@ -84,4 +89,37 @@ export function focusReach(range: RowRange, focused: number | undefined, ahead: 
   const widened = { start: Math.min(range.start, start), end: Math.max(range.end, end) };
   const gap = widened.end - widened.start - (range.end - range.start) - (end - start);
   return gap <= range.end - range.start ? widened : range;
+}
+
+/**
+ * Where a list was last seen in its scroll view (the visible part in list coordinates) and which
+ * of its rows holds the keyboard focus: what a new list needs to be drawn in place at once.
+ */
+export class ListViewport {
+  #top = 0;
+  #bottom: number;
+  /** The index of the row holding the keyboard focus, if one does. */
+  focused: number | undefined;
+
+  constructor(
+    height: number,
+    private readonly overscan: number,
+    private readonly focusAhead: number,
+  ) {
+    this.#bottom = height;
+  }
+
+  /** The list's top now lies `listTop` below the top of the visible part, `height` high. */
+  seen(listTop: number, height: number): void {
+    this.#top = -listTop;
+    this.#bottom = height - listTop;
+  }
+
+  /** The rows of `rows` to draw; a focused row left far behind is let go. */
+  rangeOf(rows: RowOffsets): RowRange {
+    const inView = rows.rangeFor(this.#top, this.#bottom, this.overscan);
+    const range = focusReach(inView, this.focused, this.focusAhead, rows.count);
+    if (range === inView) this.focused = undefined;
+    return range;
+  }
 }

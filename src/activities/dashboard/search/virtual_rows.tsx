@@ -3,7 +3,7 @@
 // the scroll view its scroll bar and position.
 import { useEffectEvent, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { scrollParent } from '../scroll_parent';
-import { focusReach, RowOffsets, type RowRange } from './row_window';
+import { ListViewport, RowOffsets, type RowRange } from './row_window';
 
 /** Drawn beyond each edge of the visible part, so that a fling finds rows there. */
 const OVERSCAN_PX = 480;
@@ -32,17 +32,21 @@ export interface VirtualRowsProps<T> {
   readonly renderRow: (row: T, index: number) => ReactNode;
 }
 
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
 export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRowsProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const count = rows.length;
   const offsets = useMemo(() => new RowOffsets(rows.length, rowHeight), [rows, rowHeight]);
-  // Before the first layout, the rows a screen's height shows.
-  const [range, setRange] = useState<RowRange>(() => offsets.rangeFor(0, globalThis.innerHeight ?? 0, OVERSCAN_PX));
+  // Before the first layout, a screen's height from the list's top.
+  const [viewport] = useState(() => new ListViewport(globalThis.innerHeight ?? 0, OVERSCAN_PX, FOCUS_AHEAD));
+  // The range drawn for a list. A new list (a keystroke's results) is drawn at once for the
+  // place the list was last seen, so that its first drawing is its last.
+  const [followed, setFollowed] = useState(() => ({ offsets, range: viewport.rangeOf(offsets) }));
+  const range = followed.offsets === offsets ? followed.range : viewport.rangeOf(offsets);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Found once: looking it up reads computed styles, which costs a style pass on every drawing.
   const scrollerRef = useRef<HTMLElement | null>(null);
-  /** The index of the row holding the keyboard focus, if one does. */
-  const focused = useRef<number | undefined>(undefined);
 
   /**
    * Moves the drawn range to the rows now in view; draws again only when it changed. An effect
@@ -53,12 +57,9 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
     const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
     // The list's top relative to the visible part of the scroll view.
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
-    const inView = offsets.rangeFor(-top, scroller.clientHeight - top, OVERSCAN_PX);
-    const next = focusReach(inView, focused.current, FOCUS_AHEAD, offsets.count);
-    // Let go of a focused row left far behind (its row is no longer drawn).
-    if (next === inView) focused.current = undefined;
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    viewport.seen(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop, scroller.clientHeight);
+    const next = viewport.rangeOf(offsets);
+    if (!sameRange(next, range)) setFollowed({ offsets, range: next });
   });
 
   // After every drawing: heights of rows just drawn, then the range for them (before the paint).
@@ -85,11 +86,11 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
     // the next scroll event: a key pressed before that frame then still finds the next row.
     const onFocusIn = (e: FocusEvent) => {
       const row = (e.target as Element).closest(`[${ROW_INDEX_ATTRIBUTE}]`);
-      focused.current = row?.parentElement === el ? Number(row.getAttribute(ROW_INDEX_ATTRIBUTE)) : undefined;
+      viewport.focused = row?.parentElement === el ? Number(row.getAttribute(ROW_INDEX_ATTRIBUTE)) : undefined;
       follow();
     };
     const onFocusOut = (e: FocusEvent) => {
-      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) focused.current = undefined;
+      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) viewport.focused = undefined;
     };
     el.addEventListener('focusin', onFocusIn);
     el.addEventListener('focusout', onFocusOut);
@@ -112,7 +113,7 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
       el.removeEventListener('focusout', onFocusOut);
       observer.disconnect();
     };
-  }, [fixed]);
+  }, [fixed, viewport]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(Math.max(range.end, start), count);
