@@ -48,6 +48,8 @@ export class SentryClient {
    * the answer arrives, the caller keeps what escapes.
    */
   static async start(options: CrashReportingOptions): Promise<SentryClient> {
+    // Not in the task that ran the SDK's module.
+    await nextTask();
     init({
       dsn: options.dsn,
       release: options.release,
