@@ -162,8 +162,8 @@ export function preloadScreens(config: AppConfig, locale: AppLocale, gate: Prefe
 async function preloadInTurn(config: AppConfig, locale: AppLocale): Promise<void> {
   const kinds = firstScreenReach(config);
   for (const kind of kinds) {
-    void preloaders[kind]().catch(() => {});
     await nextTask();
+    void preloaders[kind]().catch(() => {});
   }
   if (kinds.size === 0) return;
   const { loadControlTexts, muiThemeFor } = await import('../app/mui_theme');
