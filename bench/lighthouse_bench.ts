@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { CHROMIUM_ARGS, median, round, type BenchRow } from './bench_kit';
 import { sampleDir } from './large_apps';
 
-const RUNS = 3;
+const RUNS = 5;
 const run = promisify(execFile);
 // Chromium refuses its sandbox to root (CI runs as root).
 const asRoot = process.getuid?.() === 0;
@@ -30,6 +30,17 @@ const chromeFlags = [
 interface Audit {
   readonly tti: number;
   readonly bytes: number;
+  /**
+   * The main-thread tasks that end after the largest paint and take over 50 ms on the simulated
+   * phone (over 12.5 ms here, at its fourfold slowdown): the last of them is the time to interactive.
+   */
+  readonly lateLongTasks: readonly LongTask[];
+}
+
+interface LongTask {
+  readonly url: string;
+  readonly startTime: number;
+  readonly duration: number;
 }
 
 /** The command line that runs Lighthouse: the installed one under this Node, or LIGHTHOUSE's. */
@@ -45,8 +56,16 @@ async function audit(lighthouse: readonly string[], chromium: string, url: strin
   await run(command!, [...prefix, url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', ...chromeFlags.map((flag) => `--chrome-flags=${flag}`)], {
     env: { ...process.env, CHROME_PATH: chromium },
   });
-  const report = JSON.parse(readFileSync(out, 'utf8')) as { audits: Record<string, { numericValue: number }> };
-  return { tti: report.audits.interactive!.numericValue, bytes: report.audits['total-byte-weight']!.numericValue };
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    audits: Record<string, { numericValue: number; details?: { items?: LongTask[] } }>;
+  };
+  const largestPaint = report.audits['largest-contentful-paint']!.numericValue;
+  const longTasks = report.audits['long-tasks']?.details?.items ?? [];
+  return {
+    tti: report.audits.interactive!.numericValue,
+    bytes: report.audits['total-byte-weight']!.numericValue,
+    lateLongTasks: longTasks.filter((t) => t.startTime + t.duration > largestPaint),
+  };
 }
 
 export async function runLighthouseBench(): Promise<BenchRow[]> {
@@ -77,6 +96,10 @@ export async function runLighthouseBench(): Promise<BenchRow[]> {
     const tti = (list: readonly Audit[]) => median(list.map((a) => a.tti));
     const spread = (list: readonly Audit[]) => `min ${round(Math.min(...list.map((a) => a.tti)), 0)}, max ${round(Math.max(...list.map((a) => a.tti)), 0)}`;
     const kb = (list: readonly Audit[]) => round(median(list.map((a) => a.bytes)) / 1024, 1);
+    const late = (list: readonly Audit[]) => median(list.map((a) => a.lateLongTasks.length));
+    // What holds the app's time to interactive back, in the run of the median time.
+    const medianRun = [...apps].sort((a, b) => a.tti - b.tti)[apps.length >> 1]!;
+    const holders = medianRun.lateLongTasks.map((t) => `${t.url.split('/').pop()} at ${round(t.startTime, 0)} for ${round(t.duration, 0)} ms`).join(', ');
     return [
       {
         name: `lighthouse (mobile): time to interactive against the static page (app ${spread(apps)}; page ${spread(pages)})`,
@@ -86,6 +109,12 @@ export async function runLighthouseBench(): Promise<BenchRow[]> {
         ratio: round(tti(apps) / tti(pages)),
       },
       { name: 'lighthouse (mobile): bytes transferred against the static page', value: kb(apps), unit: 'KB', baseline: kb(pages), ratio: round(kb(apps) / kb(pages)) },
+      {
+        name: `lighthouse (mobile): long tasks after the largest paint, against the static page (median run: ${holders || 'none'})`,
+        value: late(apps),
+        unit: 'tasks',
+        baseline: late(pages),
+      },
     ];
   } finally {
     await app.close();

@@ -101,3 +101,26 @@ test('uncaught errors and rejections are reported, and the app stays up', async 
   expect(await page.locator('#root').innerText()).toBe(screen);
   await page.screenshot({ path: test.info().outputPath('after_uncaught_errors.png') });
 });
+
+test('errors thrown from the start on, before and after the SDK is up, are each reported once', async ({ page }) => {
+  const last = 40;
+  // From the page's first script on, a numbered error every 40 ms: the SDK, fetched once the
+  // first screen is up, comes up among them.
+  await page.addInitScript((count) => {
+    let n = 0;
+    const timer = setInterval(() => {
+      n += 1;
+      if (n === count) clearInterval(timer);
+      throw new Error(`tick ${n}`);
+    }, 40);
+  }, last);
+  await openApp(page, '13');
+  const ticks = () => eventsOf('13').map((e) => Number(exceptionOf(e).value.replace('tick ', ''))).sort((a, b) => a - b);
+  await expect.poll(() => ticks().at(-1), { timeout: 10_000 }).toBe(last);
+  const received = ticks();
+  // Those before the crash reporter started cannot be caught; from then on every one, once.
+  const first = received[0]!;
+  expect(first).toBeLessThan(last / 2);
+  expect(received).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
+  for (const event of eventsOf('13')) expect(exceptionOf(event).mechanism).toMatchObject({ handled: false });
+});

@@ -4,6 +4,7 @@
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppScope } from '../app/dependency_scope';
 import { lazyScreenComponent } from '../toolkit/lazy_component';
+import { nextTask } from '../platform/next_task';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
 import type { PrefetchGate } from '../platform/prefetch_gate';
 import { activityThemes, findEntryByRoute, routeTable, screenActivityOf, type ActivityEntry, type AppConfig } from '../app/app_config';
@@ -151,20 +152,24 @@ export function firstScreenReach(config: AppConfig): ReadonlySet<Exclude<Activit
 /**
  * Fetches the screens the first screen's controls lead to once the network is idle (never on a
  * device that saves data), and makes the toolkit themes of every configured scheme, so that
- * opening one of them does neither.
+ * opening one of them does neither. Each screen's fetch and each theme is started in a task of
+ * its own: together they would hold the page for long.
  */
 export function preloadScreens(config: AppConfig, locale: AppLocale, gate: PrefetchGate): void {
-  gate.whenNetworkIdle(() => {
-    const kinds = firstScreenReach(config);
-    for (const kind of kinds) void preloaders[kind]().catch(() => {});
-    if (kinds.size === 0) return;
-    void import('../app/mui_theme')
-      .then(async ({ loadControlTexts, muiThemeFor }) => {
-        await loadControlTexts(locale.language);
-        for (const theme of activityThemes(config.activities)) {
-          muiThemeFor(activityThemeData(config.theme, theme?.colorScheme), locale);
-        }
-      })
-      .catch(() => {});
-  });
+  gate.whenNetworkIdle(() => void preloadInTurn(config, locale).catch(() => {}));
+}
+
+async function preloadInTurn(config: AppConfig, locale: AppLocale): Promise<void> {
+  const kinds = firstScreenReach(config);
+  for (const kind of kinds) {
+    await nextTask();
+    void preloaders[kind]().catch(() => {});
+  }
+  if (kinds.size === 0) return;
+  const { loadControlTexts, muiThemeFor } = await import('../app/mui_theme');
+  await loadControlTexts(locale.language);
+  for (const theme of activityThemes(config.activities)) {
+    await nextTask();
+    muiThemeFor(activityThemeData(config.theme, theme?.colorScheme), locale);
+  }
 }

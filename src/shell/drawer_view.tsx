@@ -1,9 +1,11 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { ABOUT_ROUTE } from '../app/activity_config';
 import { findEntryByRoute, type DrawerConfig } from '../app/app_config';
+import { nextTask } from '../platform/next_task';
 import { cssColor, type TextStyleName } from '../app/app_theme_spec';
 import { useControlTexts } from '../app/control_texts/control_texts';
 import { useAppConfig } from '../app/dependency_scope';
@@ -56,11 +58,44 @@ export interface DrawerViewProps {
 }
 
 export function DrawerView(props: DrawerViewProps) {
-  return (
+  // Put into the document's body here rather than by the toolkit's own portal, which finds its
+  // place only in its first commit and then draws the whole drawer again, synchronously, in one
+  // long task. The drawer is only ever drawn in the browser.
+  return createPortal(
     <MuiPageTheme>
       <Drawer {...props} />
-    </MuiPageTheme>
+    </MuiPageTheme>,
+    document.body,
   );
+}
+
+/** What of a closed drawer is drawn ahead, in this order, a commit each. */
+const Ahead = {
+  /** The toolkit's frame: the modal, its backdrop and the sliding surface. */
+  Frame: 0,
+  /** The header and the rows. */
+  Rows: 1,
+  /** The edge strip a swipe opens it from. */
+  SwipeArea: 2,
+} as const;
+type Ahead = (typeof Ahead)[keyof typeof Ahead];
+
+/**
+ * How much of the drawer is drawn. A closed drawer is drawn ahead in short commits, each in a
+ * task of its own, so that its first open is quick and the page is never held for long
+ * meanwhile; a drawer that opens is drawn whole at once.
+ */
+function useDrawnAhead(open: boolean): Ahead {
+  const [ahead, setAhead] = useState<Ahead>(Ahead.Frame);
+  useEffect(() => {
+    if (ahead === Ahead.SwipeArea) return;
+    let live = true;
+    void nextTask().then(() => live && startTransition(() => setAhead((ahead + 1) as Ahead)));
+    return () => {
+      live = false;
+    };
+  }, [ahead]);
+  return open ? Ahead.SwipeArea : ahead;
 }
 
 function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: DrawerViewProps) {
@@ -81,6 +116,7 @@ function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: Draw
   // (a tap or a swipe) until it has slid out again.
   const [sliding, setSliding] = useState(false);
   const drawn = open || sliding;
+  const ahead = useDrawnAhead(drawn);
   // The current row's container: an overlay of 12 % that keeps the row's text legible.
   const selected = cssColor(scheme.secondary, 0.12);
 
@@ -93,7 +129,8 @@ function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: Draw
       onClose={onClose}
       disableBackdropTransition
       // Only the page on top can be swiped: a covered page's strip would lie over it.
-      disableSwipeToOpen={!onTopPage}
+      disableSwipeToOpen={!onTopPage || ahead < Ahead.SwipeArea}
+      ModalProps={{ disablePortal: true }}
       slotProps={{
         // Touches go through the edge strip to the page below (see useEdgeDrag).
         swipeArea: { ref: swipeArea, style: { pointerEvents: 'none' } } as object,
@@ -104,55 +141,57 @@ function Drawer({ config, open, onOpen, onClose, currentRoute, onTopPage }: Draw
         transition: { onEnter: () => setSliding(true), onExited: () => setSliding(false) },
       }}
     >
-      <div data-testid="drawer-content" style={{ display: drawn ? 'contents' : 'none' }}>
-        <div
-          style={{
-            background: cssColor(scheme.primary),
-            minHeight: 160,
-            padding: '16px 16px 8px',
-            paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            textAlign: 'start',
-            flex: 'none',
-          }}
-        >
-          {/* The author's texts take the direction of their own script. */}
-          <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
-          <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
-        </div>
-        <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <DrawerList open={open}>
-            {config.items.map((item) => (
-              <DrawerRow
-                key={item.activity.routeId}
-                label={<bdi>{item.activity.title}</bdi>}
-                textStyle={styles.text.titleMedium}
-                icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
-                current={item.activity.routeId === currentRoute}
-                selectedColor={selected}
-                onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
-              />
-            ))}
-          </DrawerList>
-          <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
-          <div role="list">
-            <DrawerRow
-              label={<EnglishText>About</EnglishText>}
-              textStyle={styles.text.titleMedium}
-              icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
-              current={currentRoute === ABOUT_ROUTE}
-              selectedColor={selected}
-              onTap={() => {
-                navigator.pop();
-                if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
-              }}
-            />
+      {ahead >= Ahead.Rows && (
+        <div data-testid="drawer-content" style={{ display: drawn ? 'contents' : 'none' }}>
+          <div
+            style={{
+              background: cssColor(scheme.primary),
+              minHeight: 160,
+              padding: '16px 16px 8px',
+              paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              textAlign: 'start',
+              flex: 'none',
+            }}
+          >
+            {/* The author's texts take the direction of their own script. */}
+            <div dir="auto" style={styles.headerTitle}>{config.headerTitle}</div>
+            <div dir="auto" style={styles.headerSubtitle}>{config.headerSubtitle}</div>
           </div>
-        </nav>
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
-      </div>
+          <nav aria-label={texts.navigationDrawer} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <DrawerList open={open}>
+              {config.items.map((item) => (
+                <DrawerRow
+                  key={item.activity.routeId}
+                  label={<bdi>{item.activity.title}</bdi>}
+                  textStyle={styles.text.titleMedium}
+                  icon={<IconView icon={item.activity.icon} size={icon.size} color={cssColor(icon.color, icon.opacity)} />}
+                  current={item.activity.routeId === currentRoute}
+                  selectedColor={selected}
+                  onTap={() => void router.openActivityFromDrawer(item.activity, navigator)}
+                />
+              ))}
+            </DrawerList>
+            <div role="separator" style={{ height: 0, borderTop: `0.4px solid ${cssColor(scheme.onBackground)}`, flex: 'none' }} />
+            <div role="list">
+              <DrawerRow
+                label={<EnglishText>About</EnglishText>}
+                textStyle={styles.text.titleMedium}
+                icon={<IconView icon={ABOUT_ICON} size={icon.size} color={cssColor(scheme.primaryContainer)} />}
+                current={currentRoute === ABOUT_ROUTE}
+                selectedColor={selected}
+                onTap={() => {
+                  navigator.pop();
+                  if (findEntryByRoute(appConfig.activities, ABOUT_ROUTE)) navigator.pushNamed(ABOUT_ROUTE);
+                }}
+              />
+            </div>
+          </nav>
+          <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+        </div>
+      )}
     </SwipeableDrawer>
   );
 }

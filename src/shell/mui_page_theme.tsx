@@ -13,8 +13,10 @@ const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
 function cacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
   return (caches[direction] ??= createCache(
-    // Emotion prefixes on its own; only the mirroring is added for right-to-left pages.
-    direction === 'rtl' ? { key: 'rtl', stylisPlugins: [rtlPlugin] } : { key: 'ltr' },
+    // Without the vendor prefixer: every browser the bundle runs on takes the toolkit's rules as
+    // they are, and prefixing was most of the time spent putting a new style in place. Right-to-left
+    // pages only add the mirroring.
+    direction === 'rtl' ? { key: 'rtl', stylisPlugins: [rtlPlugin] } : { key: 'ltr', stylisPlugins: [] },
   ));
 }
 

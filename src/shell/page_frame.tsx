@@ -7,6 +7,7 @@ import { useAppConfig, useAppScope } from '../app/dependency_scope';
 import { ThemeDataContext } from '../app/page_theme';
 import { activityThemeData, type AppThemeExtras } from '../app/theme';
 import { lazyComponent } from '../toolkit/lazy_component';
+import { loadInSteps } from '../platform/next_task';
 import type { LocalHistoryEntry } from '../toolkit/navigator';
 import { useLoadedWhenIdle, useOnDemandAction, type TapTarget } from '../toolkit/on_demand_action';
 import { useIsTopPage, useRoute } from '../toolkit/route_context';
@@ -29,8 +30,15 @@ export interface PageDrawer {
   readonly isWanted: () => boolean;
 }
 
-// The drawer is not part of the first screen: it loads once the app is idle, or when opened.
-const DrawerView = lazyComponent(() => import('./drawer_view').then((m) => m.DrawerView));
+// The drawer is not part of the first screen: it loads once the app is idle, or when opened. Its
+// code is run in steps, a task each, so that none holds the page for long: the toolkit's theme,
+// its styling, its button and surfaces, then the drawer itself.
+const DrawerView = lazyComponent(() =>
+  loadInSteps(
+    [() => import('../app/mui_theme'), () => import('./mui_page_theme'), () => import('@mui/material/ButtonBase'), () => import('@mui/material/Modal')],
+    () => import('./drawer_view').then((m) => m.DrawerView),
+  ),
+);
 
 /** Open state of the page's drawer; an open drawer is a local history entry of the page. */
 export function useDrawer(): PageDrawer {

@@ -2,6 +2,7 @@
 // so the rest of the SDK is left out of the bundle.
 import {
   addBreadcrumb,
+  addIntegration,
   breadcrumbsIntegration,
   browserApiErrorsIntegration,
   captureException,
@@ -20,29 +21,48 @@ import type {
   CrashScope,
   NavigationBreadcrumb,
 } from '../crash_reporter';
+import { nextTask } from '../next_task';
+
+/**
+ * The defaults without session tracking: breadcrumbs, linked causes and, last, the handlers of
+ * uncaught errors and rejections. No tracing and no replay are ever set up.
+ */
+const integrations = [
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  browserApiErrorsIntegration,
+  breadcrumbsIntegration,
+  linkedErrorsIntegration,
+  dedupeIntegration,
+  httpContextIntegration,
+  () => globalHandlersIntegration({ onerror: true, onunhandledrejection: true }),
+];
 
 /** The SDK, started: loaded on demand by the crash reporter so it stays out of the first screen. */
 export class SentryClient {
-  constructor(options: CrashReportingOptions) {
+  private constructor() {}
+
+  /**
+   * Starts the SDK, then sets up its integrations one at a time, each in a task of its own, so
+   * that starting never holds the page for long. The handlers of uncaught errors come last: until
+   * the answer arrives, the caller keeps what escapes.
+   */
+  static async start(options: CrashReportingOptions): Promise<SentryClient> {
+    // Not in the task that ran the SDK's module.
+    await nextTask();
     init({
       dsn: options.dsn,
       release: options.release,
       environment: options.environment,
       sampleRate: options.sampleRate,
-      // The defaults without session tracking: uncaught errors and rejections, breadcrumbs,
-      // linked causes. No tracing and no replay are ever set up.
       defaultIntegrations: false,
-      integrations: [
-        eventFiltersIntegration(),
-        functionToStringIntegration(),
-        browserApiErrorsIntegration(),
-        breadcrumbsIntegration(),
-        globalHandlersIntegration({ onerror: true, onunhandledrejection: true }),
-        linkedErrorsIntegration(),
-        dedupeIntegration(),
-        httpContextIntegration(),
-      ],
+      integrations: [],
     });
+    for (const integration of integrations) {
+      await nextTask();
+      addIntegration(integration());
+    }
+    return new SentryClient();
   }
 
   configureScope(scope: CrashScope): void {

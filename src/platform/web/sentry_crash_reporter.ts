@@ -43,8 +43,8 @@ export class SentryCrashReporter implements CrashReporter {
       stopCollecting();
       early.length = 0;
     });
-    this.#client = sdk.then(({ SentryClient }) => {
-      const client = new SentryClient({
+    this.#client = sdk.then(async ({ SentryClient }) => {
+      const client = await SentryClient.start({
         ...options,
         dsn: this.settings.dsnOverride ?? options.dsn,
         sampleRate: this.settings.sampleRateOverride ?? options.sampleRate,
