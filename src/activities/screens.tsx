@@ -12,7 +12,7 @@ import { useAppLocale, useThemeData } from '../app/page_theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 import { resolveTiles } from './dashboard/resolve_tiles';
 import { hasScreenCode, lazyScreens, loadScreenCode } from './screen_code';
-import { startPageAhead } from './tap_ahead';
+import { loadAppBarFaces, startPageAhead } from './tap_ahead';
 
 const { Component: About } = lazyScreens.about;
 const { Component: CustomPage } = lazyScreens.custompage;
@@ -75,6 +75,7 @@ function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: '
     // Also when the screen is drawn at once: its page is then on its way before the screen's
     // drawing, not after it.
     if (activity.kind === 'custompage') startPageAhead(platform.webView, activity.htmlPath);
+    loadAppBarFaces(activity, config.theme);
   });
   return null;
 }

@@ -3,8 +3,11 @@
 // for both to be on their way; a touch that turns into a scroll, or is let go elsewhere, costs a
 // fetch of code that is fetched ahead anyway, and a page that goes again within a second.
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import type { ActivityConfig } from '../app/activity_config';
+import { ownActions, type ActivityConfig } from '../app/activity_config';
 import { useAppScope } from '../app/dependency_scope';
+import { activityThemeData } from '../app/theme';
+import type { AppThemeSpec } from '../app/app_theme_spec';
+import { iconFontOf, materialIcon } from '../shell/icon_view';
 import type { WebViewPort } from '../platform/web_view';
 import { loadScreenCode } from './screen_code';
 
@@ -19,12 +22,29 @@ export function startPageAhead(webView: WebViewPort, htmlPath: string, tentative
   return withdraw;
 }
 
+/** The leading control of every app bar draws from this font (a menu or a back arrow). */
+const LEADING_ICON = materialIcon(0xe5c4);
+
+/**
+ * Asks for the faces an activity's app bar draws with, its title's and its icons', as its screen
+ * is opened: a face still unknown when the screen is first laid out costs that layout a search
+ * through the system's fonts for each glyph (the icons' too), and a second layout when it comes.
+ */
+export function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!activity.hasAppBar || typeof fonts?.load !== 'function') return;
+  const { titleStyle, iconSize } = activityThemeData(theme, activity.theme?.colorScheme).appBar;
+  const wanted = new Set([`${titleStyle.fontWeight ?? 400} ${titleStyle.fontSize ?? 16}px ${titleStyle.fontFamily}`, iconFontOf(LEADING_ICON, iconSize)]);
+  for (const action of ownActions(activity)) wanted.add(iconFontOf(action.icon, iconSize));
+  for (const font of wanted) void fonts.load(font).catch(() => {});
+}
+
 /**
  * The pointer-down handler of a control that opens `activity`. The work waits for a task of its
  * own: the press's other events (its release, its click) come first when they are already due.
  */
 export function useTapAhead(activity: ActivityConfig): (event: ReactPointerEvent) => void {
-  const { platform } = useAppScope();
+  const { platform, config } = useAppScope();
   return (event) => {
     // A press with another button, or of a pen's barrel, opens nothing.
     if (event.button !== 0 || activity.kind === 'dashboard') return;
@@ -36,6 +56,7 @@ export function useTapAhead(activity: ActivityConfig): (event: ReactPointerEvent
     const start = platform.timers.setTimeout(() => {
       if (kind === 'custompage' && !clicked) withdraw = startPageAhead(platform.webView, activity.htmlPath, true);
       void loadScreenCode(kind).catch(() => {});
+      loadAppBarFaces(activity, config.theme);
     }, 0);
     if (kind !== 'custompage') return;
     const onClick = () => {
