@@ -456,6 +456,23 @@ test.describe("a touch on a custom page's tile, before the tap is sure", () => {
       opens: false,
     },
   ];
+  test('a tap an interstitial takes over: the page goes while the ad shows, and comes once with its screen', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open('ads');
+    await page.waitForFunction(() => {
+      const units = window.__zentrikTest.services?.adsStartUp?.interstitialManager.units ?? [];
+      return units.length > 0 && units.every((u) => u.loaded);
+    });
+    const pageFrames = page.locator('iframe[src*="downloaded_assets/"]');
+    await app.tiles().nth(1).click();
+    const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+    await expect(ad).toBeVisible();
+    await expect(pageFrames).toHaveCount(0);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(app.visibleScreen.frameLocator('iframe').locator('body')).toContainText(/\S/);
+    await expect(pageFrames).toHaveCount(1);
+  });
+
   for (const { name, end, opens } of ends) {
     test(name, async ({ page }) => {
       const cp = new CustomPage(page);

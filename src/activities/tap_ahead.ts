@@ -39,26 +39,38 @@ export function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): 
   for (const font of wanted) void fonts.load(font).catch(() => {});
 }
 
+/** What a control that opens an activity passes to its element. */
+export interface TapAheadHandlers {
+  readonly onPointerDown: (event: ReactPointerEvent) => void;
+  readonly onClickCapture: () => void;
+}
+
 /**
- * The pointer-down handler of a control that opens `activity`. The work waits for a task of its
+ * The handlers of a control that opens `activity`. On a touch, the work waits for a task of its
  * own: the press's other events (its release, its click) come first when they are already due.
+ * On the click itself (also one of the keyboard), the page leaves before the app's own handling
+ * of the tap, which comes in the same task; either way, the screen opened confirms the page, and
+ * a tap that something else took over withdraws it within a second.
  */
-export function useTapAhead(activity: ActivityConfig): (event: ReactPointerEvent) => void {
+export function useTapAhead(activity: ActivityConfig): TapAheadHandlers {
   const { platform, config } = useAppScope();
-  return (event) => {
+  const ahead = (tentative: boolean): (() => void) | undefined => {
+    if (activity.kind === 'dashboard') return undefined;
+    const withdraw = activity.kind === 'custompage' ? startPageAhead(platform.webView, activity.htmlPath, tentative) : undefined;
+    void loadScreenCode(activity.kind).catch(() => {});
+    loadAppBarFaces(activity, config.theme);
+    return withdraw;
+  };
+  const onPointerDown = (event: ReactPointerEvent) => {
     // A press with another button, or of a pen's barrel, opens nothing.
     if (event.button !== 0 || activity.kind === 'dashboard') return;
-    const { kind } = activity;
     const { pointerId } = event;
     let withdraw: (() => void) | undefined;
-    // Once the press has ended in a click, the screen (if it was this one) starts its page itself.
+    // Once the press has ended in a click, the click has started what it opens.
     let clicked = false;
     const start = platform.timers.setTimeout(() => {
-      if (kind === 'custompage' && !clicked) withdraw = startPageAhead(platform.webView, activity.htmlPath, true);
-      void loadScreenCode(kind).catch(() => {});
-      loadAppBarFaces(activity, config.theme);
+      if (!clicked) withdraw = ahead(true);
     }, 0);
-    if (kind !== 'custompage') return;
     const onClick = () => {
       clicked = true;
       stop();
@@ -77,4 +89,5 @@ export function useTapAhead(activity: ActivityConfig): (event: ReactPointerEvent
     addEventListener('click', onClick, true);
     addEventListener('pointercancel', onCancel, true);
   };
+  return { onPointerDown, onClickCapture: () => void ahead(true) };
 }

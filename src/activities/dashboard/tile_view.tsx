@@ -21,7 +21,7 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
   });
   return (
     <div
-      onPointerDown={useTapAhead(tile.activity)}
+      {...useTapAhead(tile.activity)}
       style={{
         position: 'absolute',
         inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
