@@ -15,9 +15,10 @@ export const FRAME_PERMISSIONS = 'autoplay; geolocation';
 /** A frame no view took over by then is dropped. */
 const UNCLAIMED_MS = 10_000;
 /**
- * A frame started on a mere touch, before the tap is sure, is dropped unless its screen is opened
- * by then: a press that turned into a scroll, or a tap that something else (an interstitial) took
- * over, leaves no page running out of sight for long.
+ * A frame started before its screen is sure to open (on a touch, or on a click before the app has
+ * handled it) is dropped unless its screen is opened by then: a press that turned into a scroll,
+ * or a tap that something else (an interstitial) took over, leaves no page running out of sight
+ * for long.
  */
 const TENTATIVE_MS = 1000;
 // Out of sight and out of the way while it waits; the size of the screen, so the page lays out
@@ -68,7 +69,7 @@ interface Waiting {
   /** A view took the frame: from then on everything is kept for its session. */
   taken: boolean;
   moved: boolean;
-  /** Its screen is being opened; until then it was only started on a touch. */
+  /** Its screen is being opened; until then it was only started on a touch or a click. */
   sure: boolean;
   stop(): void;
 }
@@ -88,9 +89,9 @@ export class PageFramesAhead {
   constructor(private readonly sandbox: string) {}
 
   /**
-   * Starts loading `src` in a frame out of sight, unless one already does. `tentative` for a touch
-   * that may not become a tap: the frame goes unless `open` is called for it again, as its screen
-   * is opened, within a moment; or when the answered function withdraws it before then.
+   * Starts loading `src` in a frame out of sight, unless one already does. `tentative` for a
+   * touch or a click that may open nothing: the frame goes unless `open` is called for it again,
+   * as its screen is opened, within a moment; or when the answered function withdraws it first.
    */
   open(src: string, tentative = false): () => void {
     const current = this.#waiting;
