@@ -1,5 +1,6 @@
 // The custom page in Chromium: its link policy, sub-pages, error page, history-aware back and
 // pull-to-refresh, on the fixture app "custom_page" (and a look at the sample's page).
+import type { Page } from '@playwright/test';
 import { expect, test } from './policy_watch';
 import { AppPage } from './app_page';
 import { CustomPage, OTHER_FOLDER, PAGE_FOLDER, requests } from './custom_page_page';
@@ -430,6 +431,66 @@ test.describe("a page tapped before its screen's code is here", () => {
       await check(cp);
       expect(seen.filter((u) => first.test(u))).toHaveLength(1);
       expect(seen.filter((u) => u.includes('127.0.0.1:9/'))).toEqual([]);
+    });
+  }
+});
+
+test.describe("a touch on a custom page's tile, before the tap is sure", () => {
+  // The page is asked for as the finger touches; a touch that opens nothing leaves no page
+  // running out of sight.
+  const first = new RegExp(`${PAGE_FOLDER}/index\\.html$`);
+  const ends: { name: string; end: (page: Page) => Promise<void>; opens: boolean }[] = [
+    { name: 'lifted: the screen takes the same page over', end: (page) => page.mouse.up(), opens: true },
+    {
+      name: 'taken over by the browser for a scroll: the page goes',
+      // What the browser sends when it takes a touch over for scrolling.
+      end: (page) => page.evaluate(() => void dispatchEvent(new PointerEvent('pointercancel', { pointerId: 1, bubbles: true }))),
+      opens: false,
+    },
+    {
+      name: 'let go elsewhere: the page goes within a second',
+      end: async (page) => {
+        await page.mouse.move(5, 400, { steps: 4 });
+        await page.mouse.up();
+      },
+      opens: false,
+    },
+  ];
+  test('a tap an interstitial takes over: the page goes while the ad shows, and comes once with its screen', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open('ads');
+    await page.waitForFunction(() => {
+      const units = window.__zentrikTest.services?.adsStartUp?.interstitialManager.units ?? [];
+      return units.length > 0 && units.every((u) => u.loaded);
+    });
+    const pageFrames = page.locator('iframe[src*="downloaded_assets/"]');
+    await app.tiles().nth(1).click();
+    const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+    await expect(ad).toBeVisible();
+    await expect(pageFrames).toHaveCount(0);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(app.visibleScreen.frameLocator('iframe').locator('body')).toContainText(/\S/);
+    await expect(pageFrames).toHaveCount(1);
+  });
+
+  for (const { name, end, opens } of ends) {
+    test(name, async ({ page }) => {
+      const cp = new CustomPage(page);
+      const seen = requests(page);
+      await cp.app.open('custom_page');
+      const box = (await cp.app.tiles().nth(0).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => seen.filter((u) => first.test(u))).toHaveLength(1);
+      await end(page);
+      if (opens) {
+        await expect(cp.frame.locator('#page-title')).toBeVisible();
+        await expect(cp.app.visibleScreen.locator('iframe')).toHaveAccessibleName('Links');
+      } else {
+        await expect(cp.app.screen('Dashboard page')).toBeVisible();
+      }
+      await expect(page.locator(`iframe[src*="${PAGE_FOLDER}/"]`)).toHaveCount(opens ? 1 : 0);
+      expect(seen.filter((u) => first.test(u))).toHaveLength(1);
     });
   }
 });

@@ -1,9 +1,8 @@
 // The screen of each activity kind, built by the route table. Only the dashboard, the usual
 // first screen, is in the start-up bundle; the other kinds load on first use (and ahead of it,
 // the ones the first screen leads to, once the network is idle).
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useAppScope } from '../app/dependency_scope';
-import { lazyScreenComponent } from '../toolkit/lazy_component';
 import { nextTask } from '../platform/next_task';
 import { ABOUT_ROUTE, type ActivityConfig } from '../app/activity_config';
 import type { PrefetchGate } from '../platform/prefetch_gate';
@@ -13,41 +12,12 @@ import { activityThemeData } from '../app/theme';
 import { useAppLocale, useThemeData } from '../app/page_theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 import { resolveTiles } from './dashboard/resolve_tiles';
+import { hasScreenCode, lazyScreens, loadScreenCode } from './screen_code';
+import { loadAppBarFaces, startPageAhead } from './tap_ahead';
 
-const loaders = {
-  about: () => import('./about/about_screen'),
-  custompage: () => import('./custom_page/custom_page_screen'),
-  pdfreader: () => import('./pdf_reader/pdf_reader_screen'),
-};
-
-/** The language of the page, as the app set it on the document (or its page drawn at build time). */
-const pageLanguage = (): string => document.documentElement.lang.split('-')[0]!.toLowerCase();
-
-/**
- * A screen drawn with the UI toolkit: loaded with the toolkit's theme for the app, which its
- * scaffold then narrows to the activity's own, and the toolkit's control texts in the page's
- * language where it has some.
- */
-function toolkitScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const texts = () => import('../app/mui_theme').then((m) => m.loadControlTexts(pageLanguage()));
-  return lazyScreenComponent(() =>
-    Promise.all([load(), import('../shell/mui_page_theme'), texts()]).then(([Screen, { MuiPageTheme }]) => (props: P) => (
-      <MuiPageTheme>
-        <Screen {...props} />
-      </MuiPageTheme>
-    )),
-  );
-}
-
-const AboutScreen = toolkitScreen(() => loaders.about().then((m) => m.AboutScreen));
-const CustomPageScreen = toolkitScreen(() => loaders.custompage().then((m) => m.CustomPageScreen));
-const PdfReaderScreen = toolkitScreen(() => loaders.pdfreader().then((m) => m.PdfReaderScreen));
-
-const preloaders = { about: AboutScreen.preload, custompage: CustomPageScreen.preload, pdfreader: PdfReaderScreen.preload };
-const preloaderCode = { about: AboutScreen.code, custompage: CustomPageScreen.code, pdfreader: PdfReaderScreen.code };
-const { Component: About } = AboutScreen;
-const { Component: CustomPage } = CustomPageScreen;
-const { Component: PdfReader } = PdfReaderScreen;
+const { Component: About } = lazyScreens.about;
+const { Component: CustomPage } = lazyScreens.custompage;
+const { Component: PdfReader } = lazyScreens.pdfreader;
 
 /**
  * Fetches the code of the start route's screen. A page drawn at build time stays on screen until
@@ -58,7 +28,7 @@ export function loadStartScreen(config: AppConfig): Promise<unknown> {
   if (!entry) return Promise.resolve();
   const activity = screenActivityOf(config, entry);
   if (activity.kind === 'dashboard') return activity.hasAppBar ? DashboardHeader.preload() : Promise.resolve();
-  return preloaders[activity.kind]();
+  return loadScreenCode(activity.kind);
 }
 
 /** The entry of the start route, as the route table finds it. */
@@ -73,7 +43,7 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
   // The screen's code leaves as the route is built, not once its page has been committed.
-  void preloaders[activity.kind]().catch(() => {});
+  void loadScreenCode(activity.kind).catch(() => {});
   return (
     <>
       <ScreenAhead activity={activity} />
@@ -85,16 +55,15 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 /**
  * What a screen whose code is on its way can start meanwhile, as its route is built rather than
  * once it is drawn: the toolkit themes it is drawn with, made in a task of their own while the
- * code comes; for a custom page, the web view's code and, when the screen will not be drawn at
- * once, the page itself (see `WebViewPort.loadAhead`). Outside the screen's boundary: a screen
- * still loading commits nothing.
+ * code comes; for a custom page, the web view's code and the page itself (see
+ * `WebViewPort.loadAhead`). Outside the screen's boundary: a screen still loading commits nothing.
  */
 function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: 'dashboard' }> }) {
   const { config, platform } = useAppScope();
   const themeData = useThemeData();
   const locale = useAppLocale();
   useState(() => {
-    if (!preloaderCode[activity.kind].current) {
+    if (!hasScreenCode(activity.kind)) {
       platform.timers.setTimeout(() => {
         void import('../app/mui_theme')
           .then(({ muiThemeFor }) => {
@@ -104,12 +73,10 @@ function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: '
           .catch(() => {});
       }, 0);
     }
-    if (activity.kind !== 'custompage') return;
-    const { webView } = platform;
-    // The code's request first: putting the page's frame in the document takes a while.
-    const drawnAtOnce = webView.code.current !== undefined && CustomPageScreen.code.current !== undefined;
-    void webView.code.load().catch(() => {});
-    if (!drawnAtOnce) webView.loadAhead(activity.htmlPath);
+    // Also when the screen is drawn at once: its page is then on its way before the screen's
+    // drawing, not after it.
+    if (activity.kind === 'custompage') startPageAhead(platform.webView, activity.htmlPath);
+    loadAppBarFaces(activity, config.theme);
   });
   return null;
 }
@@ -163,7 +130,7 @@ async function preloadInTurn(config: AppConfig, locale: AppLocale): Promise<void
   const kinds = firstScreenReach(config);
   for (const kind of kinds) {
     await nextTask();
-    void preloaders[kind]().catch(() => {});
+    void loadScreenCode(kind).catch(() => {});
   }
   if (kinds.size === 0) return;
   const { loadControlTexts, muiThemeFor } = await import('../app/mui_theme');

@@ -69,9 +69,11 @@ export interface WebViewPort {
   /** The view fills its positioned parent. */
   readonly code: WebViewCode;
   /**
-   * Starts loading the app's page at `path` ahead of the view that will show it first, for a
-   * screen whose code is still on its way: that view takes the page over as it is. Where the view
-   * cannot take a page over, nothing.
+   * Starts loading the app's page at `path` ahead of the view that will show it first, as its
+   * screen is opened (or, `tentative`, on a touch or click that may open it): that view takes
+   * the page over as it is. A tentative page goes unless its screen is opened within a moment, or
+   * when the answered function withdraws it before then. Where the view cannot take a page over,
+   * nothing.
    */
-  loadAhead(path: string): void;
+  loadAhead(path: string, tentative?: boolean): () => void;
 }

@@ -22,6 +22,9 @@ export const ABOUT_ICON = materialIcon(0xe33d);
 export const SHARE_ICON = materialIcon(0xe593);
 export const DESCRIPTION_ICON = materialIcon(0xe1bf);
 
+/** The CSS font of an icon's glyph at `size` pixels. */
+export const iconFontOf = (icon: IconRef, size: number): string => `${fontWeights[icon.fontFamily] ?? 400} ${size}px '${icon.fontFamily}'`;
+
 export function glyphOf(icon: IconRef): string {
   return String.fromCodePoint(drawnCodePoint(icon.fontFamily, icon.codePoint));
 }

@@ -3,6 +3,7 @@ import { Route, type Navigator } from './navigator';
 import { focusPageStartWhenDrawn, restoreFocus, trackOpener } from './page_focus';
 import { PageStack } from './page_stack';
 import { FIRST_FRAME_MS, playMotion, reducedMotion } from './page_transition';
+import { PageSettledContext } from './page_settled';
 import { RouteContext } from './route_context';
 
 /**
@@ -42,6 +43,8 @@ function PageHost({ route, stack, active, onPageError }: PageHostProps) {
     opener.current = tracker;
     return tracker.stop;
   }, []);
+  // A page coming in is at rest once a move of its own has ended (its entry, or its return).
+  const [settled, setSettled] = useState(() => move?.motion !== 'enter');
   // Started before the frame is drawn, so the first frame of the new page already shows it.
   const serial = move?.serial;
   useLayoutEffect(() => {
@@ -52,6 +55,7 @@ function PageHost({ route, stack, active, onPageError }: PageHostProps) {
     const elapsed = Math.max(FIRST_FRAME_MS, performance.now() - current.startedAt);
     void playMotion(el, current.motion, elapsed).then(() => {
       if (current.motion === 'leave') stack.left(route);
+      else setSettled(true);
     });
   }, [serial, stack, route]);
   useEffect(() => {
@@ -80,7 +84,9 @@ function PageHost({ route, stack, active, onPageError }: PageHostProps) {
       }}
     >
       <PageErrorBoundary route={route} onPageError={onPageError}>
-        <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
+        <PageSettledContext.Provider value={settled}>
+          <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
+        </PageSettledContext.Provider>
       </PageErrorBoundary>
     </div>
   );

@@ -1,5 +1,6 @@
 // Focus across pages: a new page takes focus at its start, and going back gives it to the control
 // that opened the page that was left (a tile, a list row, a search result). Neither scrolls.
+import { afterNextPaint } from './frame_timing';
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]';
 
@@ -51,22 +52,33 @@ export function focusPageStart(host: HTMLElement): void {
 
 /**
  * Focuses the start of a page whose screen may still be on its way (its code loads on first
- * use): as soon as the start is drawn, unless a control of the page has taken focus by then.
- * Answers the function that stops waiting.
+ * use): once the start is drawn, unless a control of the page has taken focus by then. The start
+ * is looked for after the page's frame has been painted: telling which controls can be seen
+ * before then would lay the new page out at once, in the task that put it in the document, and
+ * hold back its first frame. Answers the function that stops waiting.
  */
 export function focusPageStartWhenDrawn(host: HTMLElement): () => void {
+  let pending: (() => void) | undefined;
   const attempt = (): boolean => {
     if (host.contains(host.ownerDocument.activeElement)) return true;
     const start = pageStart(host);
     start?.focus({ preventScroll: true });
     return start !== undefined;
   };
-  if (attempt()) return () => {};
-  const watch = new MutationObserver(() => {
-    if (attempt()) watch.disconnect();
-  });
+  const watch = new MutationObserver(() => lookAfterPaint());
+  const lookAfterPaint = () => {
+    pending ??= afterNextPaint(() => {
+      pending = undefined;
+      if (attempt()) watch.disconnect();
+    });
+  };
   watch.observe(host, { childList: true, subtree: true });
-  return () => watch.disconnect();
+  lookAfterPaint();
+  return () => {
+    watch.disconnect();
+    pending?.();
+    pending = undefined;
+  };
 }
 
 /** Gives focus back to `opener` if it is still there to take it, else to the page's start. */

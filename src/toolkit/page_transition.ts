@@ -68,6 +68,9 @@ export function motionTracks(motion: PageMotion, rtl: boolean): MotionTrack[] {
   }
 }
 
+/** The moves each page element was last given. */
+const playing = new WeakMap<Element, readonly Animation[]>();
+
 /** A frame at 60 Hz: the first frame drawn after a tap already shows the transition under way. */
 export const FIRST_FRAME_MS = 16;
 
@@ -76,13 +79,17 @@ export const FIRST_FRAME_MS = 16;
  * carries on where that one was). Answers when the moves have ended or were stopped.
  */
 export function playMotion(element: HTMLElement, motion: PageMotion, elapsed: number): Promise<void> {
-  for (const running of element.getAnimations()) running.cancel();
-  const rtl = getComputedStyle(element).direction === 'rtl';
+  // The page's own moves are the only ones on it. Asking the element for its animations, or its
+  // computed direction, would bring its style and layout up to date at once, in the very task
+  // that put a new page in the document.
+  for (const running of playing.get(element) ?? []) running.cancel();
+  const rtl = element.closest<HTMLElement>('[dir]')?.dir === 'rtl';
   const animations = motionTracks(motion, rtl).map(({ keyframes, options }) => {
     const animation = element.animate(keyframes, options);
     animation.currentTime = Math.min(elapsed, TRANSITION_MS);
     return animation;
   });
+  playing.set(element, animations);
   return Promise.all(animations.map((a) => a.finished.then(() => undefined, () => undefined))).then(() => undefined);
 }
 

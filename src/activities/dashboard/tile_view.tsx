@@ -3,6 +3,7 @@ import { cssColor } from '../../app/app_theme_spec';
 import type { DashboardTile } from '../../app/dashboard_tile';
 import { textStyleFor } from '../../app/font_families';
 import { InkButton } from '../../toolkit/ink_ripple';
+import { useTapAhead } from '../tap_ahead';
 
 export interface TileViewProps {
   readonly tile: DashboardTile;
@@ -20,6 +21,7 @@ export const TileView = memo(function TileView({ tile, imageUrl, onTap }: TileVi
   });
   return (
     <div
+      {...useTapAhead(tile.activity)}
       style={{
         position: 'absolute',
         inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,

@@ -29,9 +29,9 @@ export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload()
   return {
     code,
     preload: () => code.load().then(() => made?.warmUp()),
-    loadAhead: (path) => {
+    loadAhead: (path, tentative) => {
       const src = firstAddress(assets, pagesOrigin ?? window.location.origin, path);
-      if (src !== undefined) ahead.open(src);
+      return src === undefined ? () => {} : ahead.open(src, tentative);
     },
   };
 }

@@ -14,6 +14,13 @@ const SANDBOX_OPAQUE = 'allow-scripts allow-forms';
 export const FRAME_PERMISSIONS = 'autoplay; geolocation';
 /** A frame no view took over by then is dropped. */
 const UNCLAIMED_MS = 10_000;
+/**
+ * A frame started before its screen is sure to open (on a touch, or on a click before the app has
+ * handled it) is dropped unless its screen is opened by then: a press that turned into a scroll,
+ * or a tap that something else (an interstitial) took over, leaves no page running out of sight
+ * for long.
+ */
+const TENTATIVE_MS = 1000;
 // Out of sight and out of the way while it waits; the size of the screen, so the page lays out
 // about as it will be shown.
 const WAITING_STYLE = 'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none;z-index:-1';
@@ -62,6 +69,8 @@ interface Waiting {
   /** A view took the frame: from then on everything is kept for its session. */
   taken: boolean;
   moved: boolean;
+  /** Its screen is being opened; until then it was only started on a touch or a click. */
+  sure: boolean;
   stop(): void;
 }
 
@@ -79,15 +88,24 @@ export class PageFramesAhead {
 
   constructor(private readonly sandbox: string) {}
 
-  /** Starts loading `src` in a frame out of sight, unless one already does. */
-  open(src: string): void {
-    if (this.#waiting?.src === src || !canMoveFrames()) return;
+  /**
+   * Starts loading `src` in a frame out of sight, unless one already does. `tentative` for a
+   * touch or a click that may open nothing: the frame goes unless `open` is called for it again,
+   * as its screen is opened, within a moment; or when the answered function withdraws it first.
+   */
+  open(src: string, tentative = false): () => void {
+    const current = this.#waiting;
+    if (current?.src === src) {
+      if (!tentative) current.sure = true;
+      return this.#withdrawal(current);
+    }
+    if (!canMoveFrames()) return () => {};
     this.#drop();
     const frame = makePageFrame(this.sandbox, src);
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
     frame.style.cssText = WAITING_STYLE;
-    const waiting: Waiting = { src, frame, events: [], taken: false, moved: false, stop: () => {} };
+    const waiting: Waiting = { src, frame, events: [], taken: false, moved: false, sure: !tentative, stop: () => {} };
     let messages = 0;
     let loads = 0;
     const keep = (event: Event, count: number) => {
@@ -109,17 +127,27 @@ export class PageFramesAhead {
         frame.remove();
       }
     }, UNCLAIMED_MS);
+    const unsure = tentative ? setTimeout(this.#withdrawal(waiting), TENTATIVE_MS) : undefined;
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
     document.addEventListener('securitypolicyviolation', onViolation);
     waiting.stop = () => {
       clearTimeout(timer);
+      clearTimeout(unsure);
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       document.removeEventListener('securitypolicyviolation', onViolation);
     };
     this.#waiting = waiting;
     document.body.append(frame);
+    return this.#withdrawal(waiting);
+  }
+
+  /** Drops `waiting` if it is still only tentative and no view has taken it. */
+  #withdrawal(waiting: Waiting): () => void {
+    return () => {
+      if (this.#waiting === waiting && !waiting.sure) this.#drop();
+    };
   }
 
   /** The frame waiting with `src`, for the view that shows it; no other view gets it. */

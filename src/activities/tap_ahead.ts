@@ -1,0 +1,93 @@
+// What a touch on a control that opens an activity starts before the tap is sure: the screen's
+// code and, for a custom page, its page. Between a finger's touch and its lift there is time
+// for both to be on their way; a touch that turns into a scroll, or is let go elsewhere, costs a
+// fetch of code that is fetched ahead anyway, and a page that goes again within a second.
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { ownActions, type ActivityConfig } from '../app/activity_config';
+import { useAppScope } from '../app/dependency_scope';
+import { activityThemeData } from '../app/theme';
+import type { AppThemeSpec } from '../app/app_theme_spec';
+import { iconFontOf, materialIcon } from '../shell/icon_view';
+import type { WebViewPort } from '../platform/web_view';
+import { loadScreenCode } from './screen_code';
+
+/**
+ * Starts a custom page's first page (see `WebViewPort.loadAhead`) and its view's code: the page
+ * first, as its frame's navigation is the longest wait of all. Answers what withdraws a
+ * tentative page.
+ */
+export function startPageAhead(webView: WebViewPort, htmlPath: string, tentative = false): () => void {
+  const withdraw = webView.loadAhead(htmlPath, tentative);
+  void webView.code.load().catch(() => {});
+  return withdraw;
+}
+
+/** The leading control of every app bar draws from this font (a menu or a back arrow). */
+const LEADING_ICON = materialIcon(0xe5c4);
+
+/**
+ * Asks for the faces an activity's app bar draws with, its title's and its icons', as its screen
+ * is opened: a face still unknown when the screen is first laid out costs that layout a search
+ * through the system's fonts for each glyph (the icons' too), and a second layout when it comes.
+ */
+export function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!activity.hasAppBar || typeof fonts?.load !== 'function') return;
+  const { titleStyle, iconSize } = activityThemeData(theme, activity.theme?.colorScheme).appBar;
+  const wanted = new Set([`${titleStyle.fontWeight ?? 400} ${titleStyle.fontSize ?? 16}px ${titleStyle.fontFamily}`, iconFontOf(LEADING_ICON, iconSize)]);
+  for (const action of ownActions(activity)) wanted.add(iconFontOf(action.icon, iconSize));
+  for (const font of wanted) void fonts.load(font).catch(() => {});
+}
+
+/** What a control that opens an activity passes to its element. */
+export interface TapAheadHandlers {
+  readonly onPointerDown: (event: ReactPointerEvent) => void;
+  readonly onClickCapture: () => void;
+}
+
+/**
+ * The handlers of a control that opens `activity`. On a touch, the work waits for a task of its
+ * own: the press's other events (its release, its click) come first when they are already due.
+ * On the click itself (also one of the keyboard), the page leaves before the app's own handling
+ * of the tap, which comes in the same task; either way, the screen opened confirms the page, and
+ * a tap that something else took over withdraws it within a second.
+ */
+export function useTapAhead(activity: ActivityConfig): TapAheadHandlers {
+  const { platform, config } = useAppScope();
+  const ahead = (tentative: boolean): (() => void) | undefined => {
+    if (activity.kind === 'dashboard') return undefined;
+    const withdraw = activity.kind === 'custompage' ? startPageAhead(platform.webView, activity.htmlPath, tentative) : undefined;
+    void loadScreenCode(activity.kind).catch(() => {});
+    loadAppBarFaces(activity, config.theme);
+    return withdraw;
+  };
+  const onPointerDown = (event: ReactPointerEvent) => {
+    // A press with another button, or of a pen's barrel, opens nothing.
+    if (event.button !== 0 || activity.kind === 'dashboard') return;
+    const { pointerId } = event;
+    let withdraw: (() => void) | undefined;
+    // Once the press has ended in a click, the click has started what it opens.
+    let clicked = false;
+    const start = platform.timers.setTimeout(() => {
+      if (!clicked) withdraw = ahead(true);
+    }, 0);
+    const onClick = () => {
+      clicked = true;
+      stop();
+    };
+    // The browser took the touch over for a scroll or a zoom: no tap comes.
+    const onCancel = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      stop();
+      platform.timers.clearTimeout(start);
+      withdraw?.();
+    };
+    const stop = () => {
+      removeEventListener('click', onClick, true);
+      removeEventListener('pointercancel', onCancel, true);
+    };
+    addEventListener('click', onClick, true);
+    addEventListener('pointercancel', onCancel, true);
+  };
+  return { onPointerDown, onClickCapture: () => void ahead(true) };
+}
