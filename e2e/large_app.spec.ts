@@ -39,7 +39,9 @@ test('the data ships beside a small module', () => {
   const bundle = join(app.outDir, 'bundle');
   const size = (pattern: RegExp) => statSync(join(bundle, readdirSync(bundle).find((f) => pattern.test(f))!)).size;
   expect(size(/^app-.*\.js$/)).toBeLessThan(2048);
-  expect(size(/^app-.*\.json$/)).toBeGreaterThan(EXTRA * 200);
+  // The first screen's few activities come first; every activity comes in the other file.
+  expect(size(/^app-.*\.first\.json$/)).toBeLessThan(16 * 1024);
+  expect(size(/^app-[^.]*\.json$/)).toBeGreaterThan(EXTRA * 200);
 });
 
 test('a tile and search reach activities that the first screen did not build', async ({ page }) => {

@@ -4,7 +4,7 @@
 // types, so the compiler checks it when the builder is checked; what a build type-checks is the
 // shell, whose size does not depend on the app's.
 import { dirname, relative, sep } from 'node:path';
-import { activitiesText, configData } from './codegen/config_data';
+import { activitiesText, configData, firstScreenPositions } from './codegen/config_data';
 import { jsonLiteral, str } from './codegen/source_text';
 import type { AppDescription } from '../description/schema';
 
@@ -30,15 +30,19 @@ export const configKitImport = (importBase: string): string => `${importBase}/ap
 export interface ConfigTexts {
   readonly head: string;
   readonly entries: string;
+  /** The activities' text of those the first screen reads, alone (see `firstScreenPositions`). */
+  readonly firstScreen: string;
 }
 
 export function configTexts(app: AppDescription): ConfigTexts {
   const { head, entries, routes } = configData(app);
-  const { text, offsetWidth } = activitiesText(
-    routes,
-    entries.map((e) => JSON.stringify(e)),
-  );
-  return { head: JSON.stringify({ ...head, offsetWidth }), entries: text };
+  const lines = entries.map((e) => JSON.stringify(e));
+  const { text, offsetWidth } = activitiesText(routes, lines);
+  return {
+    head: JSON.stringify({ ...head, offsetWidth }),
+    entries: text,
+    firstScreen: activitiesText(routes, lines, firstScreenPositions(app)).text,
+  };
 }
 
 /** The TypeScript source of the configuration module for one app. */
@@ -69,14 +73,22 @@ export function generateConfigModule(app: AppDescription, options: CodegenOption
  */
 export const inlineDataLimit = 64 * 1024;
 
-/** The data file of a shipped module: the head, a line end, then the entries. */
-export const configDataFile = (texts: ConfigTexts): string => `${texts.head}\n${texts.entries}`;
+/**
+ * The data files of a shipped module: what the first screen reads (the head, a line end, then
+ * the activities it shows), fetched as the module starts; and every activity's text, fetched
+ * right after the first screen is up.
+ */
+export const configDataFiles = (texts: ConfigTexts): { readonly first: string; readonly rest: string } => ({
+  first: `${texts.head}\n${texts.firstScreen}`,
+  rest: texts.entries,
+});
 
 /**
- * The compiled module with its data read from `dataUrl` (relative to the module) before it
- * assembles anything: the two literals are replaced by the halves of the fetched file.
+ * The compiled module with its data read from the files beside it (URLs relative to the module)
+ * before it assembles anything: the two literals are replaced by the halves of the first file,
+ * and the configuration reads the other activities from the second one.
  */
-export function withFetchedData(js: string, dataUrl: string): string {
+export function withFetchedData(js: string, dataUrls: { readonly first: string; readonly rest: string }): string {
   // Each literal is one line: its text holds no raw line end (they are escaped).
   const line = (name: string) => {
     const start = js.indexOf(`\nconst ${name} = '`) + 1;
@@ -86,15 +98,25 @@ export function withFetchedData(js: string, dataUrl: string): string {
   };
   const head = line('head');
   const entries = line('entries');
-  if (entries.start < head.end) throw new Error('the configuration module does not hold its data as expected');
+  const assembled = js.indexOf('\nconst config = configFromData(head, entries);');
+  if (entries.start < head.end || assembled < entries.end) throw new Error('the configuration module does not hold its data as expected');
   // Bytes, not text: the entries stay UTF-8 and each line is decoded when it is first read.
   const fetched = [
-    `const data = new Uint8Array(await fetch(new URL(${str(dataUrl)}, import.meta.url)).then((response) => {`,
+    `const data = new Uint8Array(await fetch(new URL(${str(dataUrls.first)}, import.meta.url)).then((response) => {`,
     "  if (!response.ok) throw new Error(`the app's configuration data did not load (HTTP ${response.status})`);",
     '  return response.arrayBuffer();',
     '}));',
     'const cut = data.indexOf(10);',
     'const head = new TextDecoder().decode(data.subarray(0, cut));',
   ].join('\n');
-  return `${js.slice(0, head.start)}${fetched}${js.slice(head.end, entries.start)}const entries = data.subarray(cut + 1);${js.slice(entries.end)}`;
+  const later = `const config = configFromData(head, entries, new URL(${str(dataUrls.rest)}, import.meta.url).href);`;
+  return [
+    js.slice(0, head.start),
+    fetched,
+    js.slice(head.end, entries.start),
+    'const entries = data.subarray(cut + 1);',
+    js.slice(entries.end, assembled + 1),
+    later,
+    js.slice(assembled + 1 + 'const config = configFromData(head, entries);'.length),
+  ].join('');
 }

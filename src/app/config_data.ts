@@ -181,31 +181,101 @@ class LazyEntry implements ActivityEntry {
 }
 
 /**
- * The configuration of a head and its activities' text (or its UTF-8 bytes): a factory that
- * assembles it on the first call and answers the same frozen instance ever after.
+ * The activities of a large app beyond the first screen's, in a file of their own: fetched right
+ * after the first screen is up, and read at once (synchronously) by a lookup that needs them
+ * before they have arrived.
  */
-export function configFromData(headText: string, activities: string | Uint8Array): () => AppConfig {
-  return once(() => assemble(JSON.parse(headText) as ConfigHead, typeof activities === 'string' ? new TextEncoder().encode(activities) : activities));
+export interface LaterActivities {
+  /** The whole activities' text, if it is here. */
+  arrived(): Uint8Array | undefined;
+  /** The whole activities' text, read now if it has not arrived yet. */
+  now(): Uint8Array;
+  /** Starts fetching it. */
+  begin(): void;
+}
+
+/** The whole activities' text at `url` (see `LaterActivities`). */
+export function activitiesFetchedLater(url: string): LaterActivities {
+  let bytes: Uint8Array | undefined;
+  let fetching = false;
+  return {
+    arrived: () => bytes,
+    begin: () => {
+      if (bytes || fetching) return;
+      fetching = true;
+      fetch(url)
+        .then((response) => {
+          if (!response.ok) throw new Error(`HTTP ${response.status}`);
+          return response.arrayBuffer();
+        })
+        .then(
+          (buffer) => void (bytes ??= new Uint8Array(buffer)),
+          (error: unknown) => {
+            // Read at once when something asks for it.
+            fetching = false;
+            devLog(`the app's activities did not load ahead: ${String(error)}`);
+          },
+        );
+    },
+    now: () => {
+      if (bytes) return bytes;
+      // Only a lookup in the moment between the first screen and the file's arrival gets here.
+      const request = new XMLHttpRequest();
+      request.open('GET', url, false);
+      request.overrideMimeType('text/plain; charset=x-user-defined');
+      request.send();
+      if (request.status !== 200) throw new Error(`the app's activities did not load (HTTP ${request.status})`);
+      const text = request.responseText;
+      const read = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) read[i] = text.charCodeAt(i) & 0xff;
+      return (bytes = read);
+    },
+  };
+}
+
+/**
+ * The configuration of a head and its activities' text (or its UTF-8 bytes): a factory that
+ * assembles it on the first call and answers the same frozen instance ever after. With `later`
+ * (a URL, or a source of its own), `activities` holds only the first screen's activities and the
+ * whole text comes from there.
+ */
+export function configFromData(headText: string, activities: string | Uint8Array, later?: string | LaterActivities): () => AppConfig {
+  return once(() =>
+    assemble(
+      JSON.parse(headText) as ConfigHead,
+      typeof activities === 'string' ? new TextEncoder().encode(activities) : activities,
+      typeof later === 'string' ? activitiesFetchedLater(later) : later,
+    ),
+  );
 }
 
 /** Route lookups answered by searching the index's text before its positions are put in tables. */
 export const SEARCHES_BEFORE_TABLES = 64;
 
-interface ActivitiesReader {
-  readonly index: ActivityIndex;
-  /** The text of an activity's line. */
-  readonly line: (i: number) => string;
+/** One activities' text: all activities, or some (each indexed under its place in the whole list). */
+interface ActivitiesPart {
+  /** The position of the first or last entry of a (searchable) route id the text holds, or -1. */
+  readonly find: (routeId: string, which: 'first' | 'last') => number;
+  /** The text of the line of the activity at position `i`, if the text holds it. */
+  readonly line: (i: number) => string | undefined;
+  /** The route id of each activity the text holds, in order. */
+  readonly routes: () => readonly string[];
 }
 
-/** Reads the activities' bytes as it is asked: the index and the table are decoded on first use, each line when it is read. */
-function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes']): ActivitiesReader {
+/**
+ * Reads an activities' text as it is asked: the index and the table are decoded on first use,
+ * each line when it is read. `wholeWidth`: the table's digits per line of a text of all
+ * activities; a text of some has its lines' in its own table.
+ */
+function activitiesPart(bytes: Uint8Array, wholeWidth: number | undefined): ActivitiesPart {
+  const whole = wholeWidth !== undefined;
   const decoder = new TextDecoder();
   const indexEnd = bytes.indexOf(10);
   const tableEnd = bytes.indexOf(10, indexEnd + 1);
   if (indexEnd < 0 || tableEnd < 0) throw new Error("the app's activities are not laid out as expected");
   const index = once(() => decoder.decode(bytes.subarray(0, indexEnd)));
   const table = once(() => decoder.decode(bytes.subarray(indexEnd + 1, tableEnd)));
-  const width = head.offsetWidth;
+  const tokens = once(() => (index() === '' ? [] : index().slice(1).split(' ')));
   // " route=position" per activity: a route is found as " route=", and the digits after it are its position.
   const position = (found: number, routeId: string): number => {
     if (found < 0) return -1;
@@ -213,7 +283,9 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
     const end = index().indexOf(' ', from);
     return Number(index().slice(from, end < 0 ? undefined : end));
   };
-  const routes = once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('=')))));
+  const routes = once(() => tokens().map((token) => token.slice(0, token.lastIndexOf('='))));
+  // Where each activity's line is in a text of some of them.
+  const slots = once(() => new Map(tokens().map((token, slot) => [Number(token.slice(token.lastIndexOf('=') + 1)), slot])));
   // A few lookups search the text; past those (a dashboard of a thousand tiles) the positions go into tables.
   let searches = 0;
   let tables: { readonly first: Map<string, number>; readonly last: Map<string, number> } | undefined;
@@ -221,18 +293,54 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
     if (!tables) {
       const first = new Map<string, number>();
       const last = new Map<string, number>();
+      const at = whole ? (i: number) => i : (i: number) => Number(tokens()[i]!.slice(tokens()[i]!.lastIndexOf('=') + 1));
       routes().forEach((route, i) => {
-        if (!first.has(route)) first.set(route, i);
-        last.set(route, i);
+        if (!first.has(route)) first.set(route, at(i));
+        last.set(route, at(i));
       });
       tables = { first, last };
     }
     return tables;
   };
+  return {
+    find: (routeId, which) => {
+      if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
+      return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+    },
+    line: (i) => {
+      const slot = whole ? i : slots().get(i);
+      if (slot === undefined) return undefined;
+      const width = wholeWidth ?? table().length / tokens().length;
+      const start = tableEnd + 1 + Number.parseInt(table().slice(slot * width, (slot + 1) * width), 36);
+      return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
+    },
+    routes,
+  };
+}
+
+interface ActivitiesReader {
+  readonly index: ActivityIndex;
+  /** The text of an activity's line. */
+  readonly line: (i: number) => string;
+}
+
+/**
+ * The activities of a configuration: from its own text, or, with `later`, from the first
+ * screen's text until the whole one is here (a lookup the first screen's cannot answer reads it
+ * at once).
+ */
+function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes'], later: LaterActivities | undefined): ActivitiesReader {
+  const own = activitiesPart(bytes, later ? undefined : head.offsetWidth);
+  let whole: ActivitiesPart | undefined = later ? undefined : own;
+  const wholeNow = () => (whole ??= activitiesPart(later!.now(), head.offsetWidth));
+  const settled = () => whole ?? (later!.arrived() ? wholeNow() : undefined);
   const find = (routeId: string, which: 'first' | 'last'): number => {
     if (!searchableRoute(routeId)) return -1;
-    if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
-    return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+    const all = settled();
+    if (all) return all.find(routeId, which);
+    // The first screen's text holds both the first and the last entry of each route it has.
+    const found = own.find(routeId, which);
+    return found >= 0 ? found : wholeNow().find(routeId, which);
   };
   return {
     index: {
@@ -240,18 +348,20 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
       last: (routeId) => find(routeId, 'last'),
       kinds: new Set(head.kinds),
       themes,
-      routes,
+      routes: () => wholeNow().routes(),
     },
     line: (i) => {
-      const start = tableEnd + 1 + Number.parseInt(table().slice(i * width, (i + 1) * width), 36);
-      return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
+      const all = settled();
+      return (all ? all.line(i) : (own.line(i) ?? wholeNow().line(i)))!;
     },
   };
 }
 
-function assemble(head: ConfigHead, bytes: Uint8Array): AppConfig {
+function assemble(head: ConfigHead, bytes: Uint8Array, later: LaterActivities | undefined): AppConfig {
   const count = head.count;
-  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))));
+  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))), later);
+  // Right after the start-up's task, which draws the first screen: search and links need them soon.
+  if (later) setTimeout(() => later.begin(), 0);
   const line = memo(count, (i) => JSON.parse(reader.line(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));

@@ -224,19 +224,49 @@ export function configData(app: AppDescription): ConfigData {
   return { head, entries, routes: app.activities.map((a) => a.routeId) };
 }
 
-/** The activities' text of the given lines (JSON, one per activity) and route ids, laid out as the runtime reads it. */
-export function activitiesText(routes: readonly string[], lines: readonly string[]): { text: string; offsetWidth: number } {
+/**
+ * The activities' text of the given lines (JSON, one per activity) and route ids, laid out as the
+ * runtime reads it; with `only`, the text of those positions alone (ascending), each indexed
+ * under its place in the whole list.
+ */
+export function activitiesText(routes: readonly string[], lines: readonly string[], only?: readonly number[]): { text: string; offsetWidth: number } {
   if (routes.length !== lines.length) throw new Error('the route index must name every activity');
   const unsearchable = routes.find((r) => !searchableRoute(r));
   if (unsearchable !== undefined) throw new Error(`the route id ${JSON.stringify(unsearchable)} cannot be indexed: it is empty or holds a blank or "="`);
+  const positions = only ?? routes.map((_, i) => i);
   const starts: number[] = [];
   let at = 0;
-  for (const line of lines) {
+  for (const i of positions) {
     starts.push(at);
-    at += Buffer.byteLength(line) + 1;
+    at += Buffer.byteLength(lines[i]!) + 1;
   }
   const offsetWidth = Math.max(1, at.toString(36).length);
-  const index = routes.map((r, i) => ` ${r}=${i}`).join('');
+  const index = positions.map((i) => ` ${routes[i]}=${i}`).join('');
   const table = starts.map((s) => s.toString(36).padStart(offsetWidth, '0')).join('');
-  return { text: `${index}\n${table}\n${lines.map((l) => `${l}\n`).join('')}`, offsetWidth };
+  return { text: `${index}\n${table}\n${positions.map((i) => `${lines[i]}\n`).join('')}`, offsetWidth };
+}
+
+/**
+ * The positions of the activities the first screen reads: the start activity, its tiles', the
+ * drawer's and the about activity, each route with its first and last entries (lookups find the
+ * first, the route table the last), ascending.
+ */
+export function firstScreenPositions(app: AppDescription): number[] {
+  const byRoute = new Map<string, number[]>();
+  app.activities.forEach((a, i) => {
+    const list = byRoute.get(a.routeId);
+    if (list) list.push(i);
+    else byRoute.set(a.routeId, [i]);
+  });
+  const wanted = new Set<string>([app.startRoute, '/about', ...app.drawer.items]);
+  for (const i of byRoute.get(app.startRoute) ?? []) {
+    const a = app.activities[i]!;
+    if (a.kind === 'dashboard') for (const child of a.children) wanted.add(child);
+  }
+  const positions = new Set<number>();
+  for (const route of wanted) {
+    const list = byRoute.get(route);
+    if (list) positions.add(list[0]!).add(list.at(-1)!);
+  }
+  return [...positions].sort((a, b) => a - b);
 }
