@@ -211,7 +211,6 @@ describe('the generated configuration module', () => {
         const later = {
           arrived: () => here,
           now: () => here ?? (reads.now++, (here = new TextEncoder().encode(texts.entries))),
-          begin: () => {},
           arrive: () => void (here = new TextEncoder().encode(texts.entries)),
         };
         return { app: configFromData(texts.head, texts.firstScreen, later)(), reads, later };

@@ -15,6 +15,7 @@ import type { ActivityTheme, AppColorScheme, AppTextStyles, Argb, IconStyleSpec,
 import type { DashboardTile, EdgeInsets, TileShape } from './dashboard_tile';
 import type { PageContext } from './page_context';
 import type { FirebaseWebOptions } from '../platform/firebase';
+import { bytesFetchedLater, type LaterBytes } from '../platform/later_bytes';
 import { devLog } from '../platform/logs';
 import { frozenMap, once } from './once';
 
@@ -181,70 +182,17 @@ class LazyEntry implements ActivityEntry {
 }
 
 /**
- * The activities of a large app beyond the first screen's, in a file of their own: fetched right
- * after the first screen is up, and read at once (synchronously) by a lookup that needs them
- * before they have arrived.
- */
-export interface LaterActivities {
-  /** The whole activities' text, if it is here. */
-  arrived(): Uint8Array | undefined;
-  /** The whole activities' text, read now if it has not arrived yet. */
-  now(): Uint8Array;
-  /** Starts fetching it. */
-  begin(): void;
-}
-
-/** The whole activities' text at `url` (see `LaterActivities`). */
-export function activitiesFetchedLater(url: string): LaterActivities {
-  let bytes: Uint8Array | undefined;
-  let fetching = false;
-  return {
-    arrived: () => bytes,
-    begin: () => {
-      if (bytes || fetching) return;
-      fetching = true;
-      fetch(url)
-        .then((response) => {
-          if (!response.ok) throw new Error(`HTTP ${response.status}`);
-          return response.arrayBuffer();
-        })
-        .then(
-          (buffer) => void (bytes ??= new Uint8Array(buffer)),
-          (error: unknown) => {
-            // Read at once when something asks for it.
-            fetching = false;
-            devLog(`the app's activities did not load ahead: ${String(error)}`);
-          },
-        );
-    },
-    now: () => {
-      if (bytes) return bytes;
-      // Only a lookup in the moment between the first screen and the file's arrival gets here.
-      const request = new XMLHttpRequest();
-      request.open('GET', url, false);
-      request.overrideMimeType('text/plain; charset=x-user-defined');
-      request.send();
-      if (request.status !== 200) throw new Error(`the app's activities did not load (HTTP ${request.status})`);
-      const text = request.responseText;
-      const read = new Uint8Array(text.length);
-      for (let i = 0; i < text.length; i++) read[i] = text.charCodeAt(i) & 0xff;
-      return (bytes = read);
-    },
-  };
-}
-
-/**
  * The configuration of a head and its activities' text (or its UTF-8 bytes): a factory that
  * assembles it on the first call and answers the same frozen instance ever after. With `later`
  * (a URL, or a source of its own), `activities` holds only the first screen's activities and the
  * whole text comes from there.
  */
-export function configFromData(headText: string, activities: string | Uint8Array, later?: string | LaterActivities): () => AppConfig {
+export function configFromData(headText: string, activities: string | Uint8Array, later?: string | LaterBytes): () => AppConfig {
   return once(() =>
     assemble(
       JSON.parse(headText) as ConfigHead,
       typeof activities === 'string' ? new TextEncoder().encode(activities) : activities,
-      typeof later === 'string' ? activitiesFetchedLater(later) : later,
+      typeof later === 'string' ? bytesFetchedLater(later) : later,
     ),
   );
 }
@@ -329,7 +277,7 @@ interface ActivitiesReader {
  * screen's text until the whole one is here (a lookup the first screen's cannot answer reads it
  * at once).
  */
-function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes'], later: LaterActivities | undefined): ActivitiesReader {
+function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes'], later: LaterBytes | undefined): ActivitiesReader {
   const own = activitiesPart(bytes, later ? undefined : head.offsetWidth);
   let whole: ActivitiesPart | undefined = later ? undefined : own;
   const wholeNow = () => (whole ??= activitiesPart(later!.now(), head.offsetWidth));
@@ -357,11 +305,9 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
   };
 }
 
-function assemble(head: ConfigHead, bytes: Uint8Array, later: LaterActivities | undefined): AppConfig {
+function assemble(head: ConfigHead, bytes: Uint8Array, later: LaterBytes | undefined): AppConfig {
   const count = head.count;
   const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))), later);
-  // Right after the start-up's task, which draws the first screen: search and links need them soon.
-  if (later) setTimeout(() => later.begin(), 0);
   const line = memo(count, (i) => JSON.parse(reader.line(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));
