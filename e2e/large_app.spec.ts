@@ -1,5 +1,6 @@
 // A built app of thousands of activities: its configuration data is a file beside the app's
-// module, and every activity, drawn or not, is there when the app reaches it.
+// module (which holds the first screen's part itself), and every activity, drawn or not, is
+// there when the app reaches it.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
@@ -38,10 +39,9 @@ test.afterAll(async () => {
 test('the data ships beside a small module', () => {
   const bundle = join(app.outDir, 'bundle');
   const size = (pattern: RegExp) => statSync(join(bundle, readdirSync(bundle).find((f) => pattern.test(f))!)).size;
-  expect(size(/^app-.*\.js$/)).toBeLessThan(2048);
-  // The first screen's few activities come first; every activity comes in the other file.
-  expect(size(/^app-.*\.first\.json$/)).toBeLessThan(16 * 1024);
-  expect(size(/^app-[^.]*\.json$/)).toBeGreaterThan(EXTRA * 200);
+  // The module holds the first screen's few activities; every activity is in the file.
+  expect(size(/^app-.*\.js$/)).toBeLessThan(16 * 1024);
+  expect(size(/^app-.*\.json$/)).toBeGreaterThan(EXTRA * 200);
 });
 
 test('a tile and search reach activities that the first screen did not build', async ({ page }) => {

@@ -68,55 +68,31 @@ export function generateConfigModule(app: AppDescription, options: CodegenOption
 }
 
 /**
- * Past this size the shipped module fetches its data instead of holding it: a browser reads a
- * large string literal of a module far slower than the same text fetched beside it.
+ * Past this size the shipped module holds only what its first screen reads, and fetches every
+ * activity's text from a file beside it: a browser reads a large string literal of a module far
+ * slower than the same text fetched, and a start need not wait for either.
  */
 export const inlineDataLimit = 64 * 1024;
 
 /**
- * The data files of a shipped module: what the first screen reads (the head, a line end, then
- * the activities it shows), fetched as the module starts; and every activity's text, fetched
- * right after the first screen is up.
+ * The compiled module holding the head and only the first screen's activities (see
+ * `firstScreenPositions`), its configuration reading every other activity from the file at
+ * `restUrl` (relative to the module), which it fetches right after the start-up's task.
  */
-export const configDataFiles = (texts: ConfigTexts): { readonly first: string; readonly rest: string } => ({
-  first: `${texts.head}\n${texts.firstScreen}`,
-  rest: texts.entries,
-});
-
-/**
- * The compiled module with its data read from the files beside it (URLs relative to the module)
- * before it assembles anything: the two literals are replaced by the halves of the first file,
- * and the configuration reads the other activities from the second one.
- */
-export function withFetchedData(js: string, dataUrls: { readonly first: string; readonly rest: string }): string {
+export function withActivitiesLater(js: string, texts: ConfigTexts, restUrl: string): string {
   // Each literal is one line: its text holds no raw line end (they are escaped).
-  const line = (name: string) => {
-    const start = js.indexOf(`\nconst ${name} = '`) + 1;
-    const end = js.indexOf('\n', start);
-    if (start === 0 || end < 0 || !js.slice(start, end).endsWith("';")) throw new Error('the configuration module does not hold its data as expected');
-    return { start, end };
-  };
-  const head = line('head');
-  const entries = line('entries');
-  const assembled = js.indexOf('\nconst config = configFromData(head, entries);');
-  if (entries.start < head.end || assembled < entries.end) throw new Error('the configuration module does not hold its data as expected');
-  // Bytes, not text: the entries stay UTF-8 and each line is decoded when it is first read.
-  const fetched = [
-    `const data = new Uint8Array(await fetch(new URL(${str(dataUrls.first)}, import.meta.url)).then((response) => {`,
-    "  if (!response.ok) throw new Error(`the app's configuration data did not load (HTTP ${response.status})`);",
-    '  return response.arrayBuffer();',
-    '}));',
-    'const cut = data.indexOf(10);',
-    'const head = new TextDecoder().decode(data.subarray(0, cut));',
-  ].join('\n');
-  const later = `const config = configFromData(head, entries, new URL(${str(dataUrls.rest)}, import.meta.url).href);`;
+  const start = js.indexOf("\nconst entries = '") + 1;
+  const end = js.indexOf('\n', start);
+  const call = 'const config = configFromData(head, entries);';
+  const assembled = js.indexOf(`\n${call}`, end) + 1;
+  if (start === 0 || end < 0 || !js.slice(start, end).endsWith("';") || assembled === 0) {
+    throw new Error('the configuration module does not hold its data as expected');
+  }
   return [
-    js.slice(0, head.start),
-    fetched,
-    js.slice(head.end, entries.start),
-    'const entries = data.subarray(cut + 1);',
-    js.slice(entries.end, assembled + 1),
-    later,
-    js.slice(assembled + 1 + 'const config = configFromData(head, entries);'.length),
+    js.slice(0, start),
+    `const entries = ${jsonLiteral(texts.firstScreen)};`,
+    js.slice(end, assembled),
+    `const config = configFromData(head, entries, new URL(${str(restUrl)}, import.meta.url).href);`,
+    js.slice(assembled + call.length),
   ].join('');
 }

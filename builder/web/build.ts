@@ -8,7 +8,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from '../description/app_files';
 import { faviconDataUrl } from './app_icons';
-import { configDataFiles, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from '../compile/codegen';
+import { configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withActivitiesLater, type ConfigTexts } from '../compile/codegen';
 import { indexHtml, metaDescriptionOf } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from '../pdf/pdf_data';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from '../compile/prerender';
@@ -186,13 +186,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await ownPrerenderer?.close();
   }
-  // A large app's data is in files of their own beside the module: the first screen's, fetched
-  // as the module starts, and every activity's, fetched once the first screen is up.
-  const data = compiled.texts.head.length + compiled.texts.entries.length > inlineDataLimit ? configDataFiles(compiled.texts) : undefined;
-  const hashed = (text: string, suffix: string) => `bundle/app-${createHash('sha256').update(text).digest('hex').slice(0, 10)}${suffix}`;
-  const dataFiles = data && { first: hashed(data.first, '.first.json'), rest: hashed(data.rest, '.json') };
-  const dataUrls = dataFiles && { first: `./${basename(dataFiles.first)}`, rest: `./${basename(dataFiles.rest)}` };
-  const linked = linkedConfigModule(dataUrls ? { ...compiled, js: withFetchedData(compiled.js, dataUrls) } : compiled, runtime);
+  // A large app's module holds what its first screen reads; every activity's text is a file of
+  // its own beside it, fetched once the first screen is up.
+  const texts = compiled.texts;
+  const restFile = texts.head.length + texts.entries.length > inlineDataLimit ? `bundle/app-${createHash('sha256').update(texts.entries).digest('hex').slice(0, 10)}.json` : undefined;
+  const linked = linkedConfigModule(restFile ? { ...compiled, js: withActivitiesLater(compiled.js, texts, `./${basename(restFile)}`) } : compiled, runtime);
   const appModule = (await viteBuild).minifyAppModule(linked);
   const pdfNeeds = await pdfData;
   const unreadable = unreadableDocumentProblems(description, pdfNeeds);
@@ -205,10 +203,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
-  if (data && dataFiles) {
-    writeFileSync(join(outDir, dataFiles.first), data.first);
-    writeFileSync(join(outDir, dataFiles.rest), data.rest);
-  }
+  if (restFile) writeFileSync(join(outDir, restFile), texts.entries);
   copyAppFiles(appDir, outDir, options.linkRoot, description);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
@@ -218,7 +213,6 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       appName: description.appName,
       entry: appEntry,
       preload: [runtime.entry, ...runtime.imports],
-      ...(dataFiles ? { preloadData: dataFiles.first } : {}),
       css: runtime.css,
       webApp: !native,
       description: metaDescriptionOf(description),
