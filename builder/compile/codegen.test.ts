@@ -205,15 +205,15 @@ describe('the generated configuration module', () => {
       large.drawer.items.push(extra[300]!.routeId);
       const texts = configTexts(parsed(large));
       const whole = configFromData(texts.head, texts.entries)();
-      const split = () => {
+      const split = (t = texts) => {
         const reads = { now: 0 };
         let here: Uint8Array | undefined;
         const later = {
           arrived: () => here,
-          now: () => here ?? (reads.now++, (here = new TextEncoder().encode(texts.entries))),
-          arrive: () => void (here = new TextEncoder().encode(texts.entries)),
+          now: () => here ?? (reads.now++, (here = new TextEncoder().encode(t.entries))),
+          arrive: () => void (here = new TextEncoder().encode(t.entries)),
         };
-        return { app: configFromData(texts.head, texts.firstScreen, later)(), reads, later };
+        return { app: configFromData(t.head, t.firstScreen, later)(), reads, later };
       };
       const titleOf = (app: AppConfig, route: string) => findEntryByRoute(app.activities, route)?.activity.title;
 
@@ -224,6 +224,15 @@ describe('the generated configuration module', () => {
         expect(routeTable(app).get(CP)!.activity.title).toBe('The later twin');
         expect(app.drawer.items.map((item) => item.activity.title)).toEqual(whole.drawer.items.map((item) => item.activity.title));
         expect(findEntryByRoute(app.activities, `${CP}=1`)).toBeUndefined();
+        expect(reads.now).toBe(0);
+      });
+
+      it('knows that no activity has a route the first screen asks for', () => {
+        // Past the checks of a description, which want an about activity.
+        const description = parsed(large);
+        const { app, reads } = split(configTexts({ ...description, activities: description.activities.filter((a) => a.routeId !== '/about') }));
+        expect(findEntryByRoute(app.activities, '/about')).toBeUndefined();
+        expect(findEntryByRoute(app.activities, DASH)!.activity.title).toBe('Home');
         expect(reads.now).toBe(0);
       });
 

@@ -4,7 +4,7 @@
 // types, so the compiler checks it when the builder is checked; what a build type-checks is the
 // shell, whose size does not depend on the app's.
 import { dirname, relative, sep } from 'node:path';
-import { activitiesText, configData, firstScreenPositions } from './codegen/config_data';
+import { activitiesText, configData, firstScreenPart } from './codegen/config_data';
 import { jsonLiteral, str } from './codegen/source_text';
 import type { AppDescription } from '../description/schema';
 
@@ -30,7 +30,7 @@ export const configKitImport = (importBase: string): string => `${importBase}/ap
 export interface ConfigTexts {
   readonly head: string;
   readonly entries: string;
-  /** The activities' text of those the first screen reads, alone (see `firstScreenPositions`). */
+  /** The activities' text of those the first screen reads, alone (see `firstScreenPart`). */
   readonly firstScreen: string;
 }
 
@@ -41,7 +41,7 @@ export function configTexts(app: AppDescription): ConfigTexts {
   return {
     head: JSON.stringify({ ...head, offsetWidth }),
     entries: text,
-    firstScreen: activitiesText(routes, lines, firstScreenPositions(app)).text,
+    firstScreen: activitiesText(routes, lines, firstScreenPart(app)).text,
   };
 }
 
@@ -76,7 +76,7 @@ export const inlineDataLimit = 64 * 1024;
 
 /**
  * The compiled module holding the head and only the first screen's activities (see
- * `firstScreenPositions`), its configuration reading every other activity from the file at
+ * `firstScreenPart`), its configuration reading every other activity from the file at
  * `restUrl` (relative to the module), which it fetches right after the start-up's task.
  */
 export function withActivitiesLater(js: string, texts: ConfigTexts, restUrl: string): string {

@@ -202,8 +202,11 @@ export const SEARCHES_BEFORE_TABLES = 64;
 
 /** One activities' text: all activities, or some (each indexed under its place in the whole list). */
 interface ActivitiesPart {
-  /** The position of the first or last entry of a (searchable) route id the text holds, or -1. */
-  readonly find: (routeId: string, which: 'first' | 'last') => number;
+  /**
+   * The position of the first or last entry of a (searchable) route id, -1 for one no activity
+   * has; undefined when a text of some activities does not know the route.
+   */
+  readonly find: (routeId: string, which: 'first' | 'last') => number | undefined;
   /** The text of the line of the activity at position `i`, if the text holds it. */
   readonly line: (i: number) => string | undefined;
   /** The route id of each activity the text holds, in order. */
@@ -225,15 +228,16 @@ function activitiesPart(bytes: Uint8Array, wholeWidth: number | undefined): Acti
   const table = once(() => decoder.decode(bytes.subarray(indexEnd + 1, tableEnd)));
   const tokens = once(() => (index() === '' ? [] : index().slice(1).split(' ')));
   // " route=position" per activity: a route is found as " route=", and the digits after it are its position.
-  const position = (found: number, routeId: string): number => {
-    if (found < 0) return -1;
+  const position = (found: number, routeId: string): number | undefined => {
+    if (found < 0) return whole ? -1 : undefined;
     const from = found + routeId.length + 2;
     const end = index().indexOf(' ', from);
     return Number(index().slice(from, end < 0 ? undefined : end));
   };
   const routes = once(() => tokens().map((token) => token.slice(0, token.lastIndexOf('='))));
-  // Where each activity's line is in a text of some of them.
-  const slots = once(() => new Map(tokens().map((token, slot) => [Number(token.slice(token.lastIndexOf('=') + 1)), slot])));
+  const positionOf = (token: string): number => Number(token.slice(token.lastIndexOf('=') + 1));
+  // Where each activity's line is in a text of some of them (routes no activity has come last, at -1).
+  const slots = once(() => new Map(tokens().flatMap((token, slot) => (positionOf(token) < 0 ? [] : [[positionOf(token), slot]]))));
   // A few lookups search the text; past those (a dashboard of a thousand tiles) the positions go into tables.
   let searches = 0;
   let tables: { readonly first: Map<string, number>; readonly last: Map<string, number> } | undefined;
@@ -241,7 +245,7 @@ function activitiesPart(bytes: Uint8Array, wholeWidth: number | undefined): Acti
     if (!tables) {
       const first = new Map<string, number>();
       const last = new Map<string, number>();
-      const at = whole ? (i: number) => i : (i: number) => Number(tokens()[i]!.slice(tokens()[i]!.lastIndexOf('=') + 1));
+      const at = whole ? (i: number) => i : (i: number) => positionOf(tokens()[i]!);
       routes().forEach((route, i) => {
         if (!first.has(route)) first.set(route, at(i));
         last.set(route, at(i));
@@ -252,13 +256,13 @@ function activitiesPart(bytes: Uint8Array, wholeWidth: number | undefined): Acti
   };
   return {
     find: (routeId, which) => {
-      if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
+      if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? (whole ? -1 : undefined);
       return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
     },
     line: (i) => {
       const slot = whole ? i : slots().get(i);
       if (slot === undefined) return undefined;
-      const width = wholeWidth ?? table().length / tokens().length;
+      const width = wholeWidth ?? table().length / slots().size;
       const start = tableEnd + 1 + Number.parseInt(table().slice(slot * width, (slot + 1) * width), 36);
       return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
     },
@@ -284,11 +288,9 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
   const settled = () => whole ?? (later!.arrived() ? wholeNow() : undefined);
   const find = (routeId: string, which: 'first' | 'last'): number => {
     if (!searchableRoute(routeId)) return -1;
+    // The first screen's text holds both the first and the last entry of each route it knows.
     const all = settled();
-    if (all) return all.find(routeId, which);
-    // The first screen's text holds both the first and the last entry of each route it has.
-    const found = own.find(routeId, which);
-    return found >= 0 ? found : wholeNow().find(routeId, which);
+    return (all ? all.find(routeId, which) : (own.find(routeId, which) ?? wholeNow().find(routeId, which))) ?? -1;
   };
   return {
     index: {
