@@ -1,9 +1,10 @@
 // A built app of thousands of activities: its configuration data is a file beside the app's
-// module, and every activity, drawn or not, is there when the app reaches it.
+// module (which holds the first screen's part itself), and every activity, drawn or not, is
+// there when the app reaches it.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { buildSample, startActivity, type BuiltApp } from './built_app';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { buildSample, keptEverything, startActivity, type BuiltApp } from './built_app';
 
 const EXTRA = 3000;
 let app: BuiltApp;
@@ -38,7 +39,8 @@ test.afterAll(async () => {
 test('the data ships beside a small module', () => {
   const bundle = join(app.outDir, 'bundle');
   const size = (pattern: RegExp) => statSync(join(bundle, readdirSync(bundle).find((f) => pattern.test(f))!)).size;
-  expect(size(/^app-.*\.js$/)).toBeLessThan(2048);
+  // The module holds the first screen's few activities; every activity is in the file.
+  expect(size(/^app-.*\.js$/)).toBeLessThan(16 * 1024);
   expect(size(/^app-.*\.json$/)).toBeGreaterThan(EXTRA * 200);
 });
 
@@ -85,4 +87,47 @@ test('the drawer and back reach activities that the first screen did not build',
   await page.goBack();
   await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
   expect(failures).toEqual([]);
+});
+
+/** Opens the first screen's last tile (the dashboard has no search), searches for `query` there and opens the result showing `title`. */
+async function openFound(page: Page, query: string, title: string): Promise<void> {
+  const screen = page.locator('[data-route][aria-hidden="false"]');
+  await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = screen.getByTestId('search-bar').locator('input');
+  await expect(field).toBeFocused();
+  await field.pressSequentially(query);
+  await screen.getByTestId('search-results').getByRole('listitem').filter({ hasText: title }).click();
+  await expect(screen.getByTestId('app-bar')).toContainText(title);
+}
+
+test('a search before every activity has arrived reads them at once, and a failed fetch ahead harms nothing', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
+  // The fetch ahead is held until the search is done, then fails; the read the search needs goes through.
+  const ahead: Route[] = [];
+  await page.route(/\/bundle\/app-[^.]*\.json$/, (route) => (ahead.length === 0 ? void ahead.push(route) : route.continue()));
+  await page.goto(`${app.url}index.html`);
+  await expect.poll(() => ahead.length).toBe(1);
+  await openFound(page, 'handbook0', 'Справочник 0 · 日本語');
+  await ahead[0]!.abort('internetdisconnected');
+  await page.goBack();
+  await expect(page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+  expect(failures).toEqual([]);
+});
+
+test('after one visit every activity is there with the network gone', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${app.url}index.html`);
+  await keptEverything(page, app.outDir);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await openFound(page, 'handbook0', 'Справочник 0 · 日本語');
+  await page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar').getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Handbook 1500', { exact: true }).click();
+  await expect(page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar')).toContainText('Handbook 1500');
+  await context.close();
 });

@@ -190,6 +190,66 @@ describe('the generated configuration module', () => {
       ]);
     });
 
+    describe('with only the first screen\'s activities at hand', () => {
+      // The sample with many readers before it, one of them in the drawer, and the custom page
+      // twice: lookups of its route find the first entry, the route table the last.
+      const large = sampleJson();
+      const extra = Array.from({ length: 500 }, (_, i) => ({
+        ...large.activities[0],
+        routeId: `/pdfreader_1700000000_${i.toString(16).padStart(10, '0')}`,
+        title: i === 7 ? 'Справочник 7 · 日本語' : `Handbook ${i}`,
+        tiles: {},
+      }));
+      large.activities.unshift(...extra);
+      large.activities.push({ ...large.activities.at(-3), title: 'The later twin', tiles: {} });
+      large.drawer.items.push(extra[300]!.routeId);
+      const texts = configTexts(parsed(large));
+      const whole = configFromData(texts.head, texts.entries)();
+      const split = (t = texts) => {
+        const reads = { now: 0 };
+        let here: Uint8Array | undefined;
+        const later = {
+          arrived: () => here,
+          now: () => here ?? (reads.now++, (here = new TextEncoder().encode(t.entries))),
+          arrive: () => void (here = new TextEncoder().encode(t.entries)),
+        };
+        return { app: configFromData(t.head, t.firstScreen, later)(), reads, later };
+      };
+      const titleOf = (app: AppConfig, route: string) => findEntryByRoute(app.activities, route)?.activity.title;
+
+      it('draws the first screen, its drawer and its route table without the other activities', () => {
+        const { app, reads } = split();
+        expect(texts.firstScreen.length).toBeLessThan(texts.entries.length / 20);
+        for (const route of [DASH, PDF, CP, '/about', extra[300]!.routeId]) expect(titleOf(app, route)).toBe(titleOf(whole, route));
+        expect(routeTable(app).get(CP)!.activity.title).toBe('The later twin');
+        expect(app.drawer.items.map((item) => item.activity.title)).toEqual(whole.drawer.items.map((item) => item.activity.title));
+        expect(findEntryByRoute(app.activities, `${CP}=1`)).toBeUndefined();
+        expect(reads.now).toBe(0);
+      });
+
+      it('knows that no activity has a route the first screen asks for', () => {
+        // Past the checks of a description, which want an about activity.
+        const description = parsed(large);
+        const { app, reads } = split(configTexts({ ...description, activities: description.activities.filter((a) => a.routeId !== '/about') }));
+        expect(findEntryByRoute(app.activities, '/about')).toBeUndefined();
+        expect(findEntryByRoute(app.activities, DASH)!.activity.title).toBe('Home');
+        expect(reads.now).toBe(0);
+      });
+
+      it.each([
+        ['read at once', false],
+        ['once arrived', true],
+      ])('answers any other lookup from the whole text, %s', (_name, arrived) => {
+        const { app, reads, later } = split();
+        if (arrived) later.arrive();
+        expect(titleOf(app, extra[7]!.routeId)).toBe('Справочник 7 · 日本語');
+        expect(titleOf(app, '/pdfreader_1000000000_0000000000')).toBeUndefined();
+        expect(app.activities.map((e) => e.activity.title)).toEqual(whole.activities.map((e) => e.activity.title));
+        expect([...routeTable(app).keys()]).toEqual([...routeTable(whole).keys()]);
+        expect(reads.now).toBe(arrived ? 0 : 1);
+      });
+    });
+
     it('walks the route table in the order of first appearance', () => {
       expect([...routeTable(config).keys()]).toEqual([PDF, CP, DASH, '/about']);
       expect(routeTable(config).size).toBe(4);

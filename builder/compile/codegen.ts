@@ -4,7 +4,7 @@
 // types, so the compiler checks it when the builder is checked; what a build type-checks is the
 // shell, whose size does not depend on the app's.
 import { dirname, relative, sep } from 'node:path';
-import { activitiesText, configData } from './codegen/config_data';
+import { activitiesText, configData, firstScreenPart } from './codegen/config_data';
 import { jsonLiteral, str } from './codegen/source_text';
 import type { AppDescription } from '../description/schema';
 
@@ -30,15 +30,19 @@ export const configKitImport = (importBase: string): string => `${importBase}/ap
 export interface ConfigTexts {
   readonly head: string;
   readonly entries: string;
+  /** The activities' text of those the first screen reads, alone (see `firstScreenPart`). */
+  readonly firstScreen: string;
 }
 
 export function configTexts(app: AppDescription): ConfigTexts {
   const { head, entries, routes } = configData(app);
-  const { text, offsetWidth } = activitiesText(
-    routes,
-    entries.map((e) => JSON.stringify(e)),
-  );
-  return { head: JSON.stringify({ ...head, offsetWidth }), entries: text };
+  const lines = entries.map((e) => JSON.stringify(e));
+  const { text, offsetWidth } = activitiesText(routes, lines);
+  return {
+    head: JSON.stringify({ ...head, offsetWidth }),
+    entries: text,
+    firstScreen: activitiesText(routes, lines, firstScreenPart(app)).text,
+  };
 }
 
 /** The TypeScript source of the configuration module for one app. */
@@ -64,37 +68,31 @@ export function generateConfigModule(app: AppDescription, options: CodegenOption
 }
 
 /**
- * Past this size the shipped module fetches its data instead of holding it: a browser reads a
- * large string literal of a module far slower than the same text fetched beside it.
+ * Past this size the shipped module holds only what its first screen reads, and fetches every
+ * activity's text from a file beside it: a browser reads a large string literal of a module far
+ * slower than the same text fetched, and a start need not wait for either.
  */
 export const inlineDataLimit = 64 * 1024;
 
-/** The data file of a shipped module: the head, a line end, then the entries. */
-export const configDataFile = (texts: ConfigTexts): string => `${texts.head}\n${texts.entries}`;
-
 /**
- * The compiled module with its data read from `dataUrl` (relative to the module) before it
- * assembles anything: the two literals are replaced by the halves of the fetched file.
+ * The compiled module holding the head and only the first screen's activities (see
+ * `firstScreenPart`), its configuration reading every other activity from the file at
+ * `restUrl` (relative to the module), which it fetches right after the start-up's task.
  */
-export function withFetchedData(js: string, dataUrl: string): string {
+export function withActivitiesLater(js: string, texts: ConfigTexts, restUrl: string): string {
   // Each literal is one line: its text holds no raw line end (they are escaped).
-  const line = (name: string) => {
-    const start = js.indexOf(`\nconst ${name} = '`) + 1;
-    const end = js.indexOf('\n', start);
-    if (start === 0 || end < 0 || !js.slice(start, end).endsWith("';")) throw new Error('the configuration module does not hold its data as expected');
-    return { start, end };
-  };
-  const head = line('head');
-  const entries = line('entries');
-  if (entries.start < head.end) throw new Error('the configuration module does not hold its data as expected');
-  // Bytes, not text: the entries stay UTF-8 and each line is decoded when it is first read.
-  const fetched = [
-    `const data = new Uint8Array(await fetch(new URL(${str(dataUrl)}, import.meta.url)).then((response) => {`,
-    "  if (!response.ok) throw new Error(`the app's configuration data did not load (HTTP ${response.status})`);",
-    '  return response.arrayBuffer();',
-    '}));',
-    'const cut = data.indexOf(10);',
-    'const head = new TextDecoder().decode(data.subarray(0, cut));',
-  ].join('\n');
-  return `${js.slice(0, head.start)}${fetched}${js.slice(head.end, entries.start)}const entries = data.subarray(cut + 1);${js.slice(entries.end)}`;
+  const start = js.indexOf("\nconst entries = '") + 1;
+  const end = js.indexOf('\n', start);
+  const call = 'const config = configFromData(head, entries);';
+  const assembled = js.indexOf(`\n${call}`, end) + 1;
+  if (start === 0 || end < 0 || !js.slice(start, end).endsWith("';") || assembled === 0) {
+    throw new Error('the configuration module does not hold its data as expected');
+  }
+  return [
+    js.slice(0, start),
+    `const entries = ${jsonLiteral(texts.firstScreen)};`,
+    js.slice(end, assembled),
+    `const config = configFromData(head, entries, new URL(${str(restUrl)}, import.meta.url).href);`,
+    js.slice(assembled + call.length),
+  ].join('');
 }

@@ -8,7 +8,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { createHash } from 'node:crypto';
 import { copyAppFiles } from '../description/app_files';
 import { faviconDataUrl } from './app_icons';
-import { configDataFile, configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withFetchedData, type ConfigTexts } from '../compile/codegen';
+import { configKitImport, configTexts, generateConfigModule, importBaseFor, inlineDataLimit, withActivitiesLater, type ConfigTexts } from '../compile/codegen';
 import { indexHtml, metaDescriptionOf } from './index_html';
 import { copyPdfData, pdfDataNeeds, shipPdfData, unreadableDocumentProblems } from '../pdf/pdf_data';
 import { startPrerenderer, type FirstScreen, type Prerenderer } from '../compile/prerender';
@@ -186,10 +186,11 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   } finally {
     await ownPrerenderer?.close();
   }
-  // A large app's data is a file of its own beside the module, fetched as the module starts.
-  const dataText = compiled.texts.head.length + compiled.texts.entries.length > inlineDataLimit ? configDataFile(compiled.texts) : undefined;
-  const dataFile = dataText === undefined ? undefined : `bundle/app-${createHash('sha256').update(dataText).digest('hex').slice(0, 10)}.json`;
-  const linked = linkedConfigModule(dataFile ? { ...compiled, js: withFetchedData(compiled.js, `./${basename(dataFile)}`) } : compiled, runtime);
+  // A large app's module holds what its first screen reads; every activity's text is a file of
+  // its own beside it, fetched once the first screen is up.
+  const texts = compiled.texts;
+  const restFile = texts.head.length + texts.entries.length > inlineDataLimit ? `bundle/app-${createHash('sha256').update(texts.entries).digest('hex').slice(0, 10)}.json` : undefined;
+  const linked = linkedConfigModule(restFile ? { ...compiled, js: withActivitiesLater(compiled.js, texts, `./${basename(restFile)}`) } : compiled, runtime);
   const appModule = (await viteBuild).minifyAppModule(linked);
   const pdfNeeds = await pdfData;
   const unreadable = unreadableDocumentProblems(description, pdfNeeds);
@@ -202,7 +203,7 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
   }
   const appEntry = `bundle/app-${createHash('sha256').update(appModule).digest('hex').slice(0, 10)}.js`;
   writeFileSync(join(outDir, appEntry), appModule);
-  if (dataFile) writeFileSync(join(outDir, dataFile), dataText!);
+  if (restFile) writeFileSync(join(outDir, restFile), texts.entries);
   copyAppFiles(appDir, outDir, options.linkRoot, description);
   copyPdfData(pdfNeeds, outDir);
   addPagePolicy(outDir, { networkFirst: mode === 'preview' });
@@ -212,7 +213,6 @@ export async function buildApp(appDir: string, options: BuildOptions = {}): Prom
       appName: description.appName,
       entry: appEntry,
       preload: [runtime.entry, ...runtime.imports],
-      ...(dataFile ? { preloadData: dataFile } : {}),
       css: runtime.css,
       webApp: !native,
       description: metaDescriptionOf(description),

@@ -15,6 +15,7 @@ import type { ActivityTheme, AppColorScheme, AppTextStyles, Argb, IconStyleSpec,
 import type { DashboardTile, EdgeInsets, TileShape } from './dashboard_tile';
 import type { PageContext } from './page_context';
 import type { FirebaseWebOptions } from '../platform/firebase';
+import { bytesFetchedLater, type LaterBytes } from '../platform/later_bytes';
 import { devLog } from '../platform/logs';
 import { frozenMap, once } from './once';
 
@@ -182,38 +183,61 @@ class LazyEntry implements ActivityEntry {
 
 /**
  * The configuration of a head and its activities' text (or its UTF-8 bytes): a factory that
- * assembles it on the first call and answers the same frozen instance ever after.
+ * assembles it on the first call and answers the same frozen instance ever after. With `later`
+ * (a URL, or a source of its own), `activities` holds only the first screen's activities and the
+ * whole text comes from there.
  */
-export function configFromData(headText: string, activities: string | Uint8Array): () => AppConfig {
-  return once(() => assemble(JSON.parse(headText) as ConfigHead, typeof activities === 'string' ? new TextEncoder().encode(activities) : activities));
+export function configFromData(headText: string, activities: string | Uint8Array, later?: string | LaterBytes): () => AppConfig {
+  return once(() =>
+    assemble(
+      JSON.parse(headText) as ConfigHead,
+      typeof activities === 'string' ? new TextEncoder().encode(activities) : activities,
+      typeof later === 'string' ? bytesFetchedLater(later) : later,
+    ),
+  );
 }
 
 /** Route lookups answered by searching the index's text before its positions are put in tables. */
 export const SEARCHES_BEFORE_TABLES = 64;
 
-interface ActivitiesReader {
-  readonly index: ActivityIndex;
-  /** The text of an activity's line. */
-  readonly line: (i: number) => string;
+/** One activities' text: all activities, or some (each indexed under its place in the whole list). */
+interface ActivitiesPart {
+  /**
+   * The position of the first or last entry of a (searchable) route id, -1 for one no activity
+   * has; undefined when a text of some activities does not know the route.
+   */
+  readonly find: (routeId: string, which: 'first' | 'last') => number | undefined;
+  /** The text of the line of the activity at position `i`, if the text holds it. */
+  readonly line: (i: number) => string | undefined;
+  /** The route id of each activity the text holds, in order. */
+  readonly routes: () => readonly string[];
 }
 
-/** Reads the activities' bytes as it is asked: the index and the table are decoded on first use, each line when it is read. */
-function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes']): ActivitiesReader {
+/**
+ * Reads an activities' text as it is asked: the index and the table are decoded on first use,
+ * each line when it is read. `wholeWidth`: the table's digits per line of a text of all
+ * activities; a text of some has its lines' in its own table.
+ */
+function activitiesPart(bytes: Uint8Array, wholeWidth: number | undefined): ActivitiesPart {
+  const whole = wholeWidth !== undefined;
   const decoder = new TextDecoder();
   const indexEnd = bytes.indexOf(10);
   const tableEnd = bytes.indexOf(10, indexEnd + 1);
   if (indexEnd < 0 || tableEnd < 0) throw new Error("the app's activities are not laid out as expected");
   const index = once(() => decoder.decode(bytes.subarray(0, indexEnd)));
   const table = once(() => decoder.decode(bytes.subarray(indexEnd + 1, tableEnd)));
-  const width = head.offsetWidth;
+  const tokens = once(() => (index() === '' ? [] : index().slice(1).split(' ')));
   // " route=position" per activity: a route is found as " route=", and the digits after it are its position.
-  const position = (found: number, routeId: string): number => {
-    if (found < 0) return -1;
+  const position = (found: number, routeId: string): number | undefined => {
+    if (found < 0) return whole ? -1 : undefined;
     const from = found + routeId.length + 2;
     const end = index().indexOf(' ', from);
     return Number(index().slice(from, end < 0 ? undefined : end));
   };
-  const routes = once(() => (index() === '' ? [] : index().slice(1).split(' ').map((token) => token.slice(0, token.lastIndexOf('=')))));
+  const routes = once(() => tokens().map((token) => token.slice(0, token.lastIndexOf('='))));
+  const positionOf = (token: string): number => Number(token.slice(token.lastIndexOf('=') + 1));
+  // Where each activity's line is in a text of some of them (routes no activity has come last, at -1).
+  const slots = once(() => new Map(tokens().flatMap((token, slot) => (positionOf(token) < 0 ? [] : [[positionOf(token), slot]]))));
   // A few lookups search the text; past those (a dashboard of a thousand tiles) the positions go into tables.
   let searches = 0;
   let tables: { readonly first: Map<string, number>; readonly last: Map<string, number> } | undefined;
@@ -221,18 +245,52 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
     if (!tables) {
       const first = new Map<string, number>();
       const last = new Map<string, number>();
+      const at = whole ? (i: number) => i : (i: number) => positionOf(tokens()[i]!);
       routes().forEach((route, i) => {
-        if (!first.has(route)) first.set(route, i);
-        last.set(route, i);
+        if (!first.has(route)) first.set(route, at(i));
+        last.set(route, at(i));
       });
       tables = { first, last };
     }
     return tables;
   };
+  return {
+    find: (routeId, which) => {
+      if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? (whole ? -1 : undefined);
+      return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+    },
+    line: (i) => {
+      const slot = whole ? i : slots().get(i);
+      if (slot === undefined) return undefined;
+      const width = wholeWidth ?? table().length / slots().size;
+      const start = tableEnd + 1 + Number.parseInt(table().slice(slot * width, (slot + 1) * width), 36);
+      return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
+    },
+    routes,
+  };
+}
+
+interface ActivitiesReader {
+  readonly index: ActivityIndex;
+  /** The text of an activity's line. */
+  readonly line: (i: number) => string;
+}
+
+/**
+ * The activities of a configuration: from its own text, or, with `later`, from the first
+ * screen's text until the whole one is here (a lookup the first screen's cannot answer reads it
+ * at once).
+ */
+function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityIndex['themes'], later: LaterBytes | undefined): ActivitiesReader {
+  const own = activitiesPart(bytes, later ? undefined : head.offsetWidth);
+  let whole: ActivitiesPart | undefined = later ? undefined : own;
+  const wholeNow = () => (whole ??= activitiesPart(later!.now(), head.offsetWidth));
+  const settled = () => whole ?? (later!.arrived() ? wholeNow() : undefined);
   const find = (routeId: string, which: 'first' | 'last'): number => {
     if (!searchableRoute(routeId)) return -1;
-    if (tables || ++searches > SEARCHES_BEFORE_TABLES) return tabled()[which].get(routeId) ?? -1;
-    return position(which === 'first' ? index().indexOf(` ${routeId}=`) : index().lastIndexOf(` ${routeId}=`), routeId);
+    // The first screen's text holds both the first and the last entry of each route it knows.
+    const all = settled();
+    return (all ? all.find(routeId, which) : (own.find(routeId, which) ?? wholeNow().find(routeId, which))) ?? -1;
   };
   return {
     index: {
@@ -240,18 +298,18 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
       last: (routeId) => find(routeId, 'last'),
       kinds: new Set(head.kinds),
       themes,
-      routes,
+      routes: () => wholeNow().routes(),
     },
     line: (i) => {
-      const start = tableEnd + 1 + Number.parseInt(table().slice(i * width, (i + 1) * width), 36);
-      return decoder.decode(bytes.subarray(start, bytes.indexOf(10, start)));
+      const all = settled();
+      return (all ? all.line(i) : (own.line(i) ?? wholeNow().line(i)))!;
     },
   };
 }
 
-function assemble(head: ConfigHead, bytes: Uint8Array): AppConfig {
+function assemble(head: ConfigHead, bytes: Uint8Array, later: LaterBytes | undefined): AppConfig {
   const count = head.count;
-  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))));
+  const reader = activitiesReader(bytes, head, once(() => new Set(head.commons.map((_, k) => shared(k).theme))), later);
   const line = memo(count, (i) => JSON.parse(reader.line(i)) as EntryData);
 
   const pool = <T>(list: readonly T[]) => memo(list.length, (i) => deepFreeze(list[i]!));

@@ -224,19 +224,56 @@ export function configData(app: AppDescription): ConfigData {
   return { head, entries, routes: app.activities.map((a) => a.routeId) };
 }
 
-/** The activities' text of the given lines (JSON, one per activity) and route ids, laid out as the runtime reads it. */
-export function activitiesText(routes: readonly string[], lines: readonly string[]): { text: string; offsetWidth: number } {
+/**
+ * The activities' text of the given lines (JSON, one per activity) and route ids, laid out as the
+ * runtime reads it; with `only`, the text of some: the lines at its `positions` (ascending), each
+ * indexed under its place in the whole list, and its `absent` routes, which no activity has,
+ * indexed at -1.
+ */
+export function activitiesText(
+  routes: readonly string[],
+  lines: readonly string[],
+  only?: { readonly positions: readonly number[]; readonly absent: readonly string[] },
+): { text: string; offsetWidth: number } {
   if (routes.length !== lines.length) throw new Error('the route index must name every activity');
   const unsearchable = routes.find((r) => !searchableRoute(r));
   if (unsearchable !== undefined) throw new Error(`the route id ${JSON.stringify(unsearchable)} cannot be indexed: it is empty or holds a blank or "="`);
+  const positions = only?.positions ?? routes.map((_, i) => i);
   const starts: number[] = [];
   let at = 0;
-  for (const line of lines) {
+  for (const i of positions) {
     starts.push(at);
-    at += Buffer.byteLength(line) + 1;
+    at += Buffer.byteLength(lines[i]!) + 1;
   }
   const offsetWidth = Math.max(1, at.toString(36).length);
-  const index = routes.map((r, i) => ` ${r}=${i}`).join('');
+  const index = [...positions.map((i) => ` ${routes[i]}=${i}`), ...(only?.absent ?? []).filter(searchableRoute).map((r) => ` ${r}=-1`)].join('');
   const table = starts.map((s) => s.toString(36).padStart(offsetWidth, '0')).join('');
-  return { text: `${index}\n${table}\n${lines.map((l) => `${l}\n`).join('')}`, offsetWidth };
+  return { text: `${index}\n${table}\n${positions.map((i) => `${lines[i]}\n`).join('')}`, offsetWidth };
+}
+
+/**
+ * What the first screen looks up: the start activity, its tiles', the drawer's and the about
+ * activity. `positions`: each of their routes' first and last entries (lookups find the first,
+ * the route table the last), ascending; `absent`: those of them that no activity has.
+ */
+export function firstScreenPart(app: AppDescription): { positions: number[]; absent: string[] } {
+  const byRoute = new Map<string, number[]>();
+  app.activities.forEach((a, i) => {
+    const list = byRoute.get(a.routeId);
+    if (list) list.push(i);
+    else byRoute.set(a.routeId, [i]);
+  });
+  const wanted = new Set<string>([app.startRoute, '/about', ...app.drawer.items]);
+  for (const i of byRoute.get(app.startRoute) ?? []) {
+    const a = app.activities[i]!;
+    if (a.kind === 'dashboard') for (const child of a.children) wanted.add(child);
+  }
+  const positions = new Set<number>();
+  const absent: string[] = [];
+  for (const route of wanted) {
+    const list = byRoute.get(route);
+    if (list) positions.add(list[0]!).add(list.at(-1)!);
+    else absent.push(route);
+  }
+  return { positions: [...positions].sort((a, b) => a - b), absent };
 }
