@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activityKinds, activityThemes, findEntryByRoute, routeTable, type AppConfig } from '../../src/app/app_config';
+import { activityKinds, activityThemes, findEntryByRoute, routeTable, whenEntriesComplete, type AppConfig } from '../../src/app/app_config';
 import { configFromData, SEARCHES_BEFORE_TABLES } from '../../src/app/config_data';
 import { repoRoot, srcDir } from '../paths';
 import { configTexts, generateConfigModule } from './codegen';
@@ -208,10 +208,15 @@ describe('the generated configuration module', () => {
       const split = (t = texts) => {
         const reads = { now: 0 };
         let here: Uint8Array | undefined;
+        let answered = () => {};
         const later = {
           arrived: () => here,
           now: () => here ?? (reads.now++, (here = new TextEncoder().encode(t.entries))),
-          arrive: () => void (here = new TextEncoder().encode(t.entries)),
+          settled: new Promise<void>((resolve) => (answered = resolve)),
+          arrive: () => {
+            here = new TextEncoder().encode(t.entries);
+            answered();
+          },
         };
         return { app: configFromData(t.head, t.firstScreen, later)(), reads, later };
       };
@@ -247,6 +252,19 @@ describe('the generated configuration module', () => {
         expect(app.activities.map((e) => e.activity.title)).toEqual(whole.activities.map((e) => e.activity.title));
         expect([...routeTable(app).keys()]).toEqual([...routeTable(whole).keys()]);
         expect(reads.now).toBe(arrived ? 0 : 1);
+      });
+
+      it('tells when every activity is at hand, so that early walks wait instead of reading at once', async () => {
+        const { app, reads, later } = split();
+        let complete = false;
+        void whenEntriesComplete(app.activities).then(() => (complete = true));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(complete).toBe(false);
+        later.arrive();
+        await whenEntriesComplete(app.activities);
+        expect(titleOf(app, extra[7]!.routeId)).toBe('Справочник 7 · 日本語');
+        expect(reads.now).toBe(0);
+        await expect(whenEntriesComplete(whole.activities)).resolves.toBeUndefined();
       });
     });
 

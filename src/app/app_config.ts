@@ -100,6 +100,11 @@ export interface ActivityIndex {
   themes(): ReadonlySet<ActivityTheme | undefined>;
   /** The route id of each entry, in order (read in full only when asked). */
   routes(): readonly string[];
+  /**
+   * Settles once every entry can be read without waiting on the network: a large app's first
+   * screen starts with its own entries only, and the others arrive right after it.
+   */
+  readonly complete?: Promise<void>;
 }
 
 const indexes = new WeakMap<readonly ActivityEntry[], ActivityIndex>();
@@ -107,6 +112,15 @@ const indexes = new WeakMap<readonly ActivityEntry[], ActivityIndex>();
 /** Records how to find the entries of `entries` (a frozen list) by route id. */
 export function declareActivityIndex(entries: readonly ActivityEntry[], index: ActivityIndex): void {
   indexes.set(entries, index);
+}
+
+/**
+ * Settles once every entry of `entries` is at hand. Work that walks all entries, or looks up any
+ * route, soon after the start waits for it: read before, the rest of a large app's entries are
+ * fetched at once, holding the page while they come.
+ */
+export function whenEntriesComplete(entries: readonly ActivityEntry[]): Promise<void> {
+  return indexes.get(entries)?.complete ?? Promise.resolve();
 }
 
 /** First entry whose route id equals `routeId` exactly. */

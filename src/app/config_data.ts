@@ -299,6 +299,7 @@ function activitiesReader(bytes: Uint8Array, head: ConfigHead, themes: ActivityI
       kinds: new Set(head.kinds),
       themes,
       routes: () => wholeNow().routes(),
+      complete: later?.settled,
     },
     line: (i) => {
       const all = settled();

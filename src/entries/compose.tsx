@@ -1,7 +1,7 @@
 // The app put together over a set of platform layers. Both composition roots (the production
 // entry and the test entry) start the app through here; they differ only in their layers.
 import { loadStartScreen, preloadScreens } from '../activities/screens';
-import type { ActivityEntry, AppConfig } from '../app/app_config';
+import { whenEntriesComplete, type ActivityEntry, type AppConfig } from '../app/app_config';
 import type { AppServices } from '../app/app_services';
 import type { AppScope } from '../app/dependency_scope';
 import { installFonts } from '../app/font_catalogue';
@@ -88,9 +88,12 @@ export async function startApp(composition: Composition): Promise<RunningApp> {
         },
         onFirstFrame: () => {
           preloadScreens(config, locale, platform.prefetch);
-          // Links from outside wait for the navigator, which exists from the first frame on.
-          openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
-            void services.reportError(e, { exception: 'Error when opening a link' }),
+          // Links from outside wait for the navigator, which exists from the first frame on, and
+          // for every activity they may name.
+          void whenEntriesComplete(config.activities).then(() =>
+            openDeepLinks(platform.deepLinks, () => navigatorKey?.current, config.activities, router, (e) =>
+              void services.reportError(e, { exception: 'Error when opening a link' }),
+            ),
           );
           composition.onFirstFrame?.(config);
         },

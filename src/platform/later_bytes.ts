@@ -7,6 +7,8 @@ export interface LaterBytes {
   arrived(): Uint8Array | undefined;
   /** The file's bytes, read now if they have not arrived yet. */
   now(): Uint8Array;
+  /** Settles once the fetch ahead has answered, with the bytes or without them. */
+  readonly settled: Promise<void>;
 }
 
 /**
@@ -16,6 +18,8 @@ export interface LaterBytes {
  */
 export function bytesFetchedLater(url: string): LaterBytes {
   let bytes: Uint8Array | undefined;
+  let answered: () => void = () => {};
+  const settled = new Promise<void>((resolve) => (answered = resolve));
   setTimeout(() => {
     fetch(url)
       .then((response) => {
@@ -26,9 +30,11 @@ export function bytesFetchedLater(url: string): LaterBytes {
         (buffer) => void (bytes ??= new Uint8Array(buffer)),
         // Read at once when something asks for them.
         (error: unknown) => devLog(`${url} did not load ahead: ${String(error)}`),
-      );
+      )
+      .finally(answered);
   }, 0);
   return {
+    settled,
     arrived: () => bytes,
     now: () => {
       if (bytes) return bytes;

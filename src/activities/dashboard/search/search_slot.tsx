@@ -1,4 +1,5 @@
 // The search UI as the scaffold and the dashboard plug it in (see shell/scaffold_slots.tsx).
+import { whenEntriesComplete } from '../../../app/app_config';
 import { Suspense, lazy, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../../../app/activity_config';
 import { useAppConfig, useAppScope } from '../../../app/dependency_scope';
@@ -67,7 +68,7 @@ function PageSearchBar({ activity }: SearchHeaderProps) {
   // Build the keyword index while the bar grows in rather than on the first keystrokes.
   useEffect(() => {
     if (!open || searchType !== 'activityTags') return;
-    return whenIdle(() => void import('./keyword_search').then((m) => m.prepareKeywordIndex(entries)));
+    return whenIdle(() => void Promise.all([import('./keyword_search'), whenEntriesComplete(entries)]).then(([m]) => m.prepareKeywordIndex(entries)));
   }, [open, searchType, entries]);
 
   // A commerce query rejects: that error is left unhandled on purpose, for crash reporting's
