@@ -259,7 +259,9 @@ test('a search typed while the document list gives way to its one document goes 
   await expect(search.rows).toHaveText(['Links and pages']);
 
   await held.continue();
-  await expect(app.visibleScreen.getByText('page 1 of 12')).toBeVisible();
+  // The viewer has taken the list's place (its page label is there, under the open results,
+  // which cover it once the carried-over text is searched for again).
+  await expect(app.visibleScreen.getByText('page 1 of 12')).toBeAttached();
   await expect(search.bar).toHaveAttribute('data-open', 'true');
   await expect(search.field).toHaveValue('links');
   await expect(search.field).toBeFocused();
