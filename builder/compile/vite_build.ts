@@ -119,7 +119,7 @@ export interface RuntimeBundleOptions {
  * with its web view is another. Only the modules named move: what they import stays where the
  * bundler puts it. None of them is loaded at start-up.
  */
-export const SCREEN_CHUNKS: readonly { readonly name: string; readonly modules: RegExp }[] = [
+const SCREEN_CHUNKS: readonly { readonly name: string; readonly modules: RegExp }[] = [
   {
     name: 'activity_screen',
     modules:
