@@ -81,7 +81,7 @@ test.describe('on a device that saves data', () => {
       page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat());
     await expect.poll(async () => (await kept()).some((url) => url.endsWith('/file_1712563598039.pdf'))).toBe(true);
     // The custom page was never opened: neither its code nor its page is kept.
-    expect((await kept()).filter((url) => /\/custom_page_screen-|\/custompage_[^/]+\/index\.html$/.test(url))).toEqual([]);
+    expect((await kept()).filter((url) => /\/custom_page-|\/custompage_[^/]+\/index\.html$/.test(url))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();

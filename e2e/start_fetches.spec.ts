@@ -40,7 +40,7 @@ async function tapReady(page: Page): Promise<void> {
   });
 }
 
-const screenChunk = /^bundle\/(pdf_reader_screen|custom_page_screen|about_screen|iframe_web_view)-/;
+const screenChunk = /^bundle\/(pdf_reader_screen|custom_page|about_screen|activity_screen)-/;
 const drawerFonts = /^bundle\/(roboto-latin-(300|400)-normal|fa-(regular|solid|brands)-\d+|material-icons-latin-400-normal)-/;
 const byPage = (fetched: readonly Fetched[]) => fetched.filter((f) => !f.byWorker).map((f) => f.path);
 
@@ -73,7 +73,7 @@ test('before the first tap only what the first screen draws; the screens its til
   // Idle: the reader and the custom page (the tiles) and the about screen (the drawer's foot) come.
   await expect
     .poll(() => byPage(fetched).filter((p) => screenChunk.test(p)).map((p) => p.split('-')[0]).sort(), { timeout: 15_000 })
-    .toEqual(['bundle/about_screen', 'bundle/custom_page_screen', 'bundle/iframe_web_view', 'bundle/pdf_reader_screen']);
+    .toEqual(['bundle/about_screen', 'bundle/activity_screen', 'bundle/custom_page', 'bundle/pdf_reader_screen']);
   // The drawer is closed: the page never asked for the fonts of its text and icons.
   expect(byPage(fetched).filter((p) => drawerFonts.test(p))).toEqual([]);
   // The app's icon once, however many parts of the browser want it.

@@ -18,3 +18,20 @@ describe('the runtime entry chunk', () => {
     for (const mark of previewMarks) expect(entry.includes(mark)).toBe(preview);
   }, 120_000);
 });
+
+describe('the chunks of a tap on an activity', () => {
+  it('gives the activity screens one chunk and the custom page with its web view another, none of them loaded at start-up', async () => {
+    const runtime = await ensureRuntime('production');
+    const scripts = runtime.files.filter((f) => f.endsWith('.js')).map((f) => f.split('/').pop()!);
+    const named = (name: string) => scripts.filter((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f));
+    expect([named('activity_screen').length, named('custom_page').length]).toEqual([1, 1]);
+    // Their modules come in those two files, none in a chunk of its own.
+    for (const name of ['custom_page_screen', 'iframe_web_view', 'activity_scaffold', 'app_bar', 'refresh_indicator', 'IconButton', 'CircularProgress']) {
+      expect(named(name), name).toEqual([]);
+    }
+    const startUp = [runtime.entry, ...runtime.imports].map((f) => f.split('/').pop()!);
+    expect(startUp.filter((f) => /^(activity_screen|custom_page)-/.test(f))).toEqual([]);
+    // Start-up stays one file: the groups above leave what it loads together.
+    expect(runtime.imports).toEqual([]);
+  }, 120_000);
+});

@@ -112,6 +112,26 @@ export interface RuntimeBundleOptions {
   readonly mode: string;
 }
 
+/**
+ * Code that one tap needs comes in few files: a screen pushed on a tap waits for every file of
+ * its code, and each costs a request of its own (six at a time to a host). The frame shared by
+ * the activity screens (scaffold, app bar, the controls they draw) is one chunk; the custom page
+ * with its web view is another. Only the modules named move: what they import stays where the
+ * bundler puts it. None of them is loaded at start-up.
+ */
+const SCREEN_CHUNKS: readonly { readonly name: string; readonly modules: RegExp }[] = [
+  {
+    name: 'activity_screen',
+    modules:
+      /[\\/](src[\\/]shell[\\/](activity_scaffold|page_handover|app_bar|app_bar_actions|tooltip|working_ring)\.tsx?|src[\\/]toolkit[\\/](refresh_indicator|pull_to_refresh)\.tsx?|@mui[\\/]material[\\/](IconButton[\\/][^\\/]+|CircularProgress[\\/][^\\/]+|utils[\\/](useId|createSimplePaletteValueFilter)\.mjs))$/,
+  },
+  {
+    name: 'custom_page',
+    modules:
+      /[\\/]src[\\/](activities[\\/]custom_page[\\/][^\\/]+|app[\\/]error_page\.ts|platform[\\/]web[\\/](iframe_web_view|frame_session|message_budget|warm_page_frame)\.tsx?)$/,
+  },
+];
+
 /** The runtime alone, without a page: answers Vite's manifest of the chunks it wrote. */
 export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Record<string, unknown>> {
   const output = await build({
@@ -128,7 +148,20 @@ export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Reco
       outDir: options.outDir,
       emptyOutDir: true,
       manifest: true,
-      rolldownOptions: { input: { main: options.entry }, preserveEntrySignatures: 'allow-extension' },
+      rolldownOptions: {
+        input: { main: options.entry },
+        preserveEntrySignatures: 'allow-extension',
+        output: {
+          codeSplitting: {
+            // With groups of its own, the bundler would no longer keep what start-up loads in one
+            // chunk: the first group holds it there, as before.
+            groups: [
+              { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false },
+              ...SCREEN_CHUNKS.map(({ name, modules }) => ({ name, test: modules, includeDependenciesRecursively: false })),
+            ],
+          },
+        },
+      },
     },
   });
   const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];

@@ -2,11 +2,17 @@ import { useState, type ReactNode } from 'react';
 
 /**
  * A small label under an icon button while it is hovered, focused by keyboard or long-pressed.
- * The button keeps the label as its accessible name; this only shows it.
+ * The button keeps the label as its accessible name; this only shows it. Its text is drawn from
+ * the first time it shows: an app bar drawn with it from the start would lay out, and fetch the
+ * face of, text nobody sees, in the very task that opens a screen.
  */
 export function Tooltip({ title, children }: { title: string; children: ReactNode }) {
   const [shown, setShown] = useState(false);
-  const show = () => setShown(true);
+  const [drawn, setDrawn] = useState(false);
+  const show = () => {
+    setShown(true);
+    setDrawn(true);
+  };
   const hide = () => setShown(false);
   return (
     <span
@@ -43,7 +49,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
           zIndex: 1500,
         }}
       >
-        <bdi>{title}</bdi>
+        {drawn && <bdi>{title}</bdi>}
       </span>
     </span>
   );
