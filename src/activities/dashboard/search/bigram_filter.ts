@@ -114,7 +114,6 @@ export class BigramFilter {
     counts.fill(0, 0, n * levels);
     const passed = this.#passed;
     passed.fill(0);
-    const found: number[] = [];
     for (const { list, times } of lists) {
       for (let p = 0; p < list.length; p += 2) {
         const at = list[p + 1]!;
@@ -123,14 +122,14 @@ export class BigramFilter {
           const before = counts[slot]!;
           const after = before + times;
           counts[slot] = after;
-          if (before < need[e]! && after >= need[e]!) {
-            if (passed[index] === 0) found.push(index);
-            passed[index]! |= 1 << e;
-          }
+          if (before < need[e]! && after >= need[e]!) passed[index]! |= 1 << e;
         }
       }
     }
-    return this.#withPatternCharacters(pattern, k, found).sort((a, b) => a - b);
+    // In candidate order, without sorting.
+    const found: number[] = [];
+    for (let index = 0; index < n; index++) if (passed[index] !== 0) found.push(index);
+    return this.#withPatternCharacters(pattern, k, found);
   }
 
   /** Those of `indices` with a window near their start that holds enough of the pattern's characters. */
