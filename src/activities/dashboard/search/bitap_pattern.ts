@@ -42,13 +42,12 @@ export class BitapPattern {
     const m = pattern.length;
     const n = text.length;
     const distance = this.#distance;
-    // A level's score is errors per pattern character plus the distance from the expected
-    // location 0, per `distance`: errors / m + location / distance, written out where it is
-    // needed, in that order, so that every score is the same float.
+    // A match's score: errors per pattern character plus its distance from the expected
+    // location 0 per `distance`, errors / m + location / distance.
 
     let threshold = this.#threshold;
     const exact = text.indexOf(pattern);
-    if (exact > -1) threshold = Math.min(0 / m + exact / distance, threshold);
+    if (exact > -1) threshold = Math.min(exact / distance, threshold);
 
     if (this.#current.length < n + m + 2) {
       this.#current = new Int32Array(n + m + 2);
@@ -98,7 +97,7 @@ export class BitapPattern {
           }
         }
       }
-      if ((errors + 1) / m + 0 / distance > threshold) break;
+      if ((errors + 1) / m > threshold) break;
       [last, current] = [current, last];
     }
     return bestLocation >= 0 ? Math.max(0.001, finalScore) : -1;
