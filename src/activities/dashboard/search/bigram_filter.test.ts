@@ -63,14 +63,18 @@ describe('BigramFilter', () => {
     expect(excluded).toBeGreaterThan(0);
   });
 
-  it('skips a candidate that shares the pattern\'s bigrams near its start but not enough of its characters together', () => {
+  it.each([
     // "kalo" with one error must start by 5: "ka" at 0 passes the bigram bound, yet no five
     // characters there hold three of k, a, l, o.
-    const candidates = ['ka xx al yy lo', 'xkaloy', 'kxlo', 'zzzzzz'];
+    { why: 'bigrams near its start but not enough of the characters together', candidates: ['ka xx al yy lo', 'xkaloy', 'kxlo', 'zzzzzz'], kept: [1, 2] },
+    // "lo" near the start meets the bound for one error and "loka" meets the characters' bound
+    // for none, but no one number of errors meets both.
+    { why: 'each bound for a different number of errors', candidates: ['travel velloka dormi', 'kalo', 'xkalo', 'zzzzzz'], kept: [1, 2] },
+  ])('skips a candidate that meets $why', ({ candidates, kept }) => {
     const filter = new BigramFilter(candidates, { threshold: 0.3, distance: 100, maxPatternLength: MAX_PATTERN_LENGTH });
     const matched = new Fuse(candidates, fuseOptions).search('kalo').map((r) => r.refIndex);
-    expect(matched.sort()).toEqual([1, 2]);
-    expect(filter.survivors('kalo')).toEqual([1, 2]);
+    expect(matched.sort()).toEqual(kept);
+    expect(filter.survivors('kalo')).toEqual(kept);
   });
 
   it('leaves KeywordMatcher with exactly the results and order of a direct Fuse call', () => {

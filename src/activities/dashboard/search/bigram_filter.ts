@@ -4,8 +4,8 @@
 // the first s_max(e) + m + e characters, where s_max(e) = d*(t - e/m); and by the q-gram lemma
 // it shares at least (m - 1) - 2e of the pattern's bigrams. The matched text is also at most
 // m + e characters long and keeps at least m - e of the pattern's characters, so some window of
-// m + e characters starting by s_max(e) holds that many of them. A candidate that meets these for
-// no e cannot match and is skipped; the rest go to the matcher unchanged, so results and scores
+// m + e characters starting by s_max(e) holds that many of them. A candidate that meets both for
+// no one e cannot match and is skipped; the rest go to the matcher unchanged, so results and scores
 // are the matcher's own.
 
 /** Bigrams are indexed from this prefix of each lower-cased candidate. */
@@ -24,8 +24,10 @@ const bigramKey = (text: string, i: number): number => (text.charCodeAt(i) << 16
 export class BigramFilter {
   /** Bigram -> pairs (candidate index, first position) in ascending candidate order. */
   readonly #postings = new Map<number, number[]>();
-  readonly #alive: Uint8Array;
-  readonly #counts: Uint8Array;
+  /** Per candidate, the levels of errors whose bigram bound it meets (bit e for e errors). */
+  readonly #passed: Uint16Array;
+  /** Per level of errors, then per candidate: bigrams counted. */
+  #counts = new Uint8Array(0);
   readonly #lowered: readonly string[];
   /** Per character code, its slot among the pattern's distinct characters (-1: none). */
   readonly #slotOf = new Int16Array(1 << 16).fill(-1);
@@ -70,8 +72,7 @@ export class BigramFilter {
       }
     });
     for (const [key, id] of ids) this.#postings.set(key, lists[id]!);
-    this.#alive = new Uint8Array(lowered.length);
-    this.#counts = new Uint8Array(lowered.length);
+    this.#passed = new Uint16Array(lowered.length);
   }
 
   /**
@@ -97,31 +98,38 @@ export class BigramFilter {
       if (list) lists.push({ list, times });
     }
 
-    const alive = this.#alive;
-    const counts = this.#counts;
-    alive.fill(0);
-    const found: number[] = [];
-    for (let e = 0; e <= k; e++) {
-      const need = m - 1 - 2 * e;
-      const startLimit = Math.floor(distance * (threshold - e / m) + 1e-9);
+    // One pass over the postings counts, per level of errors e, the bigrams a candidate holds
+    // where a match with e errors could use them; a candidate is kept with the levels it passes.
+    const n = this.#lowered.length;
+    const levels = k + 1;
+    const need = new Int32Array(levels);
+    const lastStart = new Int32Array(levels);
+    for (let e = 0; e < levels; e++) {
+      need[e] = m - 1 - 2 * e;
       // Last position at which a bigram of the matched text can begin.
-      const lastStart = startLimit + m + e + WINDOW_SLACK - 2;
-      counts.fill(0);
-      for (const { list, times } of lists) {
-        for (let p = 0; p < list.length; p += 2) {
-          if (list[p + 1]! > lastStart) continue;
-          const index = list[p]!;
-          const before = counts[index]!;
+      lastStart[e] = Math.floor(distance * (threshold - e / m) + 1e-9) + m + e + WINDOW_SLACK - 2;
+    }
+    if (this.#counts.length < n * levels) this.#counts = new Uint8Array(n * levels);
+    const counts = this.#counts;
+    counts.fill(0, 0, n * levels);
+    const passed = this.#passed;
+    passed.fill(0);
+    for (const { list, times } of lists) {
+      for (let p = 0; p < list.length; p += 2) {
+        const at = list[p + 1]!;
+        const index = list[p]!;
+        for (let e = 0, slot = index; e < levels && at <= lastStart[e]!; e++, slot += n) {
+          const before = counts[slot]!;
           const after = before + times;
-          counts[index] = after;
-          if (before < need && after >= need && alive[index] === 0) {
-            alive[index] = 1;
-            found.push(index);
-          }
+          counts[slot] = after;
+          if (before < need[e]! && after >= need[e]!) passed[index]! |= 1 << e;
         }
       }
     }
-    return this.#withPatternCharacters(pattern, k, found).sort((a, b) => a - b);
+    // In candidate order, without sorting.
+    const found: number[] = [];
+    for (let index = 0; index < n; index++) if (passed[index] !== 0) found.push(index);
+    return this.#withPatternCharacters(pattern, k, found);
   }
 
   /** Those of `indices` with a window near their start that holds enough of the pattern's characters. */
@@ -148,7 +156,10 @@ export class BigramFilter {
     const kept: number[] = [];
     for (const index of indices) {
       const text = this.#lowered[index]!;
-      const passes = levels.some(({ need, width, end }) => {
+      const bigramLevels = this.#passed[index]!;
+      // A match reports one level of errors, and both bounds hold for that level.
+      const passes = levels.some(({ need, width, end }, e) => {
+        if ((bigramLevels & (1 << e)) === 0) return false;
         inWindow.fill(0);
         let held = 0;
         const last = Math.min(text.length, end);

@@ -17,6 +17,8 @@ export class BitapPattern {
   readonly #others = new Map<number, number>();
   #last = new Int32Array(0);
   #current = new Int32Array(0);
+  /** Per place of the text being scored, its character's bits. */
+  #masks = new Int32Array(0);
 
   /** `pattern`: lower-cased, 1 to 32 characters. */
   constructor(pattern: string, { threshold, distance }: BitapOptions) {
@@ -40,19 +42,23 @@ export class BitapPattern {
     const m = pattern.length;
     const n = text.length;
     const distance = this.#distance;
-    // Errors per pattern character plus the distance from the expected location 0, per `distance`.
-    const scoreAt = (errors: number, location: number) => errors / m + location / distance;
+    // A match's score: errors per pattern character plus its distance from the expected
+    // location 0 per `distance`, errors / m + location / distance.
 
     let threshold = this.#threshold;
     const exact = text.indexOf(pattern);
-    if (exact > -1) threshold = Math.min(scoreAt(0, exact), threshold);
+    if (exact > -1) threshold = Math.min(exact / distance, threshold);
 
     if (this.#current.length < n + m + 2) {
       this.#current = new Int32Array(n + m + 2);
       this.#last = new Int32Array(n + m + 2);
+      this.#masks = new Int32Array(n + m + 2);
     }
     let last = this.#last;
     let current = this.#current;
+    const masks = this.#masks;
+    /** Places whose character's bits are in `masks` (the first level reads the most). */
+    let masked = 0;
     let bestLocation = -1;
     let finalScore = 1;
     let binMax = m + n;
@@ -62,25 +68,27 @@ export class BitapPattern {
       let binMin = 0;
       let binMid = binMax;
       while (binMin < binMid) {
-        if (scoreAt(errors, binMid) <= threshold) binMin = binMid;
+        if (errors / m + binMid / distance <= threshold) binMin = binMid;
         else binMax = binMid;
         binMid = Math.floor((binMax - binMin) / 2 + binMin);
       }
       binMax = binMid;
       let start = Math.max(1, 1 - binMid);
       const finish = Math.min(binMid, n) + m;
+      // Each place's character bits once, for every level.
+      for (const end = Math.min(finish, n); masked < end; masked++) masks[masked] = this.#maskOf(text.charCodeAt(masked));
       current.fill(0, 0, finish + 2);
       current[finish + 1] = (1 << errors) - 1;
       for (let j = finish; j >= start; j--) {
         const location = j - 1;
-        const charMatch = location < n ? this.#maskOf(text.charCodeAt(location)) : 0;
+        const charMatch = location < n ? masks[location]! : 0;
         let bits = ((current[j + 1]! << 1) | 1) & charMatch;
         if (errors > 0) bits |= ((last[j + 1]! | last[j]!) << 1) | 1 | last[j + 1]!;
         current[j] = bits;
         if (bits & mask) {
           // As Fuse does: the score reported is that of the last match seen, the best one's
           // place the one kept.
-          finalScore = scoreAt(errors, location);
+          finalScore = errors / m + location / distance;
           if (finalScore <= threshold) {
             threshold = finalScore;
             bestLocation = location;
@@ -89,7 +97,7 @@ export class BitapPattern {
           }
         }
       }
-      if (scoreAt(errors + 1, 0) > threshold) break;
+      if ((errors + 1) / m > threshold) break;
       [last, current] = [current, last];
     }
     return bestLocation >= 0 ? Math.max(0.001, finalScore) : -1;

@@ -39,7 +39,9 @@ export function SearchBar({ model, onQuery, height = SEARCH_BAR_HEIGHT }: Search
   }, [open, model]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, height, containerType: 'inline-size' }}>
+    // Sized by the toolbar alone (and clipping what grows in it): what is typed lays out the bar
+    // only, not the page around it.
+    <div style={{ position: 'absolute', inset: 0, height, containerType: 'inline-size', contain: 'strict' }}>
       <div
         data-testid="search-bar"
         data-open={open}
