@@ -181,9 +181,11 @@ async function sampleHeaderHeights(page: Page, buttonName: string, target: numbe
 function expectAnimation(sampled: { t: number; h: number }[], from: number, to: number) {
   expect(sampled[0]!.h).toBeCloseTo(from, 1);
   expect(sampled.at(-1)!.h).toBeCloseTo(to, 1);
-  // Timed from the last frame before the header moved: a loaded machine may take a while to
-  // start the animation, which says nothing about its curve.
-  const start = Math.max(0, sampled.findIndex((s) => Math.abs(s.h - from) > 0.01) - 1);
+  // Timed from the first frame the header moved in: the animation's clock starts at its first
+  // tick, and a loaded machine may take a while to reach it after the tap (the opening search
+  // has work of its own), which says nothing about its curve. That frame is at most one frame
+  // into the curve.
+  const start = Math.max(0, sampled.findIndex((s) => Math.abs(s.h - from) > 0.01));
   const samples = sampled.slice(start).map((s) => ({ t: s.t - sampled[start]!.t, h: s.h }));
   const between = samples.filter((s) => s.h < Math.max(from, to) - 0.5 && s.h > Math.min(from, to) + 0.5);
   expect(between.length).toBeGreaterThan(3);
