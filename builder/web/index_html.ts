@@ -14,8 +14,6 @@ export interface IndexPage {
   readonly entry: string;
   /** Chunks the entry loads at once, fetched beside it instead of after it. */
   readonly preload: readonly string[];
-  /** Data the entry fetches as it starts (a large app's configuration), fetched beside it. */
-  readonly preloadData?: string;
   readonly css: readonly string[];
   /** The first screen drawn at build time; without it the app draws it after its scripts ran. */
   readonly firstScreen?: FirstScreen;
@@ -71,7 +69,6 @@ export function indexHtml(page: IndexPage): string {
     ...(screen ? firstScreenHead(screen) : []),
     ...page.css.map((css) => `<link rel="stylesheet" crossorigin href="${attribute(css)}" />`),
     ...page.preload.map((chunk) => `<link rel="modulepreload" crossorigin href="${attribute(chunk)}" />`),
-    ...(page.preloadData ? [`<link rel="preload" as="fetch" crossorigin href="${attribute(page.preloadData)}" />`] : []),
     `<script type="module" crossorigin src="${attribute(page.entry)}"></script>`,
   ];
   const root = !screen

@@ -13,7 +13,7 @@ import { useAppLocale, useThemeData } from '../app/page_theme';
 import { DashboardHeader, DashboardPage } from './dashboard/dashboard_screen';
 import { resolveTiles } from './dashboard/resolve_tiles';
 import { hasScreenCode, lazyScreens, loadScreenCode } from './screen_code';
-import { loadAppBarFaces, startPageAhead } from './tap_ahead';
+import { openAhead } from './tap_ahead';
 
 const { Component: About } = lazyScreens.about;
 const { Component: CustomPage } = lazyScreens.custompage;
@@ -42,8 +42,6 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
   // The dashboard's code is at hand: without a boundary of its own, a dashboard drawn at build
   // time is hydrated with the root in one pass, instead of in a later one, so taps work sooner.
   if (activity.kind === 'dashboard') return screenFor(activity);
-  // The screen's code leaves as the route is built, not once its page has been committed.
-  void loadScreenCode(activity.kind).catch(() => {});
   return (
     <>
       <ScreenAhead activity={activity} />
@@ -53,10 +51,10 @@ export function buildScreen(config: AppConfig, entry: ActivityEntry): ReactNode 
 }
 
 /**
- * What a screen whose code is on its way can start meanwhile, as its route is built rather than
- * once it is drawn: the toolkit themes it is drawn with, made in a task of their own while the
- * code comes; for a custom page, the web view's code and the page itself (see
- * `WebViewPort.loadAhead`). Outside the screen's boundary: a screen still loading commits nothing.
+ * What a screen can start as its route is built rather than once it is drawn: its code and what
+ * else its opening waits for (`openAhead`), and the toolkit themes it is drawn with, made in a
+ * task of their own while the code comes. Outside the screen's boundary: a screen still loading
+ * commits nothing.
  */
 function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: 'dashboard' }> }) {
   const { config, platform } = useAppScope();
@@ -73,10 +71,9 @@ function ScreenAhead({ activity }: { activity: Exclude<ActivityConfig, { kind: '
           .catch(() => {});
       }, 0);
     }
-    // Also when the screen is drawn at once: its page is then on its way before the screen's
+    // Also when the screen is drawn at once: a custom page is then on its way before the screen's
     // drawing, not after it.
-    if (activity.kind === 'custompage') startPageAhead(platform.webView, activity.htmlPath);
-    loadAppBarFaces(activity, config.theme);
+    openAhead(activity, platform.webView, config.theme);
   });
   return null;
 }

@@ -11,14 +11,23 @@ import { iconFontOf, materialIcon } from '../shell/icon_view';
 import type { WebViewPort } from '../platform/web_view';
 import { loadScreenCode } from './screen_code';
 
+/** An activity whose screen comes with code of its own. */
+type OpenedActivity = Exclude<ActivityConfig, { kind: 'dashboard' }>;
+
 /**
- * Starts a custom page's first page (see `WebViewPort.loadAhead`) and its view's code: the page
- * first, as its frame's navigation is the longest wait of all. Answers what withdraws a
- * tentative page.
+ * Starts what opening `activity` waits for, before its screen is drawn: for a custom page, its
+ * first page (see `WebViewPort.loadAhead`) and its view's code, the page first, as its frame's
+ * navigation is the longest wait of all; the screen's code; the faces of its app bar. Answers
+ * what withdraws a tentative page.
  */
-export function startPageAhead(webView: WebViewPort, htmlPath: string, tentative = false): () => void {
-  const withdraw = webView.loadAhead(htmlPath, tentative);
-  void webView.code.load().catch(() => {});
+export function openAhead(activity: OpenedActivity, webView: WebViewPort, theme: AppThemeSpec, tentative = false): () => void {
+  let withdraw = () => {};
+  if (activity.kind === 'custompage') {
+    withdraw = webView.loadAhead(activity.htmlPath, tentative);
+    void webView.code.load().catch(() => {});
+  }
+  void loadScreenCode(activity.kind).catch(() => {});
+  loadAppBarFaces(activity, theme);
   return withdraw;
 }
 
@@ -30,7 +39,7 @@ const LEADING_ICON = materialIcon(0xe5c4);
  * is opened: a face still unknown when the screen is first laid out costs that layout a search
  * through the system's fonts for each glyph (the icons' too), and a second layout when it comes.
  */
-export function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): void {
+function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!activity.hasAppBar || typeof fonts?.load !== 'function') return;
   const { titleStyle, iconSize } = activityThemeData(theme, activity.theme?.colorScheme).appBar;
@@ -54,13 +63,8 @@ export interface TapAheadHandlers {
  */
 export function useTapAhead(activity: ActivityConfig): TapAheadHandlers {
   const { platform, config } = useAppScope();
-  const ahead = (tentative: boolean): (() => void) | undefined => {
-    if (activity.kind === 'dashboard') return undefined;
-    const withdraw = activity.kind === 'custompage' ? startPageAhead(platform.webView, activity.htmlPath, tentative) : undefined;
-    void loadScreenCode(activity.kind).catch(() => {});
-    loadAppBarFaces(activity, config.theme);
-    return withdraw;
-  };
+  const ahead = (tentative: boolean): (() => void) | undefined =>
+    activity.kind === 'dashboard' ? undefined : openAhead(activity, platform.webView, config.theme, tentative);
   const onPointerDown = (event: ReactPointerEvent) => {
     // A press with another button, or of a pen's barrel, opens nothing.
     if (event.button !== 0 || activity.kind === 'dashboard') return;

@@ -1,5 +1,6 @@
 // The compiled-in configuration as data. A generated module carries two texts (a large app's
-// module fetches them, as bytes, from a file beside it): the head, JSON of the app-wide records
+// module only the first screen's activities, the whole activities' text coming as bytes from a
+// file beside it, fetched after start-up): the head, JSON of the app-wide records
 // and the shared pools, and the activities: a route index, a table of where each activity's line
 // starts, then one JSON line per activity with its tiles. Engines parse JSON much faster than
 // the same values written as code; the index is searched as it stands and an activity's line is
