@@ -13,6 +13,9 @@ beforeAll(async () => {
     if (path === '/redirect') {
       res.writeHead(302, { location: '/elsewhere' });
       res.end();
+    } else if (path === '/closed') {
+      landed.push(path);
+      res.end('{}');
     } else if (path === '/elsewhere') {
       landed.push(path);
       res.end('{}');
@@ -55,5 +58,13 @@ describe('FetchHttp against a loopback server', () => {
   it('takes a larger cap when asked', async () => {
     const answer = await new FetchHttp().createClient().get(`${base}/big-chunked`, { maxBodyBytes: 100_000 });
     expect(answer.text).toHaveLength(80_000);
+  });
+
+  it('sends nothing for a request its client closed before it started', async () => {
+    const client = new FetchHttp().createClient();
+    const asked = client.get(`${base}/closed`);
+    client.close();
+    await expect(asked).rejects.toThrow('HTTP client closed');
+    expect(landed).toEqual([]);
   });
 });

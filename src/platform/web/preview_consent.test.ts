@@ -18,7 +18,7 @@ function memoryStorage(): Storage {
 
 describe('preview consent layers', () => {
   it('delete the stored consent string and say whether there was one', async () => {
-    const prefs = new WebPreferenceStore('t.', memoryStorage());
+    const prefs = new WebPreferenceStore('t.', memoryStorage);
     const store = new PreferenceConsentStringStore(prefs);
     await prefs.setString(TC_STRING_KEY, 'CPXxRfAPXxRfAAfKABENB-CgAAAAAAAAAAYgAAAAAAAA');
     expect(await store.deleteConsentString()).toBe(true);
@@ -27,7 +27,7 @@ describe('preview consent layers', () => {
   });
 
   it('answer the dialog from the kept answer without asking again', async () => {
-    const prefs = new WebPreferenceStore('t.', memoryStorage());
+    const prefs = new WebPreferenceStore('t.', memoryStorage);
     await prefs.setBool('preview.gdprDialogAnswer', false);
     expect(await new PreviewConsentDialog(prefs).show(false, 'X')).toBe(false);
   });
