@@ -14,14 +14,18 @@ const SHIFT = 10;
 
 const round = (v: number) => Math.round(v * 10000) / 10000;
 
+let emphasized: string | undefined;
+
 /**
  * The platform's emphasized curve (two cubic segments through (0.166666, 0.4)), sampled into a
- * piecewise-linear easing: CSS cubic-bezier() holds only one segment.
+ * piecewise-linear easing: CSS cubic-bezier() holds only one segment. Sampled at the first
+ * transition, not while start-up runs the modules.
  */
-export const EMPHASIZED_EASING = linearEasing([
-  [0, 0, 0.05, 0, 0.133333, 0.06, 0.166666, 0.4],
-  [0.166666, 0.4, 0.208333, 0.82, 0.25, 1, 1, 1],
-]);
+const emphasizedEasing = (): string =>
+  (emphasized ??= linearEasing([
+    [0, 0, 0.05, 0, 0.133333, 0.06, 0.166666, 0.4],
+    [0.166666, 0.4, 0.208333, 0.82, 0.25, 1, 1, 1],
+  ]));
 
 function linearEasing(segments: readonly (readonly number[])[]): string {
   const stops: string[] = [];
@@ -51,7 +55,7 @@ export function motionTracks(motion: PageMotion, rtl: boolean): MotionTrack[] {
       { transform: shift(from), ...(keepVisible ? { visibility: 'visible' } : {}) },
       { transform: shift(to), ...(keepVisible ? { visibility: 'visible' } : {}) },
     ],
-    options: { duration: TRANSITION_MS, easing: EMPHASIZED_EASING },
+    options: { duration: TRANSITION_MS, easing: emphasizedEasing() },
   });
   switch (motion) {
     case 'enter':
