@@ -193,6 +193,24 @@ test.describe('hydration', () => {
     });
   }
 
+  test('a page the browser gives no storage still starts, and a tap opens the tile', async ({ page }) => {
+    // As with storage turned off: touching it throws.
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(url('grid only'));
+    await hydrated(page);
+    await page.getByTestId('dashboard-tile').first().click();
+    await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   for (const layout of Object.keys(layouts)) {
     test(`${layout}: a long grid builds the tiles near the view as it is scrolled`, async ({ page }) => {
       await page.goto(url(`${layout}, long`));
