@@ -20,3 +20,12 @@ export async function loadInSteps<T>(steps: readonly (() => Promise<unknown>)[],
   }
   return last();
 }
+
+/**
+ * Resolves in a task of its own, queued behind what the page already has waiting (a frame, input,
+ * work that yielded with `nextTask`): for work that nobody waits on, such as start-up's first
+ * requests.
+ */
+export function laterTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

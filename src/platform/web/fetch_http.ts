@@ -1,5 +1,5 @@
 import { BodyTooLargeError, DEFAULT_MAX_BODY_BYTES, type Http, type HttpClient, type HttpGetOptions, type HttpResponse } from '../http';
-import { nextTask } from '../next_task';
+import { laterTask } from '../next_task';
 import { decodeBody } from './charset';
 
 /** A request that has not answered in this long fails as a network time-out. */
@@ -22,7 +22,7 @@ class FetchClient implements HttpClient {
     // A request costs its caller's task a millisecond or so to set up: it starts in a task of its
     // own, so that start-up's ping, say, does not hold back the first screen. A client closed
     // meanwhile fails it at once.
-    await nextTask();
+    await laterTask();
     const signal = AbortSignal.any([this.#open.signal, AbortSignal.timeout(this.timeoutMs)]);
     const response = await fetch(url, { method: 'GET', cache: 'no-store', redirect: 'error', signal });
     const bytes = await readCapped(response, options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);

@@ -1,5 +1,5 @@
 import { StringPreferenceStore } from '../preference_store';
-import { nextTask } from '../next_task';
+import { laterTask } from '../next_task';
 
 /**
  * Preferences in `localStorage`, under a prefix of the app's own. The browser loads the storage
@@ -22,7 +22,7 @@ export class WebPreferenceStore extends StringPreferenceStore {
   }
 
   #opened(): Promise<Storage | undefined> {
-    return (this.#ready ??= nextTask().then(() => {
+    return (this.#ready ??= laterTask().then(() => {
       try {
         return this.storage() ?? undefined;
       } catch {
