@@ -5,15 +5,25 @@
 // shows meanwhile anyway), a title draws in its fallback family (what a swapping face shows).
 import { useCallback, useSyncExternalStore } from 'react';
 
-type FaceSet = Pick<FontFaceSet, 'check' | 'load'> & Iterable<FontFace>;
+type FaceSet = Pick<FontFaceSet, 'load'> & Iterable<FontFace>;
 
 const facesOf = (): FaceSet | undefined => {
   const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FaceSet | undefined);
-  return typeof fonts?.check === 'function' && typeof fonts.load === 'function' ? fonts : undefined;
+  return typeof fonts?.load === 'function' ? fonts : undefined;
 };
 
-/** Fonts whose faces are in, or failed: either way there is nothing more to wait for. */
-const settled = new Set<string>();
+interface Known {
+  /** Fonts whose faces are in, or failed: either way there is nothing more to wait for. */
+  readonly settled: Set<string>;
+  /** The faces each font waits for, found once per font (asking the set itself is slow). */
+  readonly facesFor: Map<string, readonly FontFace[]>;
+}
+const known = new WeakMap<FaceSet, Known>();
+const knownOf = (faces: FaceSet): Known => {
+  let k = known.get(faces);
+  if (!k) known.set(faces, (k = { settled: new Set(), facesFor: new Map() }));
+  return k;
+};
 const waiting = new Map<string, Set<() => void>>();
 
 /** The family named first in a CSS font shorthand or family list, without quotes. */
@@ -21,26 +31,31 @@ export const firstFamily = (fontOrFamilies: string): string =>
   /^(?:.*?\d+(?:\.\d+)?px\s+)?\s*(['"]?)([^'",]+)\1/.exec(fontOrFamilies)?.[2]?.trim() ?? '';
 
 /**
+ * The page's faces that text in `font` waits for: those of its first family at its weight (or
+ * the family's others, if none has it). None when the page declared that family optional (the
+ * first screen's faces: drawn in their family or never swapped in) or does not have it.
+ */
+function pendingFacesOf(font: string, faces: FaceSet): readonly FontFace[] {
+  const family = firstFamily(font);
+  const weight = /^\s*(\d{3})\s/.exec(font)?.[1] ?? '400';
+  const ofFamily = [...faces].filter((face) => face.family.replace(/^['"]|['"]$/g, '') === family);
+  if (ofFamily.some((face) => face.display === 'optional')) return [];
+  const atWeight = ofFamily.filter((face) => face.weight === weight);
+  return atWeight.length > 0 ? atWeight : ofFamily;
+}
+
+/**
  * Whether text in `font` (a CSS font shorthand: "700 20px 'Lato', sans-serif") can be laid out
- * without waiting: its face is in, or it is not one of the page's own faces, or it is a face the
- * page declared optional (the first screen's: drawn in its family or never swapped in).
+ * without waiting: its face is in (or failed), or it is not one of the page's own waiting faces.
  */
 export function faceIsReady(font: string, faces: FaceSet | undefined = facesOf()): boolean {
-  if (!faces || settled.has(font)) return true;
-  const family = firstFamily(font);
-  let declared = false;
-  for (const face of faces) {
-    if (face.family.replace(/^['"]|['"]$/g, '') !== family) continue;
-    declared = true;
-    if (face.display === 'optional') return true;
-  }
-  if (!declared) return true;
-  try {
-    if (faces.check(font)) {
-      settled.add(font);
-      return true;
-    }
-  } catch {
+  if (!faces) return true;
+  const { settled, facesFor } = knownOf(faces);
+  if (settled.has(font)) return true;
+  let own = facesFor.get(font);
+  if (!own) facesFor.set(font, (own = pendingFacesOf(font, faces)));
+  if (own.every((face) => face.status === 'loaded' || face.status === 'error')) {
+    settled.add(font);
     return true;
   }
   return false;
@@ -54,7 +69,7 @@ function subscribe(font: string, onChange: () => void): () => void {
     const fresh = new Set<() => void>();
     waiting.set(font, (listeners = fresh));
     const done = () => {
-      settled.add(font);
+      knownOf(faces).settled.add(font);
       waiting.delete(font);
       for (const listener of fresh) listener();
     };
