@@ -33,5 +33,11 @@ describe('the chunks of a tap on an activity', () => {
     expect(startUp.filter((f) => /^(activity_screen|custom_page)-/.test(f))).toEqual([]);
     // Start-up stays one file: the groups above leave what it loads together.
     expect(runtime.imports).toEqual([]);
+    // Nearly all of the two runs as the tapped screen is first drawn: they are compiled whole as
+    // they stream in, like the entry; other chunks are compiled as they are called.
+    const hinted = runtime.files
+      .filter((f) => f.endsWith('.js') && readFileSync(join(runtime.dir, f), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`))
+      .map((f) => f.split('/').pop()!.replace(/-[\w-]+\.js$/, ''));
+    expect(hinted.sort()).toEqual(['activity_screen', 'custom_page', 'main']);
   }, 120_000);
 });

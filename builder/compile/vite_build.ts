@@ -53,7 +53,8 @@ export function virtualModule(id: string, file: string): Plugin {
 /**
  * Marks the runtime's entry chunk for eager compilation: nearly all of it runs at start-up, and
  * the engine then compiles its functions while the file streams in, off the main thread, instead
- * of one by one as start-up first calls them.
+ * of one by one as start-up first calls them. So too the chunks of the screens a tap opens
+ * (`SCREEN_CHUNKS`): nearly all of each runs as its screen is first drawn, which the tap waits for.
  */
 export function compileEntryEagerly(): Plugin {
   return {
@@ -61,7 +62,7 @@ export function compileEntryEagerly(): Plugin {
     // On the file as written: the hint must come first, before what the bundler puts in last.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || isScreenChunk(chunk.name)) || !options.dir) continue;
         const file = join(options.dir, chunk.fileName);
         writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
       }
@@ -131,6 +132,8 @@ const SCREEN_CHUNKS: readonly { readonly name: string; readonly modules: RegExp 
       /[\\/]src[\\/](activities[\\/]custom_page[\\/][^\\/]+|app[\\/]error_page\.ts|platform[\\/]web[\\/](iframe_web_view|frame_session|message_budget|warm_page_frame)\.tsx?)$/,
   },
 ];
+
+const isScreenChunk = (name: string): boolean => SCREEN_CHUNKS.some((chunk) => chunk.name === name);
 
 /** The runtime alone, without a page: answers Vite's manifest of the chunks it wrote. */
 export async function bundleRuntime(options: RuntimeBundleOptions): Promise<Record<string, unknown>> {

@@ -15,20 +15,18 @@ import { loadScreenCode } from './screen_code';
 type OpenedActivity = Exclude<ActivityConfig, { kind: 'dashboard' }>;
 
 /**
- * Starts what opening `activity` waits for, before its screen is drawn: for a custom page, its
- * first page (see `WebViewPort.loadAhead`) and its view's code, the page first, as its frame's
- * navigation is the longest wait of all; the screen's code; the faces of its app bar. Answers
- * what withdraws a tentative page.
+ * Starts what opening `activity` waits for, before its screen is drawn: the screen's code (for a
+ * custom page, its view's code too), the faces of its app bar and, for a custom page, its first
+ * page (see `WebViewPort.loadAhead`). The requests go first: putting a frame in the document
+ * holds the task for several milliseconds (the browser sets up the frame's navigation then), and
+ * the code's requests would only leave after it, while the page's navigation loses nothing by
+ * starting a moment later. Answers what withdraws a tentative page.
  */
 export function openAhead(activity: OpenedActivity, webView: WebViewPort, theme: AppThemeSpec, tentative = false): () => void {
-  let withdraw = () => {};
-  if (activity.kind === 'custompage') {
-    withdraw = webView.loadAhead(activity.htmlPath, tentative);
-    void webView.code.load().catch(() => {});
-  }
   void loadScreenCode(activity.kind).catch(() => {});
+  if (activity.kind === 'custompage') void webView.code.load().catch(() => {});
   loadAppBarFaces(activity, theme);
-  return withdraw;
+  return activity.kind === 'custompage' ? webView.loadAhead(activity.htmlPath, tentative) : () => {};
 }
 
 /** The leading control of every app bar draws from this font (a menu or a back arrow). */

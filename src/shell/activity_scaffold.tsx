@@ -88,7 +88,7 @@ function AppBarPage({ activity, drawer, openSearch, search, children }: AppBarPa
           zIndex: 1,
         }}
       >
-        <AppBar activity={activity} actions={actions} drawerOpener={drawer.opener} elevation={theme.app.appBar.opaque ? 4 : 0} />
+        <AppBar activity={activity} actions={actions} drawerOpener={drawer.opener} elevation={theme.app.appBar.opaque ? 4 : 0} awaitFaces />
         {search && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', zIndex: 2 }}>
             <search.Bar activity={activity} />

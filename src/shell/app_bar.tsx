@@ -10,6 +10,7 @@ import { lazyComponent } from '../toolkit/lazy_component';
 import { useOnDemandAction, useShowsWorking, type TapTarget } from '../toolkit/on_demand_action';
 import { usePopupRoute } from '../toolkit/navigator_view';
 import { useRoute } from '../toolkit/route_context';
+import { fallbackFamilies, useFaceReady } from '../toolkit/face_ready';
 import { IconView, materialIcon } from './icon_view';
 import { useShell } from './shell_scope';
 import { splitOverflow } from './app_bar_actions';
@@ -55,10 +56,15 @@ export interface AppBarProps {
   readonly contentOpacity?: number;
   readonly elevation: number;
   readonly height?: number;
+  /**
+   * Lays out no text in a face still on its way (see `useFaceReady`): for a bar drawn as a tap
+   * opens its screen, not for one drawn ahead at build time.
+   */
+  readonly awaitFaces?: boolean;
 }
 
 /** Toolbar of 56 with leading control, title (spacing 16) and actions. */
-export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, elevation, height = TOOLBAR_HEIGHT }: AppBarProps) {
+export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, elevation, height = TOOLBAR_HEIGHT, awaitFaces = false }: AppBarProps) {
   const theme = useTheme();
   const { navigator } = useShell();
   const leading = useLeadingControl(activity);
@@ -68,6 +74,9 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
   const rtl = theme.direction === 'rtl';
   const drawerWorking = useShowsWorking(drawerOpener);
   const texts = useControlTexts();
+  const { titleStyle } = bar;
+  const titleFamilies = String(titleStyle.fontFamily ?? '');
+  const titleFaceReady = useFaceReady(`${titleStyle.fontWeight ?? 400} ${titleStyle.fontSize ?? 16}px ${titleFamilies}`, awaitFaces && activity.showTitle);
 
   return (
     <header
@@ -92,28 +101,36 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
       >
         {leading === 'menu' && (
           <IconButton aria-label={texts.openNavigationMenu} aria-busy={drawerWorking} onClick={() => drawerOpener?.tap()} sx={{ color: bar.iconColor, p: '11px' }}>
-            <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} />
+            <IconView icon={MENU_ICON} size={bar.iconSize} color={bar.iconColor} awaitFace={awaitFaces} />
             {drawerWorking && <WorkingRing />}
           </IconButton>
         )}
         {leading === 'back' && (
           <IconButton aria-label={texts.back} onClick={() => navigator.maybePop()} sx={{ color: bar.iconColor, p: '11px' }}>
-            <IconView icon={BACK_ICON} size={bar.iconSize} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+            <IconView icon={BACK_ICON} size={bar.iconSize} color={bar.iconColor} style={rtl ? { transform: 'scaleX(-1)' } : undefined} awaitFace={awaitFaces} />
           </IconButton>
         )}
         <div
           // Focus on a new page lands here when there is no leading control; Tab passes it by.
           tabIndex={-1}
-          style={{ flex: 1, minWidth: 0, paddingInlineStart: 16, paddingInlineEnd: 16, outline: 'none', ...bar.titleStyle }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            paddingInlineStart: 16,
+            paddingInlineEnd: 16,
+            outline: 'none',
+            ...titleStyle,
+            fontFamily: titleFaceReady ? titleStyle.fontFamily : fallbackFamilies(titleFamilies),
+          }}
           role="heading"
           aria-level={1}
         >
           {activity.showTitle ? <TitleText text={activity.title} rtl={rtl} /> : null}
         </div>
         {buttons.map((a) => (
-          <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} />
+          <ActionButton key={a.key} action={a} ctx={ctx} color={bar.iconColor} awaitFace={awaitFaces} />
         ))}
-        {overflow.length > 0 && <OverflowMenu actions={overflow} ctx={ctx} color={bar.iconColor} />}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} ctx={ctx} color={bar.iconColor} awaitFace={awaitFaces} />}
       </div>
     </header>
   );
@@ -134,11 +151,17 @@ function TitleText({ text, rtl }: { text: string; rtl: boolean }) {
   );
 }
 
-function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageContext; color: string }) {
+interface BarButtonProps {
+  readonly ctx: PageContext;
+  readonly color: string;
+  readonly awaitFace: boolean;
+}
+
+function ActionButton({ action, ctx, color, awaitFace }: BarButtonProps & { action: AppBarAction }) {
   const working = useShowsWorking(action.progress);
   const button = (
     <IconButton aria-label={action.tooltip ?? action.menuText} aria-busy={working} onClick={() => action.onPressed(ctx)} sx={{ color, p: '11px' }}>
-      <IconView icon={action.icon} size={34} color={color} />
+      <IconView icon={action.icon} size={34} color={color} awaitFace={awaitFace} />
       {working && <WorkingRing />}
     </IconButton>
   );
@@ -148,7 +171,7 @@ function ActionButton({ action, ctx, color }: { action: AppBarAction; ctx: PageC
 // The menu's popover is loaded the first time a menu opens; the tap that asked waits for it.
 const OverflowMenuPopup = lazyComponent(() => import('./overflow_menu_popup').then((m) => m.default));
 
-function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[]; ctx: PageContext; color: string }) {
+function OverflowMenu({ actions, ctx, color, awaitFace }: BarButtonProps & { actions: readonly AppBarAction[] }) {
   const { navigator } = useShell();
   const { platform } = useAppScope();
   const texts = useControlTexts();
@@ -166,7 +189,7 @@ function OverflowMenu({ actions, ctx, color }: { actions: readonly AppBarAction[
         onClick={(e) => opener.tap(e.currentTarget)}
         sx={{ color, p: '11px' }}
       >
-        <IconView icon={MORE_ICON} size={34} color={color} />
+        <IconView icon={MORE_ICON} size={34} color={color} awaitFace={awaitFace} />
         {working && <WorkingRing />}
       </IconButton>
       {anchor && (

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { IconRef } from '../app/activity_config';
 import { useAppLocale } from '../app/page_theme';
+import { useFaceReady } from '../toolkit/face_ready';
 import { drawnCodePoint } from './material_glyphs';
 
 const fontWeights: Readonly<Record<string, number>> = {
@@ -34,22 +35,28 @@ export interface IconViewProps {
   readonly size: number;
   readonly color: string;
   readonly style?: CSSProperties;
+  /**
+   * Draws nothing in the glyph's place until the icon's face is in, rather than laying it out in
+   * a stand-in face first: for controls drawn as a tap opens their screen.
+   */
+  readonly awaitFace?: boolean;
 }
 
 /**
  * One glyph of an icon font, hidden from screen readers (its control carries the label). The
  * glyph is drawn by a pseudo-element (see the fonts' style sheet), so it is not part of any text.
  */
-export function IconView({ icon, size, color, style }: IconViewProps) {
+export function IconView({ icon, size, color, style, awaitFace = false }: IconViewProps) {
   const direction = useAppLocale().direction;
   const mirrored = icon.mirrorInRtl && direction === 'rtl';
+  const faceReady = useFaceReady(iconFontOf(icon, size), awaitFace);
   return (
     <span
       aria-hidden
-      data-glyph={glyphOf(icon)}
+      data-glyph={faceReady ? glyphOf(icon) : undefined}
       data-icon={`${icon.fontFamily}:${icon.codePoint.toString(16)}`}
       style={{
-        fontFamily: `'${icon.fontFamily}'`,
+        fontFamily: faceReady ? `'${icon.fontFamily}'` : undefined,
         fontWeight: fontWeights[icon.fontFamily] ?? 400,
         fontStyle: 'normal',
         fontSize: size,
