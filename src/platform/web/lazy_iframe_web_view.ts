@@ -7,8 +7,15 @@ import { PageFramesAhead, pagesOriginOf, sandboxFor } from './page_frame_ahead';
 
 /** The iframe web view, fetched with the first custom page or by `preload`, not with the app. */
 export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload(): Promise<unknown> } {
-  const pagesOrigin = pagesOriginOf(document);
-  const ahead = new PageFramesAhead(sandboxFor(pagesOrigin));
+  // Read from the page when a custom page first needs them, not while start-up makes the platform.
+  let pages: { readonly origin: string | undefined; readonly ahead: PageFramesAhead } | undefined;
+  const pagesOf = () => {
+    if (!pages) {
+      const origin = pagesOriginOf(document);
+      pages = { origin, ahead: new PageFramesAhead(sandboxFor(origin)) };
+    }
+    return pages;
+  };
   let made: IframeWebView | undefined;
   let current: ComponentType<WebViewProps> | undefined;
   let loading: Promise<ComponentType<WebViewProps>> | undefined;
@@ -18,7 +25,7 @@ export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload()
     },
     load: () =>
       (loading ??= import('./iframe_web_view').then(
-        (m) => (current = (made ??= m.createIframeWebView(assets, pagesOrigin, ahead)).View),
+        (m) => (current = (made ??= m.createIframeWebView(assets, pagesOf().origin, pagesOf().ahead)).View),
         (error: unknown) => {
           loading = undefined;
           throw error;
@@ -30,7 +37,8 @@ export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload()
     code,
     preload: () => code.load().then(() => made?.warmUp()),
     loadAhead: (path, tentative) => {
-      const src = firstAddress(assets, pagesOrigin ?? window.location.origin, path);
+      const { origin, ahead } = pagesOf();
+      const src = firstAddress(assets, origin ?? window.location.origin, path);
       return src === undefined ? () => {} : ahead.open(src, tentative);
     },
   };
