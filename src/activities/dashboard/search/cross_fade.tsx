@@ -7,25 +7,18 @@ export interface CrossFadeProps {
   /** 'fill': both children fill the box; 'flow': the shown child sizes the box (it scrolls with a page). */
   readonly layout: 'fill' | 'flow';
   readonly durationMs?: number;
-  /**
-   * A fade may come soon (the search is open): both layers are kept on layers of their own, so
-   * that the fade's first frame only changes their opacity instead of making the layers then and
-   * painting the page anew into one.
-   */
-  readonly primed?: boolean;
 }
 
 /**
  * A linear cross-fade with both children mounted and stacked. The hidden child is inert at
  * once, so it takes no focus or taps while it fades out, and invisible once the fade is over.
  */
-export function CrossFade({ showSecond, first, second, layout, durationMs = 200, primed = false }: CrossFadeProps) {
+export function CrossFade({ showSecond, first, second, layout, durationMs = 200 }: CrossFadeProps) {
   const layer = (shown: boolean): CSSProperties => ({
     opacity: shown ? 1 : 0,
     visibility: shown ? 'visible' : 'hidden',
     // Becoming visible is immediate; becoming hidden waits for the fade.
     transition: `opacity ${durationMs}ms linear, visibility 0s linear ${shown ? 0 : durationMs}ms`,
-    ...(primed ? { willChange: 'opacity' } : {}),
     ...(layout === 'fill' || !shown ? { position: 'absolute', top: 0, left: 0, right: 0 } : { position: 'relative' }),
     ...(layout === 'fill' ? { bottom: 0 } : {}),
   });

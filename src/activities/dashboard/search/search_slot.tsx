@@ -107,7 +107,6 @@ function PageSearchBody({ body }: SearchBodyProps) {
   return (
     <CrossFade
       layout="fill"
-      primed={useSearchOpen()}
       showSecond={shown}
       first={body}
       second={<Suspense fallback={null}>{mounted && <SearchResultsView model={search} focus={bar.focus} />}</Suspense>}
@@ -121,7 +120,6 @@ function DashboardSearchBody({ body }: SearchBodyProps) {
   return (
     <CrossFade
       layout="flow"
-      primed={useSearchOpen()}
       showSecond={shown}
       first={body}
       second={<Suspense fallback={null}>{mounted && <DashboardSearchResultsView model={search} focus={bar.focus} />}</Suspense>}
