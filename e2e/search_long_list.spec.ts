@@ -165,7 +165,7 @@ test('a short list typed over a long one scrolled to its end shows its rows in v
       seen.push({ setsize: l.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? null, covered: reached >= bottom - 0.5 });
     }).observe(l);
   });
-  await page.getByTestId('search-bar').locator('input').fill('atlas');
+  await shown(page).getByTestId('search-bar').locator('input').fill('atlas');
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(ATLASES));
   const painted = await page.evaluate(() => (window as unknown as { painted: { setsize: string | null; covered: boolean }[] }).painted);
   const short = painted.filter((f) => f.setsize === String(ATLASES));
