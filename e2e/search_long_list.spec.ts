@@ -5,6 +5,8 @@ import { searchableDashboard } from '../builder/testing/generated_activities';
 import { buildSample, startActivity, type BuiltApp, type Description } from './built_app';
 
 const MATCHES = 3000;
+/** A few activities of another keyword text: a short list to type over a long one. */
+const ATLASES = 20;
 /** Every seventh title is long enough to wrap on a page's results (not on the dashboard's rows of 80). */
 const titleOf = (i: number) => (i % 7 === 3 ? `Manual ${i}, a title that runs over two lines on a phone held upright` : `Manual ${i}`);
 
@@ -15,6 +17,7 @@ function withManyManuals(d: Description): void {
   for (let i = 0; i < MATCHES; i++) {
     d.activities.push(searchableDashboard(i, base, titleOf(i), ['zz handbook']));
   }
+  for (let i = 0; i < ATLASES; i++) d.activities.push(searchableDashboard(MATCHES + i, base, `Atlas ${i}`, ['zz atlas']));
 }
 
 let app: BuiltApp;
@@ -138,6 +141,36 @@ test('a page of the scaffold measures wrapped titles and keeps rows end to end',
     .toBe(true);
   expectContiguous(await drawnRows(list), () => undefined);
   await page.screenshot({ path: 'screenshots/search_long_page.png' });
+});
+
+test('a short list typed over a long one scrolled to its end shows its rows in view in the frame that draws it', async ({ page }) => {
+  await page.goto(`${app.url}index.html`);
+  const list = await search(page, 'handbook');
+  const scroller = page.getByTestId('dashboard');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => (await drawnRows(list)).at(-1)?.posinset).toBe(MATCHES);
+  // Told after the list's own observer has drawn what a frame's layout showed it, just before
+  // that frame is painted: whether the rows then drawn cover the part of the list in view.
+  await list.evaluate((l) => {
+    const seen: { setsize: string | null; covered: boolean }[] = [];
+    (window as unknown as { painted: typeof seen }).painted = seen;
+    const scroll = document.querySelector('[data-route][aria-hidden="false"] [data-testid="dashboard"]')!;
+    new ResizeObserver(() => {
+      const view = scroll.getBoundingClientRect();
+      const box = l.getBoundingClientRect();
+      const rows = Array.from(l.querySelectorAll('[role="listitem"]'), (r) => r.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      const bottom = Math.min(view.bottom, box.bottom);
+      let reached = Math.max(view.top, box.top);
+      for (const r of rows) if (r.top <= reached + 0.5) reached = Math.max(reached, r.bottom);
+      seen.push({ setsize: l.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? null, covered: reached >= bottom - 0.5 });
+    }).observe(l);
+  });
+  await shown(page).getByTestId('search-bar').locator('input').fill('atlas');
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(ATLASES));
+  const painted = await page.evaluate(() => (window as unknown as { painted: { setsize: string | null; covered: boolean }[] }).painted);
+  const short = painted.filter((f) => f.setsize === String(ATLASES));
+  expect(short.length).toBeGreaterThan(0);
+  expect(short.every((f) => f.covered)).toBe(true);
 });
 
 async function bannerHeight(page: Page): Promise<number> {

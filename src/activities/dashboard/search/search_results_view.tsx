@@ -107,7 +107,8 @@ function ResultRows({ results, variant }: { results: readonly SearchResult[]; va
         key={i}
         activity={activity}
         height={dashboard ? DASHBOARD_ROW_HEIGHT : undefined}
-        position={{ index: i, count: results.length }}
+        index={i}
+        count={results.length}
         textStyle={textStyle}
       />
   );
@@ -121,20 +122,27 @@ function ResultRows({ results, variant }: { results: readonly SearchResult[]; va
   );
 }
 
-interface RowPosition {
+interface RowProps {
+  readonly activity: ActivityConfig;
+  readonly height: number | undefined;
+  /** The row's place in the whole list, and the list's length. */
   readonly index: number;
   readonly count: number;
+  readonly textStyle: CSSProperties;
 }
 
-/** One result: the activity's title on one line; a tap opens it as a tile does. */
-export function SearchResultRow({ activity, height, position, textStyle }: { activity: ActivityConfig; height?: number; position: RowPosition; textStyle: CSSProperties }) {
-  const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: position.index };
+/**
+ * One result: the activity's title on one line; a tap opens it as a tile does. A keystroke that
+ * leaves a place showing the same activity in a list of the same length leaves its row alone.
+ */
+const SearchResultRow = memo(function SearchResultRow({ activity, height, index, count, textStyle }: RowProps) {
+  const rowProps = { [ROW_ATTRIBUTE]: '', [ROW_INDEX_ATTRIBUTE]: index };
   return (
-    <div role="listitem" aria-setsize={position.count} aria-posinset={position.index + 1} {...rowProps}>
+    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} {...rowProps}>
       <ResultButton activity={activity} height={height} textStyle={textStyle} />
     </div>
   );
-}
+});
 
 /**
  * A place that shows the same activity after the next keystroke keeps its drawing; one that

@@ -2,6 +2,7 @@
 // and below them, padding stands in for the rows not drawn, so the list keeps its full height and
 // the scroll view its scroll bar and position.
 import { useEffectEvent, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { scrollParent } from '../scroll_parent';
 import { ListViewport, RowOffsets, type RowRange } from './row_window';
 
@@ -52,25 +53,29 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
    * Moves the drawn range to the rows now in view; draws again only when it changed. An effect
    * event: the listeners below call the newest one, so a new list does not subscribe them anew.
    */
-  const follow = useEffectEvent(() => {
+  const follow = useEffectEvent((now = false) => {
     const el = ref.current;
     const scroller = el && scrollerOf(scrollerRef, el);
     if (!el || !scroller) return;
     // The list's top relative to the visible part of the scroll view.
     viewport.seen(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop, scroller.clientHeight);
     const next = viewport.rangeOf(offsets);
-    if (!sameRange(next, range)) setFollowed({ offsets, range: next });
+    if (sameRange(next, range)) return;
+    const move = () => setFollowed({ offsets, range: next });
+    if (now) flushSync(move);
+    else move();
   });
 
-  // After every drawing: heights of rows just drawn, then the range for them (before the paint).
+  // Rows that can wrap, after every drawing: the heights of those just drawn, then the range for
+  // them (before the paint). Rows of one height need no measuring: a new list of them is followed
+  // from the resize observer below, once the frame's layout is done, rather than by asking for a
+  // layout in the keystroke's own task.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || fixed) return;
     let changed = false;
-    if (!fixed) {
-      for (const row of el.querySelectorAll<HTMLElement>(`:scope > [${ROW_INDEX_ATTRIBUTE}]`)) {
-        changed = offsets.measure(Number(row.getAttribute(ROW_INDEX_ATTRIBUTE)), row.getBoundingClientRect().height) || changed;
-      }
+    for (const row of el.querySelectorAll<HTMLElement>(`:scope > [${ROW_INDEX_ATTRIBUTE}]`)) {
+      changed = offsets.measure(Number(row.getAttribute(ROW_INDEX_ATTRIBUTE)), row.getBoundingClientRect().height) || changed;
     }
     follow();
     if (changed) redraw();
@@ -103,10 +108,14 @@ export function VirtualRows<T>({ rows, rowHeight, fixed, renderRow }: VirtualRow
         width = el.clientWidth;
         redraw();
       }
-      follow();
+      // Rows of one height: drawn again in this frame, before its paint. Their list keeps its
+      // height when the rows drawn change, so this drawing does not resize what is observed.
+      follow(fixed);
     });
     observer.observe(scroller);
-    if (!fixed) observer.observe(el);
+    // The list's height changes with the number of rows: a new list of another length (or the
+    // first one) is followed here, in the frame that lays it out.
+    observer.observe(el);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       el.removeEventListener('focusin', onFocusIn);
