@@ -3,25 +3,16 @@
 // its icons show nothing (as a blocking face shows meanwhile) and its title stands in its fallback
 // family (as a swapping face does), until the faces come or fail.
 import { expect, test } from '@playwright/test';
-import { buildSample, type BuiltApp } from './built_app';
+import { sampleOnPhone } from './built_app';
 import { holdRequests } from './hold_requests';
 
-let app: BuiltApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await buildSample();
-});
-
-test.afterAll(async () => app?.close());
-
-test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+const builtApp = sampleOnPhone();
 
 const BAR_FACES = /\/(lato-latin-700-normal|material-icons-latin-400-normal)-[^/]*\.woff2$/;
 
 for (const outcome of ['arrive', 'fail'] as const) {
   test(`the bar waits for its faces, then draws in them once they ${outcome}`, async ({ page }) => {
-    await page.goto(`${app.url}index.html`);
+    await page.goto(`${builtApp().url}index.html`);
     const tile = page.getByTestId('dashboard-tile').nth(1);
     await tile.waitFor();
     const faces = holdRequests(page, BAR_FACES);

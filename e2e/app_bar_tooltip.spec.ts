@@ -1,25 +1,16 @@
 // An app bar action's tooltip on the built sample: its label is laid out only once it shows, so
 // the tap that opens a screen neither lays out nor fetches the face of text nobody sees.
 import { expect, test } from '@playwright/test';
-import { buildSample, type BuiltApp } from './built_app';
+import { sampleOnPhone } from './built_app';
 
-let app: BuiltApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  app = await buildSample();
-});
-
-test.afterAll(async () => app?.close());
-
-test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+const builtApp = sampleOnPhone();
 
 test("the search action's label is drawn, and its face fetched, only when a long press shows it", async ({ page }) => {
   const faces: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('.woff2')) faces.push(r.url().split('/').pop()!);
   });
-  await page.goto(`${app.url}index.html`);
+  await page.goto(`${builtApp().url}index.html`);
   await page.getByTestId('dashboard-tile').nth(1).tap();
   const search = page.getByTestId('app-bar').getByRole('button', { name: 'Search' });
   await expect(search).toBeVisible();

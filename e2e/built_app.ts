@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { buildApp, repoRoot, type BuildOptions } from '../builder/web/build';
 import { serveStatic } from '../builder/commands/serve_static';
 import { contentList, precacheList, urlPaths } from '../builder/web/service_worker';
@@ -20,6 +20,21 @@ export interface BuiltApp {
 
 /** The sample's description as plain JSON, for variants to change. */
 export type Description = Record<string, unknown> & { startRoute: string; activities: Record<string, unknown>[] };
+
+/**
+ * The sample as built, for one file's tests on a phone with touch: built before them and closed
+ * after them. Answers a getter of the app, which exists once the tests run.
+ */
+export function sampleOnPhone(): () => BuiltApp {
+  let app: BuiltApp | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    app = await buildSample();
+  });
+  test.afterAll(async () => app?.close());
+  test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+  return () => app!;
+}
 
 /** Builds the sample, changed by `edit`, and serves it. */
 export async function buildSample(
