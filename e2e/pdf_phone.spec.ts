@@ -274,21 +274,23 @@ test.describe('reader texts', () => {
         }
         return [...found].sort();
       });
+    // A title whose face is still on its way stands in its fallback family until the face is in.
+    const expectThemeFonts = () => expect.poll(async () => (await fonts()).filter((family) => !themeFonts.includes(family))).toEqual([]);
     await expect(app.visibleScreen.getByText('Loading pdf documents')).toBeVisible();
-    expect(themeFonts).toEqual(expect.arrayContaining(await fonts()));
+    await expectThemeFonts();
     await (await held.next()).continue();
     await page.unroute(/guide\.pdf$/);
     await expect(app.rows).toHaveCount(6);
-    expect(themeFonts).toEqual(expect.arrayContaining(await fonts()));
+    await expectThemeFonts();
     await app.rows.filter({ hasText: 'Locked.pdf' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(themeFonts).toEqual(expect.arrayContaining(await fonts()));
+    await expectThemeFonts();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await app.rows.filter({ hasText: 'Guide of twelve pages.pdf' }).click();
     await app.expectPage(1, 12);
     await app.pageIndicator.click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(themeFonts).toEqual(expect.arrayContaining(await fonts()));
+    await expectThemeFonts();
   });
 
   test('the go-to-page dialog keeps its height when its error shows, and the focus stays in the field', async ({ page }) => {
