@@ -36,6 +36,9 @@ test.afterAll(async () => {
   await app?.close();
 });
 
+/** The screen on top. */
+const shownScreen = (page: Page) => page.locator('[data-route][aria-hidden="false"]');
+
 test('the data ships beside a small module', () => {
   const bundle = join(app.outDir, 'bundle');
   const size = (pattern: RegExp) => statSync(join(bundle, readdirSync(bundle).find((f) => pattern.test(f))!)).size;
@@ -48,7 +51,7 @@ test('a tile and search reach activities that the first screen did not build', a
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(`${app.url}index.html`);
-  const screen = page.locator('[data-route][aria-hidden="false"]');
+  const screen = shownScreen(page);
   await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
   await expect(page.getByRole('region', { name: 'Pdf reader page' })).toBeVisible();
   await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
@@ -68,7 +71,7 @@ test('the drawer and back reach activities that the first screen did not build',
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(`${app.url}index.html`);
-  const screen = page.locator('[data-route][aria-hidden="false"]');
+  const screen = shownScreen(page);
   await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
   await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
 
@@ -91,7 +94,7 @@ test('the drawer and back reach activities that the first screen did not build',
 
 /** Opens the first screen's last tile (the dashboard has no search), searches for `query` there and opens the result showing `title`. */
 async function openFound(page: Page, query: string, title: string): Promise<void> {
-  const screen = page.locator('[data-route][aria-hidden="false"]');
+  const screen = shownScreen(page);
   await screen.getByTestId('dashboard-tile').filter({ hasText: 'The last handbook' }).click();
   await expect(screen.getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
   await screen.getByRole('button', { name: 'Search', exact: true }).click();
@@ -113,7 +116,7 @@ test('a search before every activity has arrived reads them at once, and a faile
   await openFound(page, 'handbook0', 'Справочник 0 · 日本語');
   await ahead[0]!.abort('internetdisconnected');
   await page.goBack();
-  await expect(page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
+  await expect(shownScreen(page).getByTestId('app-bar')).toContainText(`Handbook ${EXTRA - 1}`);
   expect(failures).toEqual([]);
 });
 
@@ -126,8 +129,8 @@ test('after one visit every activity is there with the network gone', async ({ b
   await context.setOffline(true);
   await page.reload();
   await openFound(page, 'handbook0', 'Справочник 0 · 日本語');
-  await page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar').getByRole('button', { name: 'Open navigation menu' }).click();
+  await shownScreen(page).getByTestId('app-bar').getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation').getByText('Handbook 1500', { exact: true }).click();
-  await expect(page.locator('[data-route][aria-hidden="false"]').getByTestId('app-bar')).toContainText('Handbook 1500');
+  await expect(shownScreen(page).getByTestId('app-bar')).toContainText('Handbook 1500');
   await context.close();
 });

@@ -8,6 +8,7 @@ import { useAppScope } from '../app/dependency_scope';
 import { activityThemeData } from '../app/theme';
 import type { AppThemeSpec } from '../app/app_theme_spec';
 import { iconFontOf, materialIcon } from '../shell/icon_view';
+import { fontOf } from '../toolkit/face_ready';
 import type { WebViewPort } from '../platform/web_view';
 import { loadScreenCode } from './screen_code';
 
@@ -41,7 +42,7 @@ function loadAppBarFaces(activity: ActivityConfig, theme: AppThemeSpec): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!activity.hasAppBar || typeof fonts?.load !== 'function') return;
   const { titleStyle, iconSize } = activityThemeData(theme, activity.theme?.colorScheme).appBar;
-  const wanted = new Set([`${titleStyle.fontWeight ?? 400} ${titleStyle.fontSize ?? 16}px ${titleStyle.fontFamily}`, iconFontOf(LEADING_ICON, iconSize)]);
+  const wanted = new Set([fontOf(titleStyle), iconFontOf(LEADING_ICON, iconSize)]);
   for (const action of ownActions(activity)) wanted.add(iconFontOf(action.icon, iconSize));
   for (const font of wanted) void fonts.load(font).catch(() => {});
 }

@@ -1,6 +1,7 @@
 // A file a start can do without, fetched right after the task that asks for it, and read at
 // once (synchronously) by whatever needs it before it has arrived.
 import { devLog } from './logs';
+import { laterTask } from './next_task';
 
 export interface LaterBytes {
   /** The file's bytes, if they are here. */
@@ -20,19 +21,18 @@ export function bytesFetchedLater(url: string): LaterBytes {
   let bytes: Uint8Array | undefined;
   let answered: () => void = () => {};
   const settled = new Promise<void>((resolve) => (answered = resolve));
-  setTimeout(() => {
-    fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.arrayBuffer();
-      })
-      .then(
-        (buffer) => void (bytes ??= new Uint8Array(buffer)),
-        // Read at once when something asks for them.
-        (error: unknown) => devLog(`${url} did not load ahead: ${String(error)}`),
-      )
-      .finally(answered);
-  }, 0);
+  void laterTask()
+    .then(() => fetch(url))
+    .then((response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.arrayBuffer();
+    })
+    .then(
+      (buffer) => void (bytes ??= new Uint8Array(buffer)),
+      // Read at once when something asks for them.
+      (error: unknown) => devLog(`${url} did not load ahead: ${String(error)}`),
+    )
+    .finally(answered);
   return {
     settled,
     arrived: () => bytes,

@@ -10,7 +10,7 @@ import { lazyComponent } from '../toolkit/lazy_component';
 import { useOnDemandAction, useShowsWorking, type TapTarget } from '../toolkit/on_demand_action';
 import { usePopupRoute } from '../toolkit/navigator_view';
 import { useRoute } from '../toolkit/route_context';
-import { fallbackFamilies, useFaceReady } from '../toolkit/face_ready';
+import { fallbackFamilies, fontOf, useFaceReady } from '../toolkit/face_ready';
 import { IconView, materialIcon } from './icon_view';
 import { useShell } from './shell_scope';
 import { splitOverflow } from './app_bar_actions';
@@ -76,7 +76,7 @@ export function AppBar({ activity, actions, drawerOpener, contentOpacity = 1, el
   const texts = useControlTexts();
   const { titleStyle } = bar;
   const titleFamilies = String(titleStyle.fontFamily ?? '');
-  const titleFaceReady = useFaceReady(`${titleStyle.fontWeight ?? 400} ${titleStyle.fontSize ?? 16}px ${titleFamilies}`, awaitFaces && activity.showTitle);
+  const titleFaceReady = useFaceReady(fontOf(titleStyle), awaitFaces && activity.showTitle);
 
   return (
     <header

@@ -3,7 +3,7 @@
 // screen opened by a tap lays out before its faces can be here. Controls that draw with such a
 // face can wait for it instead: an icon draws nothing until its face is in (what a blocking face
 // shows meanwhile anyway), a title draws in its fallback family (what a swapping face shows).
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
 
 type FaceSet = Pick<FontFaceSet, 'load'> & Iterable<FontFace>;
 
@@ -94,6 +94,10 @@ export function useFaceReady(font: string, wait = true): boolean {
     () => true,
   );
 }
+
+/** The CSS font shorthand of a text style: what `useFaceReady` and the page's face set are asked with. */
+export const fontOf = (style: Pick<CSSProperties, 'fontWeight' | 'fontSize' | 'fontFamily'>): string =>
+  `${style.fontWeight ?? 400} ${style.fontSize ?? 16}px ${style.fontFamily ?? ''}`;
 
 /** A CSS family list without its first family: what text in it is drawn in while that face is on its way. */
 export const fallbackFamilies = (families: string): string => families.split(',').slice(1).join(',').trim() || 'inherit';

@@ -9,13 +9,8 @@ import { PageFramesAhead, pagesOriginOf, sandboxFor } from './page_frame_ahead';
 export function lazyIframeWebView(assets: AssetStore): WebViewPort & { preload(): Promise<unknown> } {
   // Read from the page when a custom page first needs them, not while start-up makes the platform.
   let pages: { readonly origin: string | undefined; readonly ahead: PageFramesAhead } | undefined;
-  const pagesOf = () => {
-    if (!pages) {
-      const origin = pagesOriginOf(document);
-      pages = { origin, ahead: new PageFramesAhead(sandboxFor(origin)) };
-    }
-    return pages;
-  };
+  const framesFor = (origin: string | undefined) => ({ origin, ahead: new PageFramesAhead(sandboxFor(origin)) });
+  const pagesOf = () => (pages ??= framesFor(pagesOriginOf(document)));
   let made: IframeWebView | undefined;
   let current: ComponentType<WebViewProps> | undefined;
   let loading: Promise<ComponentType<WebViewProps>> | undefined;
